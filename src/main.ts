@@ -1,7 +1,8 @@
+import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
-import { AppModule } from './app/app-module';
+import { AppModule } from './app/app.module';
 
-platformBrowser().bootstrapModule(AppModule, {
-  
-})
-  .catch(err => console.error(err));
+enableProdMode();
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .catch((erro: unknown) => console.error(erro));

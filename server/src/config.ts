@@ -1,0 +1,123 @@
+import { isAbsolute, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** Everything the server can be told from outside, read once at boot. */
+export interface Config {
+  port: number;
+  host: string;
+  dbPath: string;
+  contentToken: string;
+  clientCode: string;
+  appCode: string;
+  stationSlug: string;
+  acceptedRecipients: readonly string[];
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  mediaHost: string;
+  appDir: string;
+  loginRateLimit: number;
+  apiDelayMs: number;
+  logLevel: LogLevel;
+}
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export type LogLevel = (typeof LOG_LEVELS)[number];
+
+/** The repository root: default paths are relative to it, whatever the working directory. */
+const ROOT = fileURLToPath(new URL('../../', import.meta.url));
+
+export const DEFAULTS = {
+  PORT: '8100',
+  HOST: 'localhost',
+  DB_PATH: 'server/data/tv.db',
+  CONTENT_TOKEN: '3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3',
+  CLIENT_CODE: 'KORVAN',
+  APP_CODE: 'BROVI',
+  STATION_SLUG: 'brovi',
+  ACCEPTED_RECIPIENTS: 'comercial@tvorbelo.example,redacao@tvorbelo.example',
+  MAIL_FROM: 'aplicativo@tvorbelo.example',
+  APP_DIR: 'dist/tv-orbelo/browser',
+  LOGIN_RATE_LIMIT: '10',
+  API_DELAY_MS: '0',
+  LOG_LEVEL: 'info',
+} as const;
+
+/** One address, no display name, no list, no line breaks. */
+export const SINGLE_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/;
+const HOST_AND_PORT = /^[A-Za-z0-9.-]+(:\d{1,5})?$/;
+const SLUG = /^[a-z0-9-]+$/;
+/** Codes travel in HTTP headers: visible ASCII only. */
+const HEADER_VALUE = /^[\x21-\x7e]+$/;
+
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Configuração inválida:\n  ${problems.join('\n  ')}`);
+  }
+}
+
+type Env = Record<string, string | undefined>;
+
+function logLevel(value: string, problems: string[]): LogLevel {
+  const level = LOG_LEVELS.find((candidate) => candidate === value);
+  if (level === undefined) problems.push(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, got "${value}"`);
+  return level ?? 'info';
+}
+
+/** Reads the configuration from environment variables; throws a ConfigError listing every bad value. */
+export function loadConfig(env: Env): Config {
+  const problems: string[] = [];
+  const text = (name: keyof typeof DEFAULTS): string => {
+    const value = env[name];
+    return value === undefined || value === '' ? DEFAULTS[name] : value;
+  };
+  const checked = (name: keyof typeof DEFAULTS, test: (value: string) => boolean, what: string): string => {
+    const value = text(name);
+    if (!test(value)) problems.push(`${name} must be ${what}, got "${value}"`);
+    return value;
+  };
+  const integer = (name: keyof typeof DEFAULTS, min: number, max: number): number => {
+    const value = checked(name, (v) => /^\d+$/.test(v) && Number(v) >= min && Number(v) <= max, `a whole number from ${min} to ${max}`);
+    return Number(value);
+  };
+  const path = (name: keyof typeof DEFAULTS): string => {
+    const value = text(name);
+    if (value === ':memory:' || isAbsolute(value)) return value;
+    return env[name] ? resolve(value) : resolve(ROOT, value);
+  };
+
+  const port = integer('PORT', 1, 65535);
+  const recipients = text('ACCEPTED_RECIPIENTS')
+    .split(',')
+    .map((address) => address.trim())
+    .filter((address) => address !== '');
+  if (recipients.length === 0) problems.push('ACCEPTED_RECIPIENTS must name at least one address');
+  for (const address of recipients) {
+    if (!SINGLE_ADDRESS.test(address)) problems.push(`ACCEPTED_RECIPIENTS holds an invalid address "${address}"`);
+  }
+  const smtpUrl = env['SMTP_URL'] || undefined;
+  if (smtpUrl !== undefined && !/^smtps?:\/\/[^\s]+$/.test(smtpUrl)) {
+    problems.push('SMTP_URL must be an smtp:// or smtps:// address');
+  }
+  const mediaHost = env['MEDIA_HOST'] || `localhost:${port}`;
+  if (!HOST_AND_PORT.test(mediaHost)) problems.push(`MEDIA_HOST must be a host with an optional port, got "${mediaHost}"`);
+
+  const config: Config = {
+    port,
+    host: text('HOST'),
+    dbPath: path('DB_PATH'),
+    contentToken: checked('CONTENT_TOKEN', (v) => HEADER_VALUE.test(v), 'visible ASCII text'),
+    clientCode: checked('CLIENT_CODE', (v) => HEADER_VALUE.test(v), 'visible ASCII text'),
+    appCode: checked('APP_CODE', (v) => HEADER_VALUE.test(v), 'visible ASCII text'),
+    stationSlug: checked('STATION_SLUG', (v) => SLUG.test(v), 'lowercase letters, digits and hyphens'),
+    acceptedRecipients: recipients,
+    smtpUrl,
+    mailFrom: checked('MAIL_FROM', (v) => SINGLE_ADDRESS.test(v), 'one e-mail address'),
+    mediaHost,
+    appDir: path('APP_DIR'),
+    loginRateLimit: integer('LOGIN_RATE_LIMIT', 1, 1_000_000),
+    apiDelayMs: integer('API_DELAY_MS', 0, 60_000),
+    logLevel: logLevel(text('LOG_LEVEL'), problems),
+  };
+  if (problems.length > 0) throw new ConfigError(problems);
+  return config;
+}

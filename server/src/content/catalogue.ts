@@ -1,0 +1,99 @@
+import type { Statement } from 'better-sqlite3';
+import type { Db } from '../db/database';
+
+export const PAGE_SIZE = 12;
+/** A search answers at most this many of the newest matches. */
+export const SEARCH_LIMIT = 100;
+
+export interface CategoryRow {
+  id: number;
+  titulo: string;
+}
+
+export interface VideoRow {
+  id: number;
+  titulo: string;
+  categoria: string;
+  published_at: string;
+}
+
+export interface NewVideo {
+  titulo: string;
+  categoryId: number;
+  publishedAt: string;
+}
+
+/** Lower case without accents, so that "sao" and "SÃO" find "São". */
+export function searchKey(text: string): string {
+  return text.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+const VIDEO_COLUMNS = `v.id, v.titulo, c.titulo AS categoria, v.published_at
+  FROM videos v JOIN categories c ON c.id = v.category_id`;
+const NEWEST_FIRST = 'ORDER BY v.published_at DESC, v.id DESC';
+
+/** Read and write access to the categories and videos. */
+export class Catalogue {
+  private readonly categories: Statement<[], CategoryRow>;
+  private readonly latest: Statement<[number, number], VideoRow>;
+  private readonly latestOfCategory: Statement<[number, number, number], VideoRow>;
+  private readonly matching: Statement<[string, number], VideoRow>;
+  private readonly byId: Statement<[number], VideoRow>;
+  private readonly addCategory: Statement<[string, number]>;
+  private readonly addVideo: Statement<[string, string, number, string]>;
+  private readonly count: Statement<[], { n: number }>;
+
+  constructor(private readonly db: Db) {
+    this.categories = db.prepare('SELECT id, titulo FROM categories ORDER BY position, id');
+    this.latest = db.prepare(`SELECT ${VIDEO_COLUMNS} ${NEWEST_FIRST} LIMIT ? OFFSET ?`);
+    this.latestOfCategory = db.prepare(
+      `SELECT ${VIDEO_COLUMNS} WHERE v.category_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
+    );
+    this.matching = db.prepare(`SELECT ${VIDEO_COLUMNS} WHERE instr(v.search_key, ?) > 0 ${NEWEST_FIRST} LIMIT ?`);
+    this.byId = db.prepare(`SELECT ${VIDEO_COLUMNS} WHERE v.id = ?`);
+    this.addCategory = db.prepare('INSERT INTO categories (titulo, position) VALUES (?, ?)');
+    this.addVideo = db.prepare(
+      'INSERT INTO videos (titulo, search_key, category_id, published_at) VALUES (?, ?, ?, ?)',
+    );
+    this.count = db.prepare('SELECT COUNT(*) AS n FROM categories');
+  }
+
+  listCategories(): CategoryRow[] {
+    return this.categories.all();
+  }
+
+  /** One page (counted from 1) of the newest videos, of one category or of all. */
+  listVideos(page: number, categoryId?: number): VideoRow[] {
+    const offset = (page - 1) * PAGE_SIZE;
+    return categoryId === undefined
+      ? this.latest.all(PAGE_SIZE, offset)
+      : this.latestOfCategory.all(categoryId, PAGE_SIZE, offset);
+  }
+
+  /** Videos whose title holds the text, ignoring case and accents. */
+  search(text: string): VideoRow[] {
+    return this.matching.all(searchKey(text), SEARCH_LIMIT);
+  }
+
+  findVideo(id: number): VideoRow | undefined {
+    return this.byId.get(id);
+  }
+
+  isEmpty(): boolean {
+    return (this.count.get()?.n ?? 0) === 0;
+  }
+
+  insertCategory(titulo: string, position: number): number {
+    return Number(this.addCategory.run(titulo, position).lastInsertRowid);
+  }
+
+  insertVideo(video: NewVideo): number {
+    const { titulo, categoryId, publishedAt } = video;
+    return Number(this.addVideo.run(titulo, searchKey(titulo), categoryId, publishedAt).lastInsertRowid);
+  }
+
+  /** Runs the function in one transaction. */
+  transaction(work: () => void): void {
+    this.db.transaction(work)();
+  }
+}

@@ -1,0 +1,92 @@
+import { AfterViewInit, ChangeDetectionStrategy, Component, ViewChild, inject } from '@angular/core';
+import {
+  IonApp,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonList,
+  IonMenu,
+  IonNav,
+  IonToolbar,
+  MenuController,
+  Platform,
+} from '@ionic/angular/standalone';
+import { HomePage } from '../pages/home/home.page';
+import { DeviceService } from '../platform/device';
+import { PushService } from '../platform/push';
+import { SplashScreenService } from '../platform/splash-screen';
+import { StatusBarService } from '../platform/status-bar';
+import { CONSTANTS } from '../util/app.constants';
+import { NavigationService, NavParams, ScreenName } from './navigation.service';
+import { SCREENS } from './screens';
+
+/** An entry of the side menu. */
+export interface MenuEntry {
+  title: string;
+  component: ScreenName;
+}
+
+/** The root component: the side menu and the navigation stack. */
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonApp, IonMenu, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonNav],
+})
+export class MyApp implements AfterViewInit {
+  readonly rootPage = HomePage;
+  readonly pages: readonly MenuEntry[] = [
+    { title: 'Home', component: 'HomePage' },
+    { title: 'Ao Vivo', component: 'MensagensPage' },
+    { title: 'Vídeos', component: 'VideosPage' },
+    { title: 'Repórter cidadão', component: 'ReporterCidadaoPage' },
+    { title: 'Comercial', component: 'ComercialPage' },
+  ];
+
+  @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+
+  readonly navigation = inject(NavigationService);
+  private readonly platform = inject(Platform);
+  private readonly menu = inject(MenuController);
+  private readonly device = inject(DeviceService);
+  private readonly statusBar = inject(StatusBarService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly push = inject(PushService);
+
+  constructor() {
+    this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.navigation.attach(this.nav, SCREENS);
+  }
+
+  /** Waits for the platform, then styles the status bar, hides the splash screen and starts push. */
+  initializeApp(): Promise<void> {
+    return this.platform.ready().then(() => this.platformReady());
+  }
+
+  async openPage(entry: MenuEntry): Promise<void> {
+    await this.menu.close();
+    const params: NavParams | undefined = entry.title === 'Ao Vivo' ? { aoVivo: true } : undefined;
+    await this.navigation.setRoot(entry.component, params);
+  }
+
+  fecharMenu(): Promise<boolean> {
+    return this.menu.close();
+  }
+
+  private async platformReady(): Promise<void> {
+    const platformName = await this.device.platformName();
+    if (platformName === 'iOS') {
+      void this.statusBar.styleDefault();
+    } else if (platformName === 'Android') {
+      void this.statusBar.styleLightContent();
+    }
+    void this.splashScreen.hide();
+    void this.push.start(CONSTANTS.push_app_id, CONSTANTS.push_numero_projeto);
+  }
+}

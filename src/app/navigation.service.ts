@@ -1,0 +1,93 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular/standalone';
+import { LoadingProvider } from '../providers/loading-provider';
+
+/** Every screen and dialog that the navigation stack can show. */
+export type ScreenName =
+  | 'HomePage'
+  | 'VideosPage'
+  | 'MensagensPage'
+  | 'ReporterCidadaoPage'
+  | 'ComercialPage'
+  | 'LoginPage'
+  | 'NovoUsuarioPage'
+  | 'BuscaModal';
+
+/** Named parameters: handed to the new screen as they are, the sender's own records. */
+export type NavParams = Readonly<Record<string, unknown>>;
+
+export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;
+
+/** The part of `ion-nav` that the app uses. */
+export interface NavStack {
+  push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  pop(): Promise<boolean>;
+}
+
+/**
+ * The one navigation stack: push, new root, pop, and dialogs that give their opener a result.
+ * Screens are named, and loaded on first use. When the stack moves to another screen, every open
+ * progress overlay closes, except on the very first screen at start.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly modals = inject(ModalController);
+  private readonly loading = inject(LoadingProvider);
+  private stack?: NavStack;
+  private screens?: ScreenRegistry;
+  private firstScreenShown = false;
+
+  attach(stack: NavStack, screens: ScreenRegistry): void {
+    this.stack = stack;
+    this.screens = screens;
+  }
+
+  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+    await this.attached().push(await this.load(screen), params);
+  }
+
+  async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+    await this.attached().setRoot(await this.load(screen), params);
+  }
+
+  async pop(): Promise<void> {
+    await this.attached().pop();
+  }
+
+  /** Opens a dialog over the current screen; resolves with its result once it has closed. */
+  async openDialog<T>(screen: ScreenName, componentProps?: NavParams): Promise<T | undefined> {
+    const modal = await this.modals.create({ component: await this.load(screen), componentProps });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<T>();
+    return data;
+  }
+
+  /** Closes the dialog shown on top, with a result or without one. */
+  async closeDialog(result?: unknown): Promise<void> {
+    await this.modals.dismiss(result);
+  }
+
+  /** Called by the stack after each push, pop and new root, and once for the first screen. */
+  stackMoved(): void {
+    if (!this.firstScreenShown) {
+      this.firstScreenShown = true;
+      return;
+    }
+    this.loading.closeLoadingAll();
+  }
+
+  private attached(): NavStack {
+    if (!this.stack) {
+      throw new Error('navigation stack not attached');
+    }
+    return this.stack;
+  }
+
+  private load(screen: ScreenName): Promise<Type<unknown>> {
+    if (!this.screens) {
+      throw new Error('navigation stack not attached');
+    }
+    return this.screens[screen]();
+  }
+}

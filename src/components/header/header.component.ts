@@ -1,0 +1,39 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { NavigationService } from '../../app/navigation.service';
+import { ResultadoBusca } from '../busca-modal/busca-modal';
+
+/**
+ * The bar on top of the content screens: the menu button on a root screen (a text-less back
+ * arrow in its place on a pushed one), the logo that leads to a new Home screen, and the search.
+ */
+@Component({
+  selector: 'app-header',
+  templateUrl: './header.component.html',
+  styleUrl: './header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonButtons, IonMenuButton, IonBackButton, IonTitle, IonButton, IonIcon],
+})
+export class HeaderComponent {
+  private readonly navigation = inject(NavigationService);
+
+  openAoVivo(): Promise<void> {
+    return this.navigation.setRoot('HomePage');
+  }
+
+  async openBuscaVideos(): Promise<void> {
+    const resultado = await this.navigation.openDialog<ResultadoBusca>('BuscaModal');
+    if (resultado) {
+      await this.navigation.setRoot('VideosPage', { textoPesquisa: resultado.texto });
+    }
+  }
+}

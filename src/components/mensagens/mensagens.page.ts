@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderComponent } from '../header/header.component';
+
+@Component({
+  selector: 'app-mensagens.page',
+  templateUrl: './mensagens.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [HeaderComponent, IonContent],
+})
+export class MensagensPage {}

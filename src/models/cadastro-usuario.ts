@@ -1,0 +1,9 @@
+import { Geolocalizacao } from './geolocalizacao';
+
+/** The body of a registration request. */
+export interface CadastroUsuario {
+  nome?: string;
+  email?: string;
+  senha?: string;
+  geolocalizacao?: Geolocalizacao;
+}

@@ -1,0 +1,8 @@
+import { Geolocalizacao } from './geolocalizacao';
+
+/** The body of a login request. */
+export interface DadosAcesso {
+  username?: string;
+  password?: string;
+  geolocalizacao?: Geolocalizacao;
+}

@@ -1,0 +1,12 @@
+import { Geolocalizacao } from './geolocalizacao';
+
+/** A viewer comment: the outgoing form is `texto`, `identificador` and `geolocalizacao`. */
+export interface Mensagem {
+  id?: number | string;
+  texto?: string;
+  /** The `id` of the video, or of the live entry, that the comment belongs to. */
+  identificador?: number | string;
+  geolocalizacao?: Geolocalizacao;
+  usuario?: { nome?: string };
+  dataCriacao?: string;
+}

@@ -1,0 +1,12 @@
+import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { IonContent } from '@ionic/angular/standalone';
+import { HeaderComponent } from '../../components/header/header.component';
+
+@Component({
+  selector: 'app-reporter-cidadao.page',
+  templateUrl: './reporter-cidadao.page.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { class: 'ion-page' },
+  imports: [HeaderComponent, IonContent],
+})
+export class ReporterCidadaoPage {}

@@ -1,0 +1,55 @@
+import { Injectable } from '@angular/core';
+import { Geolocation } from '@capacitor/geolocation';
+import { Geolocalizacao } from '../models/geolocalizacao';
+
+/** How long a position request may take before the flow goes on without one. */
+export const POSITION_WAIT_MS = 10_000;
+
+/**
+ * The device's current position: one fresh request (no cached position). Never rejects: a
+ * refusal, an error or no answer within `POSITION_WAIT_MS` all give `undefined`.
+ */
+@Injectable()
+export abstract class PositionService {
+  abstract current(): Promise<Geolocalizacao | undefined>;
+}
+
+function withinWait(request: Promise<Geolocalizacao | undefined>): Promise<Geolocalizacao | undefined> {
+  const giveUp = new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), POSITION_WAIT_MS));
+  return Promise.race([request.catch(() => undefined), giveUp]);
+}
+
+function fromCoordinates(coords: { latitude: number; longitude: number } | undefined): Geolocalizacao | undefined {
+  if (!coords || !Number.isFinite(coords.latitude) || !Number.isFinite(coords.longitude)) {
+    return undefined;
+  }
+  return { latitude: coords.latitude, longitude: coords.longitude };
+}
+
+@Injectable()
+export class BrowserPositionService extends PositionService {
+  current(): Promise<Geolocalizacao | undefined> {
+    const request = new Promise<Geolocalizacao | undefined>((resolve) => {
+      if (!('geolocation' in navigator)) {
+        resolve(undefined);
+        return;
+      }
+      navigator.geolocation.getCurrentPosition(
+        (position) => resolve(fromCoordinates(position.coords)),
+        () => resolve(undefined),
+        { maximumAge: 0, timeout: POSITION_WAIT_MS },
+      );
+    });
+    return withinWait(request);
+  }
+}
+
+@Injectable()
+export class CapacitorPositionService extends PositionService {
+  current(): Promise<Geolocalizacao | undefined> {
+    const request = Geolocation.getCurrentPosition({ maximumAge: 0, timeout: POSITION_WAIT_MS }).then(
+      (position) => fromCoordinates(position.coords),
+    );
+    return withinWait(request);
+  }
+}

@@ -1,0 +1,25 @@
+import { Injectable } from '@angular/core';
+
+/** The push-notification client (OneSignal on a phone; nothing in a browser). */
+@Injectable()
+export abstract class PushService {
+  abstract start(appId: string, senderProjectNumber: string): Promise<void>;
+}
+
+@Injectable()
+export class OneSignalPushService extends PushService {
+  async start(appId: string): Promise<void> {
+    // The Cordova plugin reaches the native side through window.cordova: load it only on a phone.
+    // Android takes the sender project number from the Firebase configuration of the native build.
+    const { default: OneSignal } = await import('onesignal-cordova-plugin');
+    OneSignal.initialize(appId);
+    OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      event.getNotification().display();
+    });
+  }
+}
+
+@Injectable()
+export class BrowserPushService extends PushService {
+  async start(): Promise<void> {}
+}

@@ -1,0 +1,106 @@
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { CustomHttp } from './custom-http';
+import { LoadingProvider } from './loading-provider';
+import { providePlatformFakes } from '../testing/platform-fakes';
+
+describe('CustomHttp', () => {
+  let http: CustomHttp;
+  let backend: HttpTestingController;
+  let closeLoading: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    closeLoading = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...providePlatformFakes(),
+        { provide: LoadingProvider, useValue: { closeLoading } },
+      ],
+    });
+    http = TestBed.inject(CustomHttp);
+    backend = TestBed.inject(HttpTestingController);
+  });
+
+  afterEach(() => backend.verify());
+
+  it.each([
+    ['post without options', () => http.post('/a', 'x'), 'POST', 'application/x-www-form-urlencoded'],
+    ['put without options', () => http.put('/a', 'x'), 'PUT', 'application/x-www-form-urlencoded'],
+    ['post with headers', () => http.post('/a', 'x', { headers: new HttpHeaders({ A: '1' }) }), 'POST', null],
+    ['get without options', () => http.get('/a'), 'GET', null],
+    ['patch without options', () => http.patch('/a', 'x'), 'PATCH', null],
+  ] as const)('%s: content type %s', async (_name, send, method, contentType) => {
+    const pending = send();
+    const request = backend.expectOne('/a');
+    expect(request.request.method).toBe(method);
+    expect(request.request.headers.get('Content-Type')).toBe(contentType);
+    if (_name === 'post with headers') {
+      expect(request.request.headers.keys()).toEqual(['A']);
+    }
+    request.flush('ok');
+    expect((await pending).body).toBe('ok');
+    expect(closeLoading).not.toHaveBeenCalled();
+  });
+
+  it('sends a record body as JSON and a text body unchanged', async () => {
+    const record = http.post('/r', { a: 1, b: undefined });
+    const recordRequest = backend.expectOne('/r');
+    expect(recordRequest.request.serializeBody()).toBe('{"a":1}');
+    recordRequest.flush('{}');
+    await record;
+
+    const text = http.post('/t', 'token=abc');
+    const textRequest = backend.expectOne('/t');
+    expect(textRequest.request.serializeBody()).toBe('token=abc');
+    textRequest.flush('{}');
+    await text;
+  });
+
+  it.each([
+    ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 500, statusText: 'x' })],
+    ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
+  ])('closes the overlay before the failure reaches the caller on %s', async (_name, fail) => {
+    const pending = http.get('/f');
+    let closedBeforeFailure = false;
+    const outcome = pending.catch((failure: unknown) => {
+      closedBeforeFailure = closeLoading.mock.calls.length === 1;
+      return failure;
+    });
+    fail(backend.expectOne('/f'));
+    expect(await outcome).toBeInstanceOf(HttpErrorResponse);
+    expect(closedBeforeFailure).toBe(true);
+  });
+
+  it('fails a request with no answer after 30 s', async () => {
+    vi.useFakeTimers();
+    try {
+      const pending = http.get('/slow');
+      const request = backend.expectOne('/slow');
+      const outcome = pending.catch((failure: unknown) => failure);
+      await vi.advanceTimersByTimeAsync(30_000);
+      expect((await outcome as Error).name).toBe('TimeoutError');
+      expect(request.cancelled).toBe(true);
+      expect(closeLoading).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('treats an unreadable or misshapen JSON body as a failed request', async () => {
+    const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+    for (const body of ['<html>', '', '{"videos":1}']) {
+      const pending = http.get('/j').then((r) => http.readJson(r, isList));
+      backend.expectOne('/j').flush(body);
+      await expect(pending).rejects.toBeInstanceOf(HttpErrorResponse);
+    }
+    expect(closeLoading).toHaveBeenCalledTimes(3);
+
+    const ok = http.get('/j').then((r) => http.readJson(r, isList));
+    backend.expectOne('/j').flush('[1]');
+    expect(await ok).toEqual([1]);
+  });
+});

@@ -1,0 +1,41 @@
+import { HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { ConnectivityService } from '../platform/connectivity';
+import { KeyValueStore } from '../platform/key-value-store';
+import { CONSTANTS } from '../util/app.constants';
+import { lerUsuarioLogado } from './usuario-logado-store';
+
+/** The two header sets of the back ends, and the connectivity flag. */
+@Injectable({ providedIn: 'root' })
+export class NetworkProvider {
+  /** True from a "connection lost" event until a "connection available" one; never read from the device. */
+  disconnect = false;
+
+  private readonly store = inject(KeyValueStore);
+
+  constructor() {
+    inject(ConnectivityService).onChange((connected) => {
+      this.disconnect = !connected;
+    });
+  }
+
+  /** The content API's headers. */
+  getHeaders(): HttpHeaders {
+    return new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+  }
+
+  /** The interaction service's headers, with the stored login's token read afresh. */
+  async getHeadersServico(): Promise<HttpHeaders> {
+    let headers = new HttpHeaders({
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+      cod_cliente: CONSTANTS.cod_cliente,
+      cod_aplicativo: CONSTANTS.cod_aplicativo,
+    });
+    const usuario = await lerUsuarioLogado(this.store);
+    if (usuario) {
+      headers = headers.set('Authorization', usuario.token);
+    }
+    return headers;
+  }
+}

@@ -1,0 +1,62 @@
+import { Injectable, inject } from '@angular/core';
+import { Categoria } from '../models/categoria';
+import { Video } from '../models/video';
+import { CONSTANTS } from '../util/app.constants';
+import { pathSegment } from '../util/path-segment';
+import { CustomHttp } from './custom-http';
+import { NetworkProvider } from './network-provider';
+import { comLista } from './resposta';
+
+export interface RespostaCategorias {
+  categoria?: Categoria[];
+}
+
+export interface RespostaVideos {
+  videos: Video[];
+}
+
+export interface RespostaAoVivo {
+  videos?: Video[];
+}
+
+/** A category or page goes into a path only when it is neither missing, 0 nor empty text. */
+function presente(valor: number | string | null | undefined): valor is number | string {
+  return valor !== undefined && valor !== null && valor !== 0 && valor !== '';
+}
+
+/** The content API client: one POST per operation, the token as form body. */
+@Injectable({ providedIn: 'root' })
+export class TvProvider {
+  private readonly http = inject(CustomHttp);
+  private readonly network = inject(NetworkProvider);
+
+  buscarCategorias(): Promise<RespostaCategorias> {
+    return this.buscar('categorias/tv/brovi/retorno/json', comLista<Categoria, 'categoria'>('categoria', true));
+  }
+
+  buscarAoVivo(): Promise<RespostaAoVivo> {
+    return this.buscar('ao-vivo/retorno/json', comLista<Video, 'videos'>('videos', true));
+  }
+
+  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
+    let caminho = 'videos/tv/brovi/';
+    if (presente(categoria)) {
+      caminho += `categoria/${pathSegment(String(categoria))}/`;
+    }
+    if (presente(pag)) {
+      caminho += `pag/${pathSegment(String(pag))}/`;
+    }
+    return this.buscar(`${caminho}retorno/json`, comLista<Video, 'videos'>('videos'));
+  }
+
+  buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
+    return this.buscar(`videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`, comLista<Video, 'videos'>('videos'));
+  }
+
+  private async buscar<T>(caminho: string, formato: (valor: unknown) => valor is T): Promise<T> {
+    const resposta = await this.http.post(CONSTANTS.url_api + caminho, `token=${CONSTANTS.token_api}`, {
+      headers: this.network.getHeaders(),
+    });
+    return this.http.readJson(resposta, formato);
+  }
+}

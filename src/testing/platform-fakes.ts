@@ -1,0 +1,142 @@
+import { Injectable, Provider } from '@angular/core';
+import { Geolocalizacao } from '../models/geolocalizacao';
+import { AppLauncherService } from '../platform/app-launcher';
+import { ConnectivityService } from '../platform/connectivity';
+import { DeviceService } from '../platform/device';
+import { KeyValueStore } from '../platform/key-value-store';
+import { LogService } from '../platform/log';
+import { PositionService } from '../platform/position';
+import { PushService } from '../platform/push';
+import { SplashScreenService } from '../platform/splash-screen';
+import { StatusBarService } from '../platform/status-bar';
+
+/** In-memory store; `values` shows what was written. */
+@Injectable()
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly values = new Map<string, string>();
+
+  async get(key: string): Promise<string | undefined> {
+    return this.values.get(key);
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
+  }
+}
+
+/** Connectivity whose events the test sends with `emit`. */
+@Injectable()
+export class FakeConnectivity extends ConnectivityService {
+  private listeners: ((connected: boolean) => void)[] = [];
+
+  onChange(listener: (connected: boolean) => void): void {
+    this.listeners.push(listener);
+  }
+
+  emit(connected: boolean): void {
+    this.listeners.forEach((listener) => listener(connected));
+  }
+}
+
+/** Position service answering `answer`; `requests` counts the calls. */
+@Injectable()
+export class FakePosition extends PositionService {
+  answer: Geolocalizacao | undefined = undefined;
+  requests = 0;
+
+  async current(): Promise<Geolocalizacao | undefined> {
+    this.requests++;
+    return this.answer;
+  }
+}
+
+@Injectable()
+export class FakeDevice extends DeviceService {
+  name = 'web';
+
+  async platformName(): Promise<string> {
+    return this.name;
+  }
+}
+
+/** Records the availability checks and the addresses opened. */
+@Injectable()
+export class FakeAppLauncher extends AppLauncherService {
+  installed: boolean | Error = false;
+  readonly checked: string[] = [];
+  readonly opened: string[] = [];
+
+  async isInstalled(schemeOrPackage: string): Promise<boolean> {
+    this.checked.push(schemeOrPackage);
+    if (this.installed instanceof Error) {
+      throw this.installed;
+    }
+    return this.installed;
+  }
+
+  async open(address: string): Promise<void> {
+    this.opened.push(address);
+  }
+}
+
+
+@Injectable()
+export class FakeStatusBar extends StatusBarService {
+  readonly calls: string[] = [];
+
+  async styleDefault(): Promise<void> {
+    this.calls.push('default');
+  }
+
+  async styleLightContent(): Promise<void> {
+    this.calls.push('lightContent');
+  }
+}
+
+@Injectable()
+export class FakeSplashScreen extends SplashScreenService {
+  hidden = 0;
+
+  async hide(): Promise<void> {
+    this.hidden++;
+  }
+}
+
+@Injectable()
+export class FakePush extends PushService {
+  readonly starts: [string, string][] = [];
+
+  async start(appId: string, senderProjectNumber: string): Promise<void> {
+    this.starts.push([appId, senderProjectNumber]);
+  }
+}
+
+/** Keeps every line written to the log. */
+@Injectable()
+export class FakeLog extends LogService {
+  readonly lines: unknown[][] = [];
+
+  write(...entries: unknown[]): void {
+    this.lines.push(entries);
+  }
+}
+
+const FAKES = [
+  [KeyValueStore, FakeKeyValueStore],
+  [ConnectivityService, FakeConnectivity],
+  [PositionService, FakePosition],
+  [DeviceService, FakeDevice],
+  [AppLauncherService, FakeAppLauncher],
+  [StatusBarService, FakeStatusBar],
+  [SplashScreenService, FakeSplashScreen],
+  [PushService, FakePush],
+  [LogService, FakeLog],
+] as const;
+
+/**
+ * Every device service as a fake. Each fake is reachable both under its service and under its
+ * own class: `TestBed.inject(FakePosition)`.
+ */
+export function providePlatformFakes(): Provider[] {
+  return FAKES.flatMap(([token, fake]) => [fake, { provide: token, useExisting: fake }]);
+}
