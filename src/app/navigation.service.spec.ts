@@ -31,7 +31,7 @@ describe('NavigationService', () => {
     navigation.attach(stack, { HomePage: load(HomeStub), VideosPage: load(VideosStub) } as unknown as ScreenRegistry);
   });
 
-  it('hands the sender\'s own records to the new screen', async () => {
+  it("hands the sender's own records to the new screen", async () => {
     const video = { id: 1 };
     const categorias = [{ id: 2, videos: [video] }];
     await navigation.push('VideosPage', { video, categorias });

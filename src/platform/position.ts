@@ -47,8 +47,8 @@ export class BrowserPositionService extends PositionService {
 @Injectable()
 export class CapacitorPositionService extends PositionService {
   current(): Promise<Geolocalizacao | undefined> {
-    const request = Geolocation.getCurrentPosition({ maximumAge: 0, timeout: POSITION_WAIT_MS }).then(
-      (position) => fromCoordinates(position.coords),
+    const request = Geolocation.getCurrentPosition({ maximumAge: 0, timeout: POSITION_WAIT_MS }).then((position) =>
+      fromCoordinates(position.coords),
     );
     return withinWait(request);
   }

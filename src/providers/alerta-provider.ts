@@ -24,8 +24,6 @@ export class AlertaProvider {
   }
 
   private show({ msg }: ObjAlerta): void {
-    void this.controller
-      .create({ header: 'Alerta', subHeader: msg, buttons: ['OK'] })
-      .then((alert) => alert.present());
+    void this.controller.create({ header: 'Alerta', subHeader: msg, buttons: ['OK'] }).then((alert) => alert.present());
   }
 }

@@ -61,7 +61,10 @@ describe('CustomHttp', () => {
   });
 
   it.each([
-    ['an error status', (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 500, statusText: 'x' })],
+    [
+      'an error status',
+      (r: ReturnType<HttpTestingController['expectOne']>) => r.flush('no', { status: 500, statusText: 'x' }),
+    ],
     ['no answer', (r: ReturnType<HttpTestingController['expectOne']>) => r.error(new ProgressEvent('error'))],
   ])('closes the overlay before the failure reaches the caller on %s', async (_name, fail) => {
     const pending = http.get('/f');
@@ -82,7 +85,7 @@ describe('CustomHttp', () => {
       const request = backend.expectOne('/slow');
       const outcome = pending.catch((failure: unknown) => failure);
       await vi.advanceTimersByTimeAsync(30_000);
-      expect((await outcome as Error).name).toBe('TimeoutError');
+      expect(((await outcome) as Error).name).toBe('TimeoutError');
       expect(request.cancelled).toBe(true);
       expect(closeLoading).toHaveBeenCalledTimes(1);
     } finally {

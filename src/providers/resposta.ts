@@ -15,10 +15,7 @@ function registros<T>(lista: unknown[]): T[] {
  * Guard for an answer object that carries the list `chave` (or may lack it, when `opcional`).
  * Entries that are not records are dropped from the list.
  */
-export function comLista<T, K extends string>(
-  chave: K,
-  opcional = false,
-): (valor: unknown) => valor is Record<K, T[]> {
+export function comLista<T, K extends string>(chave: K, opcional = false): (valor: unknown) => valor is Record<K, T[]> {
   return (valor: unknown): valor is Record<K, T[]> => {
     if (!isRegistro(valor)) {
       return false;

@@ -79,7 +79,6 @@ export class FakeAppLauncher extends AppLauncherService {
   }
 }
 
-
 @Injectable()
 export class FakeStatusBar extends StatusBarService {
   readonly calls: string[] = [];
