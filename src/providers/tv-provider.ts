@@ -24,6 +24,15 @@ function presente(valor: number | string | null | undefined): valor is number | 
   return valor !== undefined && valor !== null && valor !== 0 && valor !== '';
 }
 
+/**
+ * The live entry among `videos`: the first whose `id` equals `id_aovivo` by value (the number 547
+ * and the text "547" are the same id).
+ */
+export function encontrarAoVivo(videos: readonly Video[] | undefined): Video | undefined {
+  const idAoVivo = String(CONSTANTS.id_aovivo);
+  return videos?.find((video) => String(video.id) === idAoVivo);
+}
+
 /** The content API client: one POST per operation, the token as form body. */
 @Injectable({ providedIn: 'root' })
 export class TvProvider {
