@@ -12,8 +12,8 @@ import { gravarUsuarioLogado, lerUsuarioLogado } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
 export interface RespostaLogin {
-  usuario?: { id?: number | string; nome?: string; email?: string; username?: string };
-  token?: { valor?: unknown };
+  usuario?: Registro;
+  token?: Registro;
 }
 
 /** Logs viewers in, creates accounts and keeps the one stored login. */
@@ -53,13 +53,39 @@ export class UsuarioProvider {
   }
 }
 
-/** Any JSON object; `usuario` counts only when it is an object. */
+/**
+ * The login to store from a login answer: the account's `id`, `nome`, `email` and `username`
+ * and the token's `valor`. Without an id or a non-blank token text there is nothing to store.
+ */
+export function usuarioLogadoDe(resposta: RespostaLogin): UsuarioLogado | undefined {
+  const usuario = resposta.usuario;
+  const token = resposta.token?.['valor'];
+  const id = usuario?.['id'];
+  if (!usuario || (typeof id !== 'number' && typeof id !== 'string') || typeof token !== 'string' || !token.trim()) {
+    return undefined;
+  }
+  return {
+    id,
+    nome: texto(usuario['nome']),
+    email: texto(usuario['email']),
+    username: texto(usuario['username']),
+    token,
+  };
+}
+
+function texto(valor: unknown): string | undefined {
+  return typeof valor === 'string' ? valor : undefined;
+}
+
+/** Any JSON object; `usuario` and `token` count only when they are objects. */
 function isRespostaLogin(valor: unknown): valor is RespostaLogin {
   if (!isRegistro(valor)) {
     return false;
   }
-  if (!isRegistro(valor['usuario'])) {
-    delete (valor as Registro)['usuario'];
+  for (const chave of ['usuario', 'token']) {
+    if (!isRegistro(valor[chave])) {
+      delete valor[chave];
+    }
   }
   return true;
 }

@@ -1,0 +1,54 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { NavigationService } from '../app/navigation.service';
+import { AlertaProvider } from '../providers/alerta-provider';
+import { LoadingProvider } from '../providers/loading-provider';
+import { CONSTANTS } from '../util/app.constants';
+
+/**
+ * Fakes of the overlay, the alerts and the navigation that write every call, in order, into one
+ * journal (`eventos`), e.g. "openLoading Enviando... Aguarde...", "msgErro <text>", "closeDialog novo".
+ */
+export function criarFeedbackFakes() {
+  const eventos: string[] = [];
+  const registrar =
+    (nome: string) =>
+    (...args: unknown[]): void => {
+      const detalhe = args.map((arg) => (typeof arg === 'object' && arg ? (arg as { msg?: string }).msg : arg));
+      eventos.push([nome, ...detalhe.filter((parte) => parte !== undefined)].join(' '));
+    };
+  const loading = {
+    openLoadingPadrao: vi.fn(registrar('openLoadingPadrao')),
+    openLoading: vi.fn(registrar('openLoading')),
+    closeLoading: vi.fn(registrar('closeLoading')),
+    closeLoadingAll: vi.fn(registrar('closeLoadingAll')),
+  };
+  const alerta = {
+    msgErro: vi.fn(registrar('msgErro')),
+    msgInfo: vi.fn(registrar('msgInfo')),
+    msgSucesso: vi.fn(registrar('msgSucesso')),
+  };
+  const navigation = {
+    openDialog: vi.fn(async (nome: string): Promise<unknown> => {
+      registrar('openDialog')(nome);
+      return undefined;
+    }),
+    closeDialog: vi.fn(async (resultado?: unknown): Promise<void> => registrar('closeDialog')(resultado)),
+    push: vi.fn(async () => undefined),
+    setRoot: vi.fn(async () => undefined),
+    pop: vi.fn(async () => undefined),
+  };
+  const providers: Provider[] = [
+    { provide: LoadingProvider, useValue: loading },
+    { provide: AlertaProvider, useValue: alerta },
+    { provide: NavigationService, useValue: navigation },
+  ];
+  return { eventos, loading, alerta, navigation, providers };
+}
+
+export type FeedbackFakes = ReturnType<typeof criarFeedbackFakes>;
+
+/** Waits until the app has sent a request to the interaction service path `caminho`. */
+export function pedidoServico(backend: HttpTestingController, caminho: string): Promise<TestRequest> {
+  return vi.waitFor(() => backend.expectOne(CONSTANTS.url_servico + caminho));
+}
