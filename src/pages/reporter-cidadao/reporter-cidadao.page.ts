@@ -1,12 +1,19 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { ContatoFormComponent } from '../../components/contato-form/contato-form.component';
+import { SubHeaderComponent } from '../../components/contato-form/sub-header.component';
 import { HeaderComponent } from '../../components/header/header.component';
+import { CONSTANTS } from '../../util/app.constants';
 
+/** "Repórter cidadão": news tips and complaints for the newsroom. */
 @Component({
   selector: 'app-reporter-cidadao.page',
   templateUrl: './reporter-cidadao.page.html',
+  styleUrl: './reporter-cidadao.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent],
+  imports: [HeaderComponent, IonContent, IonIcon, SubHeaderComponent, ContatoFormComponent],
 })
-export class ReporterCidadaoPage {}
+export class ReporterCidadaoPage {
+  readonly destinatario = CONSTANTS.email_destinatario_denuncia;
+}

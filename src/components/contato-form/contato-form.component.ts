@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, ViewChild, inject, input, signal } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { IonButton, IonInput, IonTextarea } from '@ionic/angular/standalone';
+import { EmailContato } from '../../models/email-contato';
+import { PositionService } from '../../platform/position';
+import { AlertaProvider } from '../../providers/alerta-provider';
+import { EmailProvider } from '../../providers/email-provider';
+import { LoadingProvider } from '../../providers/loading-provider';
+import { FormUtil } from '../../util/form-util';
+import { carimbarPosicao } from '../../util/posicao';
+
+/**
+ * The contact form of the contact screens: "Nome", "Assunto", "Mensagem" and "ENVIAR", and the
+ * send flow to the e-mail relay. The screen that shows it names the recipient.
+ */
+@Component({
+  selector: 'app-contato-form',
+  templateUrl: './contato-form.component.html',
+  styleUrl: './contato-form.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [FormsModule, IonInput, IonTextarea, IonButton],
+})
+export class ContatoFormComponent {
+  /** The address that this screen's messages go to. */
+  readonly destinatario = input.required<string>();
+
+  /** The message being written; its fields are bound both ways to the form. */
+  readonly email = signal<EmailContato>({});
+  /** True after a refused send, until a send passes validation: empty fields are underlined. */
+  readonly formSubmited = signal(false);
+  @ViewChild('myForm') myForm?: NgForm;
+
+  private readonly emailProvider = inject(EmailProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly alerta = inject(AlertaProvider);
+  private readonly position = inject(PositionService);
+  /** A send is under way: a second tap before its overlay shows must not send again. */
+  private enviando = false;
+
+  /**
+   * Validates, stamps the position, sets the recipient and hands the message to the relay; on
+   * success empties the form and confirms. A failed send rejects after the transport has closed
+   * the overlay, and leaves the message as it is for the next tap.
+   */
+  async enviarEmail(): Promise<void> {
+    if (this.enviando) {
+      return;
+    }
+    this.enviando = true;
+    try {
+      await this.enviar();
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  private async enviar(): Promise<void> {
+    this.formSubmited.set(true);
+    if (!FormUtil.formIsValid(this.myForm)) {
+      this.alerta.msgErro({ msg: 'Campo(s) obrigatório(s) não prenchido(s)!' });
+      return;
+    }
+    this.formSubmited.set(false);
+    this.loading.openLoading('Enviando... Aguarde...');
+    const email = this.email();
+    await carimbarPosicao(email, this.position);
+    email.destinatario = this.destinatario();
+    await this.emailProvider.enviarEmail(email);
+    this.email.set({});
+    this.myForm?.resetForm();
+    this.loading.closeLoading();
+    this.alerta.msgSucesso({ msg: 'Enviado com sucesso!' });
+  }
+}

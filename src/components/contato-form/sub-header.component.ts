@@ -1,0 +1,20 @@
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+import { IonIcon } from '@ionic/angular/standalone';
+
+/** The strip under the header bar of the contact screens: an optional icon and the screen's title. */
+@Component({
+  selector: 'app-sub-header',
+  template: `
+    @if (icone(); as nome) {
+      <ion-icon [name]="nome" aria-hidden="true"></ion-icon>
+    }
+    <h1>{{ titulo() }}</h1>
+  `,
+  styleUrl: './sub-header.component.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonIcon],
+})
+export class SubHeaderComponent {
+  readonly titulo = input.required<string>();
+  readonly icone = input<string>();
+}

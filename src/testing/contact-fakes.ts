@@ -1,0 +1,60 @@
+import { Injectable, Provider } from '@angular/core';
+import { NavigationService } from '../app/navigation.service';
+import { EmailContato } from '../models/email-contato';
+import { Geolocalizacao } from '../models/geolocalizacao';
+import { PositionService } from '../platform/position';
+import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
+import { EmailProvider } from '../providers/email-provider';
+import { LoadingProvider } from '../providers/loading-provider';
+
+/**
+ * The services of the contact flow as one recorder: `passos` lists, in order, every overlay,
+ * alert, position request and relay call; `enviados` holds a copy of each record handed to the
+ * relay, as it was at that moment.
+ */
+@Injectable()
+export class FakeContato {
+  readonly passos: string[] = [];
+  readonly enviados: EmailContato[] = [];
+  /** The position that the device reports. */
+  posicao: Geolocalizacao | undefined = { latitude: -23.5505, longitude: -46.6333 };
+  /** The relay's answer to the next send; resolves by default. */
+  resposta: () => Promise<void> = async () => undefined;
+
+  readonly email: Pick<EmailProvider, 'enviarEmail'> = {
+    enviarEmail: (email) => {
+      this.passos.push('enviarEmail');
+      this.enviados.push(structuredClone(email));
+      return this.resposta();
+    },
+  };
+
+  readonly loading: Pick<LoadingProvider, 'openLoading' | 'closeLoading'> = {
+    openLoading: (msg) => void this.passos.push(`openLoading ${msg}`),
+    closeLoading: () => void this.passos.push('closeLoading'),
+  };
+
+  readonly alerta: Pick<AlertaProvider, 'msgErro' | 'msgSucesso'> = {
+    msgErro: ({ msg }: ObjAlerta) => void this.passos.push(`msgErro ${msg}`),
+    msgSucesso: ({ msg }: ObjAlerta) => void this.passos.push(`msgSucesso ${msg}`),
+  };
+
+  readonly position: PositionService = {
+    current: async () => {
+      this.passos.push('posicao');
+      return this.posicao;
+    },
+  };
+}
+
+/** The contact flow's services, and a navigation that goes nowhere for the header bar. */
+export function provideContatoFakes(): Provider[] {
+  return [
+    FakeContato,
+    { provide: EmailProvider, useFactory: (f: FakeContato) => f.email, deps: [FakeContato] },
+    { provide: LoadingProvider, useFactory: (f: FakeContato) => f.loading, deps: [FakeContato] },
+    { provide: AlertaProvider, useFactory: (f: FakeContato) => f.alerta, deps: [FakeContato] },
+    { provide: PositionService, useFactory: (f: FakeContato) => f.position, deps: [FakeContato] },
+    { provide: NavigationService, useValue: { setRoot: async () => undefined, openDialog: async () => undefined } },
+  ];
+}
