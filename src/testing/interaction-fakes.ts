@@ -52,3 +52,18 @@ export type FeedbackFakes = ReturnType<typeof criarFeedbackFakes>;
 export function pedidoServico(backend: HttpTestingController, caminho: string): Promise<TestRequest> {
   return vi.waitFor(() => backend.expectOne(CONSTANTS.url_servico + caminho));
 }
+
+/** Types `texto` into the Ionic field matched by `seletor`, as the viewer would. */
+export function digitar(raiz: HTMLElement, seletor: string, texto: string): void {
+  const campo = raiz.querySelector<HTMLElement & { value: string }>(seletor);
+  if (!campo) {
+    throw new Error(`no field ${seletor}`);
+  }
+  campo.value = texto;
+  campo.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+}
+
+/** The value that the Ionic field matched by `seletor` shows. */
+export function valorDoCampo(raiz: HTMLElement, seletor: string): unknown {
+  return raiz.querySelector<HTMLElement & { value: unknown }>(seletor)?.value;
+}

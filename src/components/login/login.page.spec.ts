@@ -1,0 +1,166 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Geolocalizacao } from '../../models/geolocalizacao';
+import { adiado } from '../../testing/catalogue-fakes';
+import { FeedbackFakes, criarFeedbackFakes, digitar, pedidoServico, valorDoCampo } from '../../testing/interaction-fakes';
+import {
+  FakeConnectivity,
+  FakeKeyValueStore,
+  FakePosition,
+  providePlatformFakes,
+} from '../../testing/platform-fakes';
+import { LoginPage } from './login.page';
+
+const OFFLINE = 'msgInfo Dispositivo offline. Procure uma conexão à Internet para prosseguir!';
+const RECUSADO = 'msgErro Usuário e/ou senha incorretos!';
+const POSICAO: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let page: LoginPage;
+  let fakes: FeedbackFakes;
+  let backend: HttpTestingController;
+  let store: FakeKeyValueStore;
+  let position: FakePosition;
+
+  beforeEach(async () => {
+    fakes = criarFeedbackFakes();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...providePlatformFakes(), ...fakes.providers],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    store = TestBed.inject(FakeKeyValueStore);
+    position = TestBed.inject(FakePosition);
+    position.answer = POSICAO;
+    vi.spyOn(position, 'current').mockImplementation(async () => {
+      fakes.eventos.push('posicao');
+      return position.answer;
+    });
+    fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  afterEach(() => backend.verify());
+
+  async function preencher(email: string, senha: string): Promise<void> {
+    digitar(fixture.nativeElement, 'ion-input[name=username]', email);
+    digitar(fixture.nativeElement, 'ion-input[name=password]', senha);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  function textos(): string[] {
+    return [...fixture.nativeElement.querySelectorAll('h1, ion-button')].map((e: Element) => e.textContent?.trim() ?? '');
+  }
+
+  it('shows its heading, the two fields and its three buttons', () => {
+    expect(textos()).toEqual(['X', 'DADOS DO USUÁRIO', 'ENTRAR', 'NOVO USUÁRIO']);
+    const campos = [...fixture.nativeElement.querySelectorAll('ion-input')] as HTMLIonInputElement[];
+    expect(campos.map((c) => [c.placeholder, c.type])).toEqual([
+      ['Email', 'email'],
+      ['Senha', 'password'],
+    ]);
+  });
+
+  it.each([
+    ['nothing typed', '', '', false],
+    ['only the e-mail', 'ana@x.br', '', false],
+    ['only the password', '', 's3nha', false],
+    ['only the e-mail, offline', 'ana@x.br', '', true],
+  ])('with %s: "E-mail e senha são obrigatórios!", no position request, nothing sent', async (_caso, email, senha, offline) => {
+    TestBed.inject(FakeConnectivity).emit(!offline);
+    await preencher(email, senha);
+    await page.login();
+    expect(fakes.eventos).toEqual(['msgErro E-mail e senha são obrigatórios!']);
+  });
+
+  it('offline with both fields filled: the offline notice and nothing sent', async () => {
+    TestBed.inject(FakeConnectivity).emit(false);
+    await preencher('ana@x.br', 's3nha');
+    await page.login();
+    expect(fakes.eventos).toEqual([OFFLINE]);
+  });
+
+  it('stamps the position before the overlay, logs in, stores the login without password and closes', async () => {
+    await preencher('ana@x.br', 's3nha');
+    const login = page.login();
+    const request = await pedidoServico(backend, 'auth/');
+    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha', geolocalizacao: POSICAO });
+    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao']);
+    request.flush(
+      '{"usuario":{"id":7,"nome":"Ana","email":"ana@x.br","username":"ana@x.br","password":"hash"},"token":{"valor":"tk"}}',
+    );
+    await login;
+    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading', 'closeDialog']);
+    expect(JSON.parse(store.values.get('USUARIO') ?? '')).toEqual({
+      id: 7,
+      nome: 'Ana',
+      email: 'ana@x.br',
+      username: 'ana@x.br',
+      token: 'tk',
+    });
+  });
+
+  it.each([
+    ['a refusal status', 401, '{"erro":"x"}', [RECUSADO]],
+    ['an account without a token', 200, '{"usuario":{"id":7,"nome":"Ana"}}', [RECUSADO]],
+    ['a success answer without usuario', 200, '{}', []],
+  ])('on %s: password emptied, e-mail kept, nothing stored, dialog open', async (_caso, status, corpo, alertas) => {
+    await preencher('ana@x.br', 's3nha');
+    const login = page.login();
+    (await pedidoServico(backend, 'auth/')).flush(corpo, { status, statusText: 'x' });
+    await login;
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect(fakes.eventos.filter((e) => e.startsWith('msg'))).toEqual(alertas);
+    expect(fakes.navigation.closeDialog).not.toHaveBeenCalled();
+    expect(store.values.size).toBe(0);
+    expect(page.dadosAcesso()).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSICAO });
+    expect(valorDoCampo(fixture.nativeElement, 'ion-input[name=password]')).toBe('');
+    expect(valorDoCampo(fixture.nativeElement, 'ion-input[name=username]')).toBe('ana@x.br');
+  });
+
+  it('a record stamped by a refused attempt keeps its stamp when the position is then unavailable', async () => {
+    await preencher('ana@x.br', 'errada');
+    const primeira = page.login();
+    (await pedidoServico(backend, 'auth/')).flush('{}', { status: 401, statusText: 'x' });
+    await primeira;
+    position.answer = undefined;
+    await preencher('ana@x.br', 'certa');
+    const segunda = page.login();
+    const request = await pedidoServico(backend, 'auth/');
+    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 'certa', geolocalizacao: POSICAO });
+    request.flush('{}');
+    await segunda;
+  });
+
+  it('a second "ENTRAR" while the position request is outstanding starts no second login', async () => {
+    const resposta = adiado<Geolocalizacao | undefined>();
+    vi.mocked(position.current).mockReturnValue(resposta.promise);
+    await preencher('ana@x.br', 's3nha');
+    const primeira = page.login();
+    await page.login();
+    resposta.resolver(undefined);
+    const request = await pedidoServico(backend, 'auth/');
+    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha' });
+    request.flush('{}');
+    await primeira;
+    expect(fakes.loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['X', 'closeDialog'],
+    ['NOVO USUÁRIO', 'closeDialog novo'],
+  ])('"%s" closes the dialog with its result and stores nothing', async (nome, evento) => {
+    const botao = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: Element) => b.textContent?.trim() === nome,
+    ) as HTMLElement;
+    botao.click();
+    await fixture.whenStable();
+    expect(fakes.eventos).toEqual([evento]);
+    expect(store.values.size).toBe(0);
+  });
+});
