@@ -1,12 +1,73 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
-import { HeaderComponent } from '../../components/header/header.component';
+import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonInput,
+  IonItem,
+  IonList,
+  IonToolbar,
+} from '@ionic/angular/standalone';
+import { NavigationService } from '../../app/navigation.service';
+import { CadastroUsuario } from '../../models/cadastro-usuario';
+import { PositionService } from '../../platform/position';
+import { AlertaProvider } from '../../providers/alerta-provider';
+import { LoadingProvider } from '../../providers/loading-provider';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { FormUtil } from '../../util/form-util';
+import { carimbarPosicao } from '../../util/posicao';
 
+/** The registration dialog: creates an account; it does not log the viewer in. */
 @Component({
-  selector: 'app-novo-usuario.page',
+  selector: 'app-novo-usuario-page',
   templateUrl: './novo-usuario.page.html',
+  styleUrl: './novo-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent],
+  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonInput],
 })
-export class NovoUsuarioPage {}
+export class NovoUsuarioPage {
+  readonly usuario = signal<CadastroUsuario>({});
+  readonly formSubmited = signal(false);
+  @ViewChild('myForm') myForm?: NgForm;
+
+  private readonly navigation = inject(NavigationService);
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly position = inject(PositionService);
+  private readonly loading = inject(LoadingProvider);
+  private readonly alerta = inject(AlertaProvider);
+  /** Set while a registration is being sent: a second "SALVAR" then sends nothing. */
+  private salvando = false;
+
+  async salvar(): Promise<void> {
+    if (this.salvando) {
+      return;
+    }
+    this.formSubmited.set(true);
+    if (!FormUtil.formIsValid(this.myForm)) {
+      this.alerta.msgErro({ msg: 'Campo(s) obrigatório(s) não prenchido(s)!' });
+      return;
+    }
+    this.formSubmited.set(false);
+    this.salvando = true;
+    try {
+      const usuario = this.usuario();
+      this.loading.openLoading('Salvando... Aguarde...');
+      await carimbarPosicao(usuario, this.position);
+      await this.usuarioProvider.criarUsuario(usuario);
+      this.loading.closeLoading();
+      // The reset writes null into the bound record, so the fresh record comes after it.
+      this.myForm?.resetForm();
+      this.usuario.set({});
+      await this.navigation.closeDialog();
+      this.alerta.msgSucesso({ msg: 'Salvo com sucesso!' });
+    } finally {
+      this.salvando = false;
+    }
+  }
+
+  fechar(): Promise<void> {
+    return this.navigation.closeDialog();
+  }
+}

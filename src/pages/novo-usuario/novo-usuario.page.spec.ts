@@ -1,0 +1,140 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Geolocalizacao } from '../../models/geolocalizacao';
+import { FeedbackFakes, criarFeedbackFakes, digitar, pedidoServico, valorDoCampo } from '../../testing/interaction-fakes';
+import { FakeKeyValueStore, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
+import { NovoUsuarioPage } from './novo-usuario.page';
+
+const OBRIGATORIOS = 'msgErro Campo(s) obrigatório(s) não prenchido(s)!';
+const POSICAO: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
+const CAMPOS = ['nome', 'email', 'senha'] as const;
+
+describe('NovoUsuarioPage', () => {
+  let fixture: ComponentFixture<NovoUsuarioPage>;
+  let page: NovoUsuarioPage;
+  let fakes: FeedbackFakes;
+  let backend: HttpTestingController;
+  let raiz: HTMLElement;
+
+  beforeEach(async () => {
+    fakes = criarFeedbackFakes();
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...providePlatformFakes(), ...fakes.providers],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    const position = TestBed.inject(FakePosition);
+    position.answer = POSICAO;
+    vi.spyOn(position, 'current').mockImplementation(async () => {
+      fakes.eventos.push('posicao');
+      return position.answer;
+    });
+    fixture = TestBed.createComponent(NovoUsuarioPage);
+    page = fixture.componentInstance;
+    raiz = fixture.nativeElement;
+    await atualizar();
+  });
+
+  afterEach(() => backend.verify());
+
+  async function atualizar(): Promise<void> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  async function preencher(valores: Partial<Record<(typeof CAMPOS)[number], string>>): Promise<void> {
+    for (const [campo, texto] of Object.entries(valores)) {
+      digitar(raiz, `ion-input[name=${campo}]`, texto);
+    }
+    await atualizar();
+  }
+
+  function sublinhados(): string[] {
+    return CAMPOS.filter((campo) =>
+      raiz.querySelector(`ion-input[name=${campo}]`)?.closest('ion-item')?.classList.contains('campo-obrigatorio'),
+    );
+  }
+
+  it('shows its heading, three fields with their placeholders and "SALVAR"', () => {
+    expect(raiz.querySelector('h1')?.textContent).toBe('NOVO USUÁRIO');
+    const campos = [...raiz.querySelectorAll('ion-input')] as HTMLIonInputElement[];
+    expect(campos.map((c) => [c.placeholder, c.type])).toEqual([
+      ['Nome', 'text'],
+      ['Email', 'email'],
+      ['Senha', 'password'],
+    ]);
+    expect([...raiz.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(['X', 'SALVAR']);
+    expect(sublinhados()).toEqual([]);
+  });
+
+  it('underlines the empty fields after a refused "SALVAR", then only those still empty; nothing sent', async () => {
+    await page.salvar();
+    await atualizar();
+    expect(fakes.eventos).toEqual([OBRIGATORIOS]);
+    expect(sublinhados()).toEqual(['nome', 'email', 'senha']);
+
+    await preencher({ nome: 'Ana' });
+    await page.salvar();
+    await atualizar();
+    expect(sublinhados()).toEqual(['email', 'senha']);
+    expect(fakes.eventos).toEqual([OBRIGATORIOS, OBRIGATORIOS]);
+  });
+
+  it('counts blanks as filled; overlay, then stamp, request, close, reset, dialog closed, then the success alert', async () => {
+    await page.salvar();
+    await preencher({ nome: '  ', email: 'ana@x.br', senha: 's3nha' });
+    fakes.eventos.length = 0;
+    const salvo = page.salvar();
+    const request = await pedidoServico(backend, 'usuario/');
+    expect(request.request.body).toEqual({ nome: '  ', email: 'ana@x.br', senha: 's3nha', geolocalizacao: POSICAO });
+    expect(fakes.eventos).toEqual(['openLoading Salvando... Aguarde...', 'posicao']);
+    request.flush('{"id":3}', { status: 201, statusText: 'Created' });
+    await salvo;
+    await atualizar();
+    expect(fakes.eventos).toEqual([
+      'openLoading Salvando... Aguarde...',
+      'posicao',
+      'closeLoading',
+      'closeDialog',
+      'msgSucesso Salvo com sucesso!',
+    ]);
+    expect(page.usuario()).toEqual({});
+    expect(CAMPOS.map((campo) => valorDoCampo(raiz, `ion-input[name=${campo}]`) ?? '')).toEqual(['', '', '']);
+    expect(sublinhados()).toEqual([]);
+    expect(TestBed.inject(FakeKeyValueStore).values.size).toBe(0);
+  });
+
+  it('a failed registration leaves every field as typed and the dialog open; the next "SALVAR" sends again', async () => {
+    await preencher({ nome: 'Ana', email: 'ana@x.br', senha: 's3nha' });
+    const falho = page.salvar();
+    (await pedidoServico(backend, 'usuario/')).flush('{"erro":"x"}', { status: 409, statusText: 'Conflict' });
+    await expect(falho).rejects.toMatchObject({ status: 409 });
+    await atualizar();
+    expect(fakes.eventos).toEqual(['openLoading Salvando... Aguarde...', 'posicao', 'closeLoading']);
+    expect(CAMPOS.map((campo) => valorDoCampo(raiz, `ion-input[name=${campo}]`))).toEqual(['Ana', 'ana@x.br', 's3nha']);
+
+    const segundo = page.salvar();
+    const request = await pedidoServico(backend, 'usuario/');
+    expect(request.request.body).toEqual({ nome: 'Ana', email: 'ana@x.br', senha: 's3nha', geolocalizacao: POSICAO });
+    request.flush('{}', { status: 201, statusText: 'Created' });
+    await segundo;
+  });
+
+  it('a second "SALVAR" while the first is being sent sends nothing', async () => {
+    await preencher({ nome: 'Ana', email: 'ana@x.br', senha: 's3nha' });
+    const primeiro = page.salvar();
+    await page.salvar();
+    (await pedidoServico(backend, 'usuario/')).flush('{}', { status: 201, statusText: 'Created' });
+    await primeiro;
+    expect(fakes.loading.openLoading).toHaveBeenCalledTimes(1);
+    expect(fakes.alerta.msgSucesso).toHaveBeenCalledTimes(1);
+  });
+
+  it('"X" closes the dialog with no result and sends nothing', async () => {
+    await preencher({ nome: 'Ana' });
+    (raiz.querySelector('ion-button') as HTMLElement).click();
+    await fixture.whenStable();
+    expect(fakes.eventos).toEqual(['closeDialog']);
+  });
+});
