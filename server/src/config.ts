@@ -76,7 +76,11 @@ export function loadConfig(env: Env): Config {
     return value;
   };
   const integer = (name: keyof typeof DEFAULTS, min: number, max: number): number => {
-    const value = checked(name, (v) => /^\d+$/.test(v) && Number(v) >= min && Number(v) <= max, `a whole number from ${min} to ${max}`);
+    const value = checked(
+      name,
+      (v) => /^\d+$/.test(v) && Number(v) >= min && Number(v) <= max,
+      `a whole number from ${min} to ${max}`,
+    );
     return Number(value);
   };
   const path = (name: keyof typeof DEFAULTS): string => {
@@ -99,7 +103,8 @@ export function loadConfig(env: Env): Config {
     problems.push('SMTP_URL must be an smtp:// or smtps:// address');
   }
   const mediaHost = env['MEDIA_HOST'] || `localhost:${port}`;
-  if (!HOST_AND_PORT.test(mediaHost)) problems.push(`MEDIA_HOST must be a host with an optional port, got "${mediaHost}"`);
+  if (!HOST_AND_PORT.test(mediaHost))
+    problems.push(`MEDIA_HOST must be a host with an optional port, got "${mediaHost}"`);
 
   const config: Config = {
     port,

@@ -125,7 +125,9 @@ export function seedDemoCatalogue(catalogue: Catalogue, now: Date): void {
       const nth = Math.floor(index / CATEGORIES.length);
       const pattern = category.patterns[nth % category.patterns.length]!;
       const subject = category.subjects[Math.floor(nth / category.patterns.length)]!;
-      const title = pattern.startsWith('{}') ? pattern.replace('{}', capitalized(subject)) : pattern.replace('{}', subject);
+      const title = pattern.startsWith('{}')
+        ? pattern.replace('{}', capitalized(subject))
+        : pattern.replace('{}', subject);
       const minutes = (index * 37) % 50;
       catalogue.insertVideo({
         titulo: title,

@@ -58,7 +58,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = formToken(request.body);
     if (token === undefined || !safeEqual(token, config.contentToken)) {
-      return reply.code(401).send({ error: 'Token inválido' });
+      return reply.code(401).send({ error: 'Invalid content token' });
     }
     return undefined;
   });
@@ -68,9 +68,13 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
   });
   const slug = config.stationSlug;
 
-  app.post(`/categorias/tv/${slug}/retorno/json`, { schema: { body: TOKEN_BODY, response: CATEGORIES_ANSWER } }, async () => ({
-    categoria: catalogue.listCategories().map(toCategoria),
-  }));
+  app.post(
+    `/categorias/tv/${slug}/retorno/json`,
+    { schema: { body: TOKEN_BODY, response: CATEGORIES_ANSWER } },
+    async () => ({
+      categoria: catalogue.listCategories().map(toCategoria),
+    }),
+  );
 
   app.post('/ao-vivo/retorno/json', { schema: { body: TOKEN_BODY, response: VIDEOS_ANSWER } }, async () => {
     const [newest, second] = videos(catalogue.listVideos(1)).videos;

@@ -1,0 +1,50 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { GEOLOCALIZACAO, requiredText, type Geolocalizacao } from '../http/schemas';
+import { requireAccount } from '../service/service';
+import type { Comments } from './comments';
+
+export interface CommentOptions {
+  comments: Comments;
+}
+
+interface CommentBody {
+  texto: string;
+  identificador: string | number;
+  geolocalizacao?: Geolocalizacao;
+}
+
+const IDENTIFICADOR = requiredText(100);
+
+/** Reading ("mensagem/obter/ID/") and posting ("mensagem/") comments; posting needs a login. */
+export const commentRoutes: FastifyPluginAsync<CommentOptions> = async (app, { comments }) => {
+  app.get<{ Params: { id: string } }>(
+    '/mensagem/obter/:id/',
+    { schema: { params: { type: 'object', properties: { id: IDENTIFICADOR }, required: ['id'] } } },
+    async (request) => comments.list(request.params.id),
+  );
+
+  app.post<{ Body: CommentBody }>(
+    '/mensagem/',
+    {
+      preValidation: requireAccount,
+      schema: {
+        body: {
+          type: 'object',
+          properties: {
+            texto: requiredText(5000),
+            identificador: { anyOf: [IDENTIFICADOR, { type: 'number' }] },
+            geolocalizacao: GEOLOCALIZACAO,
+          },
+          required: ['texto', 'identificador'],
+        },
+      },
+    },
+    async (request, reply) => {
+      const { texto, identificador, geolocalizacao } = request.body;
+      const account = request.account;
+      if (!account) return reply.code(401).send({ error: 'Login required' });
+      const id = comments.add({ identificador: String(identificador), texto, userId: account.id, geolocalizacao });
+      return reply.code(201).send({ id });
+    },
+  );
+};

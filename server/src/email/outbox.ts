@@ -1,0 +1,60 @@
+import type { Statement } from 'better-sqlite3';
+import { nowIso, type Db } from '../db/database';
+import { positionColumns, type Geolocalizacao } from '../http/schemas';
+
+/** A contact message as the app sends it. */
+export interface EmailContato {
+  remetente: string;
+  assunto: string;
+  texto: string;
+  destinatario: string;
+  geolocalizacao?: Geolocalizacao;
+}
+
+/** A row of the outbox table (id aside). */
+export interface OutboxRow {
+  remetente: string;
+  assunto: string;
+  texto: string;
+  destinatario: string;
+  lat: number | null;
+  lon: number | null;
+  user_id: number | null;
+  created_at: string;
+  /** 1 once the SMTP server has taken the message. */
+  delivered: number;
+}
+
+type OutboxInsert = Omit<OutboxRow, 'delivered'>;
+
+/** Every accepted contact message, with whether it has gone out by SMTP. */
+export class Outbox {
+  private readonly insert: Statement<[OutboxInsert]>;
+  private readonly delivered: Statement<[number]>;
+
+  constructor(db: Db) {
+    this.insert = db.prepare(
+      `INSERT INTO outbox (remetente, assunto, texto, destinatario, lat, lon, user_id, created_at, delivered)
+       VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @created_at, 0)`,
+    );
+    this.delivered = db.prepare('UPDATE outbox SET delivered = 1 WHERE id = ?');
+  }
+
+  add(message: EmailContato, userId: number | undefined): number {
+    const { remetente, assunto, texto, destinatario, geolocalizacao } = message;
+    const row = {
+      remetente,
+      assunto,
+      texto,
+      destinatario,
+      ...positionColumns(geolocalizacao),
+      user_id: userId ?? null,
+      created_at: nowIso(),
+    };
+    return Number(this.insert.run(row).lastInsertRowid);
+  }
+
+  markDelivered(id: number): void {
+    this.delivered.run(id);
+  }
+}

@@ -1,0 +1,61 @@
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import type { Catalogue } from '../content/catalogue';
+import { coverPicture, liveCoverPicture } from './pictures';
+import { livePlayerPage, videoPlayerPage } from './player-page';
+
+export interface MediaOptions {
+  catalogue: Catalogue;
+}
+
+const ID_PARAMS = {
+  type: 'object',
+  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
+  required: ['id'],
+} as const;
+
+/** Pages run no script and load nothing; they are meant to be framed by the app. */
+const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
+const DAY_S = 86_400;
+
+function picture(reply: FastifyReply, body: string, maxAgeS: number): FastifyReply {
+  return reply
+    .type('image/svg+xml; charset=utf-8')
+    .header('cache-control', `public, max-age=${maxAgeS}`)
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
+
+function page(reply: FastifyReply, body: string): FastifyReply {
+  return reply
+    .type('text/html; charset=utf-8')
+    .header('content-security-policy', PAGE_POLICY)
+    .header('x-content-type-options', 'nosniff')
+    .send(body);
+}
+
+/** Generated media: a cover and a player page per video, the live cover and the live player page. */
+export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { catalogue }) => {
+  app.get('/app/app_chosen_cover_image', async (_request, reply) => picture(reply, liveCoverPicture(), 300));
+
+  app.get<{ Params: { id: string } }>(
+    '/media/capas/:id.svg',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const video = catalogue.findVideo(Number(request.params.id));
+      if (!video) return reply.code(404).send({ error: 'No such video' });
+      return picture(reply, coverPicture(video), DAY_S);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>(
+    '/media/player/:id',
+    { schema: { params: ID_PARAMS } },
+    async (request, reply) => {
+      const video = catalogue.findVideo(Number(request.params.id));
+      if (!video) return reply.code(404).send({ error: 'No such video' });
+      return page(reply, videoPlayerPage(video));
+    },
+  );
+
+  app.get('/media/ao-vivo', async (_request, reply) => page(reply, livePlayerPage()));
+};

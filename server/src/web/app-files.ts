@@ -1,0 +1,43 @@
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { basename, join } from 'node:path';
+
+/** Build output names carry a content hash (main-ABCD1234.js): such a file never changes. */
+const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/** Paths that belong to the server, never to the app's own routing. */
+const SERVER_PATHS = /^\/(app|api|media)(\/|$)/;
+const NOT_BUILT = 'O app ainda não foi construído: rode `npm run build` e reinicie o servidor.\n';
+
+function cacheHeaders(reply: FastifyReply, path: string): void {
+  const immutable = HASHED_FILE.test(basename(path));
+  reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+}
+
+function jsonNotFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
+  return reply.code(404).send({ error: 'Not found' });
+}
+
+/** A GET for an address of the app itself (no file extension), which its router resolves. */
+function isAppRoute(request: FastifyRequest): boolean {
+  const path = request.url.split('?')[0] ?? '';
+  const isRead = request.method === 'GET' || request.method === 'HEAD';
+  return isRead && !SERVER_PATHS.test(path) && !basename(path).includes('.');
+}
+
+/**
+ * Serves the built app at "/", with index.html for the app's own routes. Without a build, "/"
+ * says how to make one.
+ */
+export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+  if (!existsSync(join(appDir, 'index.html'))) {
+    app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT));
+    app.setNotFoundHandler(jsonNotFound);
+    return;
+  }
+  await app.register(fastifyStatic, { root: appDir, cacheControl: false, setHeaders: cacheHeaders });
+  app.setNotFoundHandler((request, reply) => {
+    if (!isAppRoute(request)) return jsonNotFound(request, reply);
+    return reply.header('cache-control', 'no-cache').sendFile('index.html');
+  });
+}
