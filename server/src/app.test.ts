@@ -1,0 +1,204 @@
+import { Writable } from 'node:stream';
+import { describe, expect, it } from 'vitest';
+import { BODY_LIMIT } from './app';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from './testing/test-app';
+
+const JSON_TYPE = { ...SERVICE_HEADERS, 'content-type': 'application/json' };
+
+describe('malformed requests', () => {
+  it.each([
+    {
+      why: 'broken JSON',
+      payload: '{"username": "ana@example.com", "password": ',
+      type: 'application/json',
+      status: 400,
+    },
+    { why: 'an empty JSON body', payload: '', type: 'application/json', status: 400 },
+    { why: 'a JSON array', payload: '[]', type: 'application/json', status: 400 },
+    { why: 'an unknown content type', payload: 'x', type: 'application/xml', status: 415 },
+    {
+      why: 'a form instead of JSON',
+      payload: 'username=a&password=b',
+      type: 'application/x-www-form-urlencoded',
+      status: 415,
+    },
+    {
+      why: 'a body over the limit',
+      payload: JSON.stringify({ texto: 'a'.repeat(BODY_LIMIT) }),
+      type: 'application/json',
+      status: 413,
+    },
+    {
+      why: 'a __proto__ key',
+      payload: '{"__proto__": {"x": 1}, "username": "a", "password": "b"}',
+      type: 'application/json',
+      status: 400,
+    },
+  ])('answers $status with a short JSON error for $why', async ({ payload, type, status }) => {
+    const { app } = await testServer();
+    const headers = { ...JSON_TYPE, 'content-type': type, authorization: await loggedIn(app) };
+    for (const path of ['auth/', 'usuario/', 'mensagem/', 'email/enviar/']) {
+      const response = await app.inject({ method: 'POST', url: `/api/${path}`, headers, payload });
+      expect(response.statusCode).toBe(status);
+      expect(response.json()).toEqual({ error: expect.any(String) });
+      expect(response.body.length).toBeLessThan(300);
+    }
+  });
+
+  it('never echoes a refused password into the answer', async () => {
+    const { app } = await testServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/api/auth/',
+      headers: JSON_TYPE,
+      payload: '{"password": "segredo-123", ',
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).not.toContain('segredo-123');
+  });
+
+  it('answers unknown service paths with a 404 JSON error', async () => {
+    const { app } = await testServer();
+    const response = await callService(app, 'GET', 'nada/');
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('position stamp', () => {
+  const bad = [
+    { latitude: 91, longitude: 0 },
+    { latitude: -90.5, longitude: 0 },
+    { latitude: 0, longitude: 180.1 },
+    { latitude: 0, longitude: -181 },
+    { latitude: '10', longitude: 20 },
+    { latitude: null, longitude: 20 },
+    { latitude: 10 },
+    'perto daqui',
+  ];
+  const bodies = (geolocalizacao: unknown) => [
+    { path: 'auth/', body: { username: 'ana@example.com', password: 'x', geolocalizacao } },
+    { path: 'usuario/', body: { nome: 'Ana', email: 'ana@example.com', senha: 'x', geolocalizacao } },
+    {
+      path: 'email/enviar/',
+      body: { remetente: 'Ana', assunto: 'a', texto: 't', destinatario: 'redacao@tvorbelo.example', geolocalizacao },
+    },
+  ];
+
+  it.each(bad)('refuses geolocalizacao %j with 400 on every route that takes one', async (geolocalizacao) => {
+    const { app, db } = await testServer();
+    for (const { path, body } of bodies(geolocalizacao)) {
+      const response = await callService(app, 'POST', path, body);
+      expect(response.statusCode, path).toBe(400);
+    }
+    expect(db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM outbox)').pluck().get()).toBe(0);
+  });
+
+  it('takes the edges of the globe', async () => {
+    const { app } = await testServer();
+    for (const { path, body } of bodies({ latitude: -90, longitude: 180 })) {
+      const response = await callService(app, 'POST', path, body);
+      expect(response.statusCode, path).not.toBe(400);
+    }
+  });
+});
+
+describe('cross-origin calls', () => {
+  it.each([
+    'capacitor://localhost',
+    'http://localhost',
+    'https://localhost',
+    'http://localhost:4200',
+    'http://127.0.0.1:8100',
+  ])('answers the preflight of %s with the service headers allowed', async (origin) => {
+    const { app } = await testServer();
+    const response = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/mensagem/',
+      headers: {
+        origin,
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'cod_cliente,cod_aplicativo,authorization,content-type',
+      },
+    });
+    expect(response.statusCode).toBe(204);
+    expect(response.headers['access-control-allow-origin']).toBe(origin);
+    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
+    for (const header of ['cod_cliente', 'cod_aplicativo', 'authorization', 'content-type'])
+      expect(allowed).toContain(header);
+  });
+
+  it.each(['https://evil.example', 'http://localhost.evil.example', 'http://192.168.0.10:8100'])(
+    'gives %s no access',
+    async (origin) => {
+      const { app } = await testServer();
+      const response = await app.inject({
+        method: 'OPTIONS',
+        url: '/api/auth/',
+        headers: { origin, 'access-control-request-method': 'POST' },
+      });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+    },
+  );
+});
+
+describe('transport', () => {
+  it.each(['br', 'gzip'])('compresses the content answers with %s', async (encoding) => {
+    const { app } = await testServer();
+    const response = await app.inject({
+      method: 'POST',
+      url: '/app/videos/tv/brovi/retorno/json',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding },
+      payload: 'token=3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3',
+    });
+    expect(response.headers['content-encoding']).toBe(encoding);
+  });
+
+  it('holds every service answer back by the configured delay', async () => {
+    const { app } = await testServer({ apiDelayMs: 120 });
+    const started = performance.now();
+    await callService(app, 'GET', 'mensagem/obter/1/');
+    expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+  });
+});
+
+describe('log', () => {
+  it('records requests without passwords, tokens or message texts', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const { app } = await testServer({ logLevel: 'trace' }, stream);
+    const token = await loggedIn(app, 'Ana Souza', 'ana@example.com');
+    await callService(app, 'POST', 'auth/', { username: 'ana@example.com', password: 'senha-errada-9' });
+    await callService(app, 'POST', 'mensagem/', { texto: 'comentário-secreto', identificador: 1 }, token);
+    await callService(app, 'POST', 'email/enviar/', {
+      remetente: 'Ana',
+      assunto: 'a',
+      texto: 'texto-da-denuncia',
+      destinatario: 'redacao@tvorbelo.example',
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/api/auth/',
+      headers: JSON_TYPE,
+      payload: '{"password": "senha-quebrada", ',
+    });
+
+    const log = lines.join('');
+    expect(log).toContain('/api/mensagem/');
+    for (const secret of [
+      'senha-forte-1',
+      'senha-errada-9',
+      token,
+      'comentário-secreto',
+      'texto-da-denuncia',
+      'senha-quebrada',
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});
