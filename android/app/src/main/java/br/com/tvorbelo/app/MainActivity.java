@@ -1,0 +1,5 @@
+package br.com.tvorbelo.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,32 @@
+/**
+ * Settings table of the demo station: the same values as the default build
+ * (src/util/app.constants.ts), pointing at the reference back end on http://localhost:8100.
+ * A station copies this file to stations/<name>/app.constants.ts, changes the values (never the
+ * names) and builds with `npm run build:station -- <name>`, which compiles it in place of the
+ * default table.
+ */
+export const CONSTANTS = Object.freeze({
+  url_api: 'http://localhost:8100/app/',
+  token_api: '3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3',
+  url_servico: 'http://localhost:8100/api/',
+  cod_cliente: 'KORVAN',
+  cod_aplicativo: 'BROVI',
+  id_aovivo: 547,
+  url_capa_ao_vivo: 'http://localhost:8100/app/app_chosen_cover_image',
+  email_destinatario: 'comercial@tvorbelo.example',
+  email_destinatario_denuncia: 'redacao@tvorbelo.example',
+  keyLocalSorageDadosUsuario: 'USUARIO',
+  prefixo_armazenamento: 'tv-orbelo',
+  push_app_id: '5d1f0c3e-8a2b-4c6d-9e7f-0a1b2c3d4e5f',
+  push_numero_projeto: '1234567890123',
+  perfil_twitter: '@tvorbelo',
+  perfil_facebook: 'tvorbelo',
+  perfil_instagram: 'tvorbelo',
+  url_site: 'https://www.tvorbelo.example/',
+  legenda_twitter: 'twitter.com/tvorbelo',
+  legenda_facebook: 'facebook.com/tvorbelo',
+  legenda_instagram: 'instagram.com/tvorbelo',
+  legenda_site: 'www.tvorbelo.example',
+} as const);
+
+export type Constants = typeof CONSTANTS;
