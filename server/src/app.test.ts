@@ -154,11 +154,20 @@ describe('transport', () => {
     expect(response.headers['content-encoding']).toBe(encoding);
   });
 
-  it('holds every service answer back by the configured delay', async () => {
-    const { app } = await testServer({ apiDelayMs: 120 });
-    const started = performance.now();
-    await callService(app, 'GET', 'mensagem/obter/1/');
-    expect(performance.now() - started).toBeGreaterThanOrEqual(110);
+  it.each([
+    { url: '/api/mensagem/obter/1/', method: 'GET' as const },
+    { url: '/app/ao-vivo/retorno/json', method: 'POST' as const },
+    { url: '/app/app_chosen_cover_image', method: 'GET' as const },
+  ])('holds $url back by the configured delay, and only when one is set', async ({ url, method }) => {
+    const timed = async (apiDelayMs: number): Promise<number> => {
+      const { app } = await testServer({ apiDelayMs });
+      await app.ready();
+      const started = performance.now();
+      await app.inject({ method, url, headers: SERVICE_HEADERS });
+      return performance.now() - started;
+    };
+    expect(await timed(150)).toBeGreaterThanOrEqual(140);
+    expect(await timed(0)).toBeLessThan(100);
   });
 });
 

@@ -11,8 +11,9 @@ import { contentRoutes } from './content/routes';
 import type { Db } from './db/database';
 import { createMailer } from './email/mailer';
 import { Outbox } from './email/outbox';
+import { addFixedDelay } from './http/delay';
 import { frameworkError, installErrorHandler } from './http/errors';
-import { mediaRoutes } from './media/routes';
+import { liveCoverRoutes, mediaRoutes } from './media/routes';
 import { registerCors } from './plugins/cors';
 import { loggerOptions } from './plugins/logger';
 import { serviceRoutes } from './service/service';
@@ -45,8 +46,10 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   await app.register(mediaRoutes, { catalogue });
   await app.register(
     async (scope) => {
+      addFixedDelay(scope, config.apiDelayMs);
       await scope.register(formbody);
       await scope.register(contentRoutes, { config, catalogue });
+      await scope.register(liveCoverRoutes);
     },
     { prefix: '/app' },
   );

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { GEOLOCALIZACAO, requiredText, type Geolocalizacao } from '../http/schemas';
-import { requireAccount } from '../service/service';
+import { requireAccount } from '../service/authentication';
 import type { Comments } from './comments';
 
 export interface CommentOptions {

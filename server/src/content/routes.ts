@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import { addFixedDelay } from '../http/delay';
 import { safeEqual } from '../http/safe-equal';
 import type { Catalogue, VideoRow } from './catalogue';
 import { liveEntry, toCategoria, toVideo, type Video } from './records';
@@ -54,7 +53,6 @@ function formToken(body: unknown): string | undefined {
 
 /** The content API: POST only, the form field `token` must hold the content token. */
 export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { config, catalogue }) => {
-  addFixedDelay(app, config.apiDelayMs);
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = formToken(request.body);
     if (token === undefined || !safeEqual(token, config.contentToken)) {

@@ -33,10 +33,13 @@ function page(reply: FastifyReply, body: string): FastifyReply {
     .send(body);
 }
 
-/** Generated media: a cover and a player page per video, the live cover and the live player page. */
-export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { catalogue }) => {
-  app.get('/app/app_chosen_cover_image', async (_request, reply) => picture(reply, liveCoverPicture(), 300));
+/** The live cover picture, which the app shows from the content API's address space. */
+export const liveCoverRoutes: FastifyPluginAsync = async (app) => {
+  app.get('/app_chosen_cover_image', async (_request, reply) => picture(reply, liveCoverPicture(), 300));
+};
 
+/** Generated media: a cover and a player page per video, and the live player page. */
+export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { catalogue }) => {
   app.get<{ Params: { id: string } }>(
     '/media/capas/:id.svg',
     { schema: { params: ID_PARAMS } },

@@ -1,6 +1,6 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from '../accounts/routes';
-import type { Account, Accounts } from '../accounts/accounts';
+import type { Accounts } from '../accounts/accounts';
 import { commentRoutes } from '../comments/routes';
 import type { Comments } from '../comments/comments';
 import type { Config } from '../config';
@@ -8,13 +8,7 @@ import { emailRoutes } from '../email/routes';
 import type { Mailer } from '../email/mailer';
 import type { Outbox } from '../email/outbox';
 import { addFixedDelay } from '../http/delay';
-
-declare module 'fastify' {
-  interface FastifyRequest {
-    /** The account whose token came in the Authorization header, if any. */
-    account: Account | null;
-  }
-}
+import { identifyAccount } from './authentication';
 
 export interface ServiceOptions {
   config: Config;
@@ -24,11 +18,6 @@ export interface ServiceOptions {
   mailer: Mailer | undefined;
 }
 
-/** Answers 401 unless the request carries a valid login token. */
-export async function requireAccount(request: FastifyRequest, reply: FastifyReply): Promise<void> {
-  if (!request.account) await reply.code(401).send({ error: 'Login required' });
-}
-
 /**
  * The interaction service: every request names the client and the application in the headers
  * cod_cliente and cod_aplicativo; Authorization, when present, is a login token as issued.
@@ -36,15 +25,14 @@ export async function requireAccount(request: FastifyRequest, reply: FastifyRepl
 export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, options) => {
   const { config, accounts } = options;
   addFixedDelay(app, config.apiDelayMs);
-  app.decorateRequest('account', null);
   app.addHook('onRequest', async (request, reply) => {
     const { cod_cliente: client, cod_aplicativo: application } = request.headers;
     if (client !== config.clientCode || application !== config.appCode) {
       return reply.code(403).send({ error: 'Unknown client or application' });
     }
-    request.account = accounts.findByToken(request.headers.authorization) ?? null;
     return undefined;
   });
+  identifyAccount(app, accounts);
 
   await app.register(accountRoutes, { accounts, loginRateLimit: config.loginRateLimit });
   await app.register(commentRoutes, { comments: options.comments });
