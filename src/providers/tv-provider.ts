@@ -25,6 +25,14 @@ function presente(valor: number | string | null | undefined): valor is number | 
 }
 
 /**
+ * A cover or player address of the content API, which comes without a scheme ("//host/path"),
+ * with "http:" in front; nothing when the API gave no address.
+ */
+export function enderecoMidia(endereco: unknown): string | undefined {
+  return typeof endereco === 'string' && endereco !== '' ? `http:${endereco}` : undefined;
+}
+
+/**
  * The live entry among `videos`: the first whose `id` equals `id_aovivo` by value (the number 547
  * and the text "547" are the same id).
  */

@@ -1,12 +1,94 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ErrorHandler, OnInit, computed, inject, signal } from '@angular/core';
 import { IonContent } from '@ionic/angular/standalone';
+import { NavigationService } from '../../app/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';
+import { Categoria } from '../../models/categoria';
+import { Video } from '../../models/video';
+import { LoadingProvider } from '../../providers/loading-provider';
+import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
+import { CONSTANTS } from '../../util/app.constants';
+import { CarrosselVideosComponent } from './carrossel-videos.component';
 
+/** Videos per carousel, whatever the size of page 1. */
+export const VIDEOS_POR_CARROSSEL = 10;
+
+/**
+ * The start screen: the live cover, the latest videos and one carousel per category, fetched
+ * once, one request after another, each block shown as soon as its data is in.
+ */
 @Component({
-  selector: 'app-home.page',
+  selector: 'app-home-page',
   templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent],
+  imports: [HeaderComponent, IonContent, CarrosselVideosComponent],
 })
-export class HomePage {}
+export class HomePage implements OnInit {
+  readonly aoVivo = signal<Video | undefined>(undefined);
+  readonly ultimosVideos = signal<Video[]>([]);
+  /** The categories as received; each gets its `videos` in place, so the signal always notifies. */
+  readonly categorias = signal<Categoria[]>([], { equal: () => false });
+
+  readonly urlCapaAoVivo = CONSTANTS.url_capa_ao_vivo;
+  readonly mostrarCapaAoVivo = computed(() => {
+    const capa = this.aoVivo()?.capa;
+    return typeof capa === 'string' && capa !== '';
+  });
+  readonly categoriasComVideos = computed(() =>
+    this.categorias().filter((categoria) => Array.isArray(categoria.videos) && categoria.videos.length > 0),
+  );
+
+  private readonly tv = inject(TvProvider);
+  private readonly loading = inject(LoadingProvider);
+  private readonly navigation = inject(NavigationService);
+  private readonly errorHandler = inject(ErrorHandler);
+
+  ngOnInit(): void {
+    this.inicializar().catch((falha: unknown) => this.errorHandler.handleError(falha));
+  }
+
+  /** The start sequence; a failed step stops it, and what arrived before stays. */
+  async inicializar(): Promise<void> {
+    this.loading.openLoadingPadrao();
+    await this.buscarAoVivo();
+    await this.buscarCategorias();
+    await this.buscarUltimosVideos();
+    await this.buscarUltimosVideosPorCategoria();
+    this.loading.closeLoading();
+  }
+
+  async buscarAoVivo(): Promise<void> {
+    const resposta = await this.tv.buscarAoVivo();
+    this.aoVivo.set(encontrarAoVivo(resposta.videos));
+  }
+
+  async buscarCategorias(): Promise<void> {
+    const resposta = await this.tv.buscarCategorias();
+    this.categorias.set(resposta.categoria ?? []);
+  }
+
+  async buscarUltimosVideos(): Promise<void> {
+    const resposta = await this.tv.buscarUltimosVideos(undefined, 1);
+    this.ultimosVideos.set(resposta.videos.slice(0, VIDEOS_POR_CARROSSEL));
+  }
+
+  /** Page 1 of each category in list order, the next request only once the previous answer is in. */
+  async buscarUltimosVideosPorCategoria(): Promise<void> {
+    const categorias = this.categorias();
+    for (const categoria of categorias) {
+      const resposta = await this.tv.buscarUltimosVideos(categoria.id, 1);
+      categoria.videos = resposta.videos.slice(0, VIDEOS_POR_CARROSSEL);
+      this.categorias.set(categorias);
+    }
+  }
+
+  selecionarAoVivo(): Promise<void> {
+    return this.navigation.push('MensagensPage', { aoVivo: true });
+  }
+
+  /** Opens the video with this screen's own category list, whose `videos` the Videos screen reuses. */
+  abrirVideo(video: Video): Promise<void> {
+    return this.navigation.push('VideosPage', { video, categorias: this.categorias() });
+  }
+}

@@ -1,0 +1,223 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { ErrorHandler, LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { registerIcons } from '../../app/icons';
+import { NavigationService } from '../../app/navigation.service';
+import { Video } from '../../models/video';
+import { LoadingProvider } from '../../providers/loading-provider';
+import {
+  FakeTvProvider,
+  adiado,
+  provideFakeTv,
+  umVideo,
+  umaCategoria,
+  videos,
+} from '../../testing/catalogue-fakes';
+import { CONSTANTS } from '../../util/app.constants';
+import { HomePage } from './home.page';
+
+registerLocaleData(localePt, 'pt-BR');
+registerIcons();
+// jsdom has no `Element.part`, which the carousel element sets on its inner parts.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element) {
+      return { add: (...nomes: string[]) => this.setAttribute('part', nomes.join(' ')) };
+    },
+  });
+}
+
+const AO_VIVO = 'buscarAoVivo()';
+const CATEGORIAS = 'buscarCategorias()';
+const ULTIMOS = 'buscarUltimosVideos(undefined, 1)';
+const pagina1 = (categoria: number): string => `buscarUltimosVideos(${categoria}, 1)`;
+
+describe('HomePage', () => {
+  let tv: FakeTvProvider;
+  let fixture: ComponentFixture<HomePage>;
+  let push: ReturnType<typeof vi.fn>;
+  let handleError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    push = vi.fn(async () => undefined);
+    handleError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideFakeTv(),
+        { provide: LOCALE_ID, useValue: 'pt-BR' },
+        {
+          provide: LoadingProvider,
+          useValue: {
+            // Overlay calls go into the same list as the requests, to check their order.
+            openLoadingPadrao: () => tv.chamadas.push('openLoadingPadrao'),
+            closeLoading: () => tv.chamadas.push('closeLoading'),
+          },
+        },
+        { provide: NavigationService, useValue: { push } },
+        { provide: ErrorHandler, useValue: { handleError } },
+      ],
+    });
+    tv = TestBed.inject(FakeTvProvider);
+  });
+
+  /** A catalogue of three categories: 12 videos, none and 3. */
+  function catalogo(): void {
+    tv.respostas.set(AO_VIVO, { videos: [umVideo(1), umVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
+    tv.respostas.set(CATEGORIAS, {
+      categoria: [umaCategoria(10, 'Jornalismo'), umaCategoria(11, 'Esporte'), umaCategoria(12, 'Culinária')],
+    });
+    tv.respostas.set(ULTIMOS, { videos: videos(25, 100, { categoria: 'Esporte' }) });
+    tv.respostas.set(pagina1(10), { videos: videos(12, 200) });
+    tv.respostas.set(pagina1(11), { videos: [] });
+    tv.respostas.set(pagina1(12), { videos: videos(3, 300, { data: '2026-12-20T10:00:00' }) });
+  }
+
+  async function iniciar(): Promise<void> {
+    fixture = TestBed.createComponent(HomePage);
+    fixture.detectChanges();
+    await mostrar();
+  }
+
+  /** Lets every pending answer through, then renders. */
+  async function mostrar(): Promise<void> {
+    await new Promise((pronto) => setTimeout(pronto));
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  const tela = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const titulos = (): string[] => [...tela().querySelectorAll('h2')].map((h) => h.textContent?.trim() ?? '');
+  const carrosseis = (): HTMLElement[] => [...tela().querySelectorAll<HTMLElement>('app-carrossel-videos')];
+  const capaAoVivo = (): HTMLImageElement | null => tela().querySelector('.capa-ao-vivo img');
+  const slides = (carrossel: HTMLElement): HTMLButtonElement[] => [
+    ...carrossel.querySelectorAll<HTMLButtonElement>('button.slide'),
+  ];
+
+  it('asks one request at a time in order, under one overlay, and shows every block', async () => {
+    catalogo();
+    await iniciar();
+
+    expect(tv.chamadas).toEqual([
+      'openLoadingPadrao',
+      AO_VIVO,
+      CATEGORIAS,
+      ULTIMOS,
+      pagina1(10),
+      pagina1(11),
+      pagina1(12),
+      'closeLoading',
+    ]);
+    expect(tv.maximoEmCurso).toBe(1);
+    expect(handleError).not.toHaveBeenCalled();
+
+    expect(capaAoVivo()?.getAttribute('src')).toBe(CONSTANTS.url_capa_ao_vivo);
+    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Culinária']);
+    expect(carrosseis().map((c) => slides(c).length)).toEqual([10, 10, 3]);
+
+    const [ultimos, , culinaria] = carrosseis();
+    const primeiro = slides(ultimos)[0];
+    expect(primeiro.querySelector('img')?.getAttribute('src')).toBe('http://img.example/100.jpg');
+    expect(primeiro.querySelector('img')?.getAttribute('alt')).toBe('Vídeo 100');
+    expect(slides(ultimos).map((s) => s.querySelector('img')?.getAttribute('loading'))).toEqual([
+      null,
+      ...Array<string>(9).fill('lazy'),
+    ]);
+    expect(slides(ultimos).map((s) => s.querySelector('.linha-2')?.textContent)).toEqual(
+      videos(10, 100).map((v) => v.titulo),
+    );
+    expect(primeiro.querySelector('.linha-1')?.textContent).toBe('Esporte');
+    expect(slides(culinaria)[0].querySelector('.linha-1')?.textContent).toBe('20 de dezembro de 2026');
+  });
+
+  it.each<[string, boolean, Video[] | undefined]>([
+    ['the live id as a number', true, [umVideo(CONSTANTS.id_aovivo, { capa: '//c' })]],
+    ['the live id as text', true, [umVideo(1), umVideo(String(CONSTANTS.id_aovivo), { capa: '//c' })]],
+    ['no entry with the live id', false, [umVideo(1), umVideo(2)]],
+    ['the live entry with an empty capa', false, [umVideo(CONSTANTS.id_aovivo, { capa: '' })]],
+    ['the live entry without capa', false, [{ id: CONSTANTS.id_aovivo }]],
+    ['the first of two has no capa', false, [umVideo(CONSTANTS.id_aovivo, { capa: '' }), umVideo(CONSTANTS.id_aovivo)]],
+    ['the first of two has a capa', true, [umVideo(CONSTANTS.id_aovivo), umVideo(CONSTANTS.id_aovivo, { capa: '' })]],
+    ['no videos list', false, undefined],
+  ])('live cover with %s: shown %s', async (_, mostrada, lista) => {
+    tv.respostas.set(AO_VIVO, lista === undefined ? {} : { videos: lista });
+    await iniciar();
+    expect(capaAoVivo() !== null).toBe(mostrada);
+    expect(tv.chamadas.at(-1)).toBe('closeLoading');
+  });
+
+  it.each<[string, string, string[], boolean]>([
+    ['the live request', AO_VIVO, [], false],
+    ['the categories', CATEGORIAS, [], true],
+    ['the latest videos', ULTIMOS, [], true],
+    ['the first category', pagina1(10), ['ÚLTIMOS VÍDEOS'], true],
+    ['the third category', pagina1(12), ['ÚLTIMOS VÍDEOS', 'Jornalismo'], true],
+  ])('a failure at %s stops the sequence there and keeps what arrived', async (_, falha, restam, capa) => {
+    catalogo();
+    const erro = new Error('falhou');
+    tv.respostas.set(falha, erro);
+    await iniciar();
+
+    expect(tv.chamadas.at(-1)).toBe(falha);
+    expect(tv.chamadas.filter((p) => p === 'openLoadingPadrao')).toHaveLength(1);
+    expect(tv.chamadas).not.toContain('closeLoading'); // the transport closed it
+    expect(handleError).toHaveBeenCalledWith(erro);
+    expect(titulos()).toEqual(restam);
+    expect(capaAoVivo() !== null).toBe(capa);
+  });
+
+  it('without categoria asks for no category and closes the overlay', async () => {
+    tv.respostas.set(ULTIMOS, { videos: videos(2) });
+    tv.respostas.set(CATEGORIAS, {});
+    await iniciar();
+    expect(tv.chamadas).toEqual(['openLoadingPadrao', AO_VIVO, CATEGORIAS, ULTIMOS, 'closeLoading']);
+    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS']);
+  });
+
+  it('shows each block as soon as its data is in', async () => {
+    catalogo();
+    const esporte = adiado<unknown>();
+    tv.respostas.set(pagina1(11), esporte.promise);
+    await iniciar();
+
+    expect(tv.chamadas.at(-1)).toBe(pagina1(11));
+    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo']);
+
+    esporte.resolver({ videos: videos(1, 400) });
+    await mostrar();
+    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Esporte', 'Culinária']);
+    expect(tv.chamadas.at(-1)).toBe('closeLoading');
+  });
+
+  it('shows titles holding HTML as text', async () => {
+    tv.respostas.set(CATEGORIAS, { categoria: [umaCategoria(10, '<i>Cat</i>')] });
+    tv.respostas.set(pagina1(10), { videos: [umVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
+    await iniciar();
+
+    const slide = slides(carrosseis()[0])[0];
+    expect(titulos()).toEqual(['<i>Cat</i>']);
+    expect(slide.querySelector('.linha-2')?.textContent).toBe('<b>Olá</b>');
+    expect(slide.querySelector('.linha-1')?.textContent).toBe('');
+    expect(tela().querySelector('b, i')).toBeNull();
+  });
+
+  it('a slide opens the Videos screen with that video and the same category list; the cover opens live mode', async () => {
+    catalogo();
+    await iniciar();
+
+    slides(carrosseis()[0])[3].click();
+    const [tela1, parametros] = push.mock.calls[0] as [string, { video: Video; categorias: unknown }];
+    expect(tela1).toBe('VideosPage');
+    expect(parametros.video).toBe(fixture.componentInstance.ultimosVideos()[3]);
+    expect(parametros.video.titulo).toBe('Vídeo 103');
+    expect(parametros.categorias).toBe(fixture.componentInstance.categorias());
+    expect(parametros.categorias).toEqual([
+      umaCategoria(10, 'Jornalismo', videos(10, 200)),
+      umaCategoria(11, 'Esporte', []),
+      umaCategoria(12, 'Culinária', videos(3, 300)),
+    ]);
+
+    (tela().querySelector('.capa-ao-vivo') as HTMLButtonElement).click();
+    expect(push).toHaveBeenLastCalledWith('MensagensPage', { aoVivo: true });
+  });
+});
