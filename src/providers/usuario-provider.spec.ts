@@ -93,10 +93,13 @@ describe('UsuarioProvider', () => {
     });
   });
 
-  it.each(['not json', '{"id":1}', '{"id":1,"token":""}', 'null'])('an unreadable stored login %s counts as none', async (texto) => {
-    store.values.set('USUARIO', texto);
-    expect(await provider.obter()).toBeUndefined();
-  });
+  it.each(['not json', '{"id":1}', '{"id":1,"token":""}', 'null'])(
+    'an unreadable stored login %s counts as none',
+    async (texto) => {
+      store.values.set('USUARIO', texto);
+      expect(await provider.obter()).toBeUndefined();
+    },
+  );
 });
 
 describe('usuarioLogadoDe', () => {

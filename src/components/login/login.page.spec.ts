@@ -2,14 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Geolocalizacao } from '../../models/geolocalizacao';
-import { adiado } from '../../testing/catalogue-fakes';
-import { FeedbackFakes, criarFeedbackFakes, digitar, pedidoServico, valorDoCampo } from '../../testing/interaction-fakes';
 import {
-  FakeConnectivity,
-  FakeKeyValueStore,
-  FakePosition,
-  providePlatformFakes,
-} from '../../testing/platform-fakes';
+  FeedbackFakes,
+  criarFeedbackFakes,
+  digitar,
+  pedidoServico,
+  valorDoCampo,
+} from '../../testing/interaction-fakes';
+import { FakeConnectivity, FakeKeyValueStore, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
 import { LoginPage } from './login.page';
 
 const OFFLINE = 'msgInfo Dispositivo offline. Procure uma conexão à Internet para prosseguir!';
@@ -53,7 +53,9 @@ describe('LoginPage', () => {
   }
 
   function textos(): string[] {
-    return [...fixture.nativeElement.querySelectorAll('h1, ion-button')].map((e: Element) => e.textContent?.trim() ?? '');
+    return [...fixture.nativeElement.querySelectorAll('h1, ion-button')].map(
+      (e: Element) => e.textContent?.trim() ?? '',
+    );
   }
 
   it('shows its heading, the two fields and its three buttons', () => {
@@ -70,12 +72,15 @@ describe('LoginPage', () => {
     ['only the e-mail', 'ana@x.br', '', false],
     ['only the password', '', 's3nha', false],
     ['only the e-mail, offline', 'ana@x.br', '', true],
-  ])('with %s: "E-mail e senha são obrigatórios!", no position request, nothing sent', async (_caso, email, senha, offline) => {
-    TestBed.inject(FakeConnectivity).emit(!offline);
-    await preencher(email, senha);
-    await page.login();
-    expect(fakes.eventos).toEqual(['msgErro E-mail e senha são obrigatórios!']);
-  });
+  ])(
+    'with %s: "E-mail e senha são obrigatórios!", no position request, nothing sent',
+    async (_caso, email, senha, offline) => {
+      TestBed.inject(FakeConnectivity).emit(!offline);
+      await preencher(email, senha);
+      await page.login();
+      expect(fakes.eventos).toEqual(['msgErro E-mail e senha são obrigatórios!']);
+    },
+  );
 
   it('offline with both fields filled: the offline notice and nothing sent', async () => {
     TestBed.inject(FakeConnectivity).emit(false);
@@ -138,12 +143,12 @@ describe('LoginPage', () => {
   });
 
   it('a second "ENTRAR" while the position request is outstanding starts no second login', async () => {
-    const resposta = adiado<Geolocalizacao | undefined>();
-    vi.mocked(position.current).mockReturnValue(resposta.promise);
+    let responder!: (posicao: Geolocalizacao | undefined) => void;
+    vi.mocked(position.current).mockReturnValue(new Promise((resolve) => (responder = resolve)));
     await preencher('ana@x.br', 's3nha');
     const primeira = page.login();
     await page.login();
-    resposta.resolver(undefined);
+    responder(undefined);
     const request = await pedidoServico(backend, 'auth/');
     expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha' });
     request.flush('{}');

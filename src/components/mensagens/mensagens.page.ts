@@ -1,12 +1,180 @@
-import { ChangeDetectionStrategy, Component } from '@angular/core';
-import { IonContent } from '@ionic/angular/standalone';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ErrorHandler,
+  OnInit,
+  ViewChild,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { FormsModule, NgForm } from '@angular/forms';
+import { DomSanitizer } from '@angular/platform-browser';
+import { IonButton, IonContent, IonFooter, IonTextarea } from '@ionic/angular/standalone';
+import { NavigationService } from '../../app/navigation.service';
+import { Mensagem } from '../../models/mensagem';
+import { Video } from '../../models/video';
+import { PositionService } from '../../platform/position';
+import { AlertaProvider } from '../../providers/alerta-provider';
+import { LoadingProvider } from '../../providers/loading-provider';
+import { MensagemProvider } from '../../providers/mensagem-provider';
+import { NetworkProvider } from '../../providers/network-provider';
+import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { DataPipe, FORMATO_DATA_HORA } from '../../util/data.pipe';
+import { FormUtil } from '../../util/form-util';
+import { carimbarPosicao } from '../../util/posicao';
 import { HeaderComponent } from '../header/header.component';
+import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../login/login.constants';
+import { emOrdemDeExibicao } from './ordem-mensagens';
+import { enderecoPlayer, recursoPlayer } from './player';
 
+const MSG_INDISPONIVEL_AO_VIVO = 'A transmissão ao vivo não está disponível no momento.';
+const MSG_INDISPONIVEL_VIDEO = 'Este vídeo não está disponível no momento.';
+
+/**
+ * The comments screen: plays a video or the live broadcast and shows its comments, newest first;
+ * the bar at its foot posts a comment. Live mode (`aoVivo`) finds the live entry itself; video
+ * mode shows the `video` and `mensagens` that its opener hands over.
+ */
 @Component({
-  selector: 'app-mensagens.page',
+  selector: 'app-mensagens-page',
   templateUrl: './mensagens.page.html',
+  styleUrl: './mensagens.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent],
+  imports: [FormsModule, DataPipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
 })
-export class MensagensPage {}
+export class MensagensPage implements OnInit {
+  /** Named parameters, read once when the screen opens. */
+  aoVivo?: boolean;
+  video?: Video;
+  mensagens?: Mensagem[];
+
+  /** The entry shown: the video handed over, or the live entry once found. */
+  readonly videoExibido = signal<Video | undefined>(undefined);
+  readonly listaMensagens = signal<Mensagem[]>([]);
+  /** The comment being written; its `texto` is bound to the field. */
+  readonly mensagem = signal<Mensagem>({});
+  readonly formSubmited = signal(false);
+  readonly player = computed(() =>
+    recursoPlayer(this.sanitizer, enderecoPlayer(this.videoExibido()?.url, this.modoAoVivo)),
+  );
+  @ViewChild('myForm') myForm?: NgForm;
+
+  protected readonly FORMATO_DATA_HORA = FORMATO_DATA_HORA;
+
+  private readonly sanitizer = inject(DomSanitizer);
+  private readonly navigation = inject(NavigationService);
+  private readonly tv = inject(TvProvider);
+  private readonly mensagemProvider = inject(MensagemProvider);
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly network = inject(NetworkProvider);
+  private readonly position = inject(PositionService);
+  private readonly loading = inject(LoadingProvider);
+  private readonly alerta = inject(AlertaProvider);
+  private readonly errorHandler = inject(ErrorHandler);
+  private modoAoVivo = false;
+  /** Set while "ENVIAR" runs: a second tap then does nothing. */
+  private enviando = false;
+  /** Only the answer of the latest comment fetch is shown. */
+  private ultimaBusca = 0;
+
+  ngOnInit(): void {
+    this.modoAoVivo = this.aoVivo === true;
+    if (this.modoAoVivo) {
+      this.emSegundoPlano(this.buscarAoVivo());
+      return;
+    }
+    this.videoExibido.set(this.video);
+    this.listaMensagens.set(emOrdemDeExibicao(Array.isArray(this.mensagens) ? this.mensagens : []));
+  }
+
+  async buscarAoVivo(): Promise<void> {
+    const resposta = await this.tv.buscarAoVivo();
+    const aoVivo = encontrarAoVivo(resposta.videos);
+    if (aoVivo) {
+      this.videoExibido.set(aoVivo);
+    }
+    this.emSegundoPlano(this.buscarMensagens());
+  }
+
+  /** Fetches the comments of the entry shown; with no entry (no live entry found) nothing is asked. */
+  async buscarMensagens(): Promise<void> {
+    const id = this.identificador();
+    if (id === undefined) {
+      return;
+    }
+    const busca = ++this.ultimaBusca;
+    const lista = await this.mensagemProvider.buscarMensagensVideo(id);
+    if (busca === this.ultimaBusca) {
+      this.listaMensagens.set(emOrdemDeExibicao(lista));
+    }
+  }
+
+  async enviarMensagem(): Promise<void> {
+    if (this.enviando) {
+      return;
+    }
+    if (this.network.disconnect) {
+      this.alerta.msgErro({ msg: MSG_OFFLINE });
+      return;
+    }
+    const identificador = this.identificador();
+    if (identificador === undefined) {
+      this.alerta.msgInfo({ msg: this.modoAoVivo ? MSG_INDISPONIVEL_AO_VIVO : MSG_INDISPONIVEL_VIDEO });
+      return;
+    }
+    this.enviando = true;
+    try {
+      if (!(await this.usuarioProvider.obter())) {
+        await this.abrirLogin();
+        return;
+      }
+      await this.postar(identificador);
+    } finally {
+      this.enviando = false;
+    }
+  }
+
+  openPageNovo(): Promise<unknown> {
+    return this.navigation.openDialog('NovoUsuarioPage');
+  }
+
+  private async abrirLogin(): Promise<void> {
+    const resultado = await this.navigation.openDialog<string>('LoginPage');
+    if (resultado === RESULTADO_NOVO_USUARIO) {
+      await this.openPageNovo();
+    }
+  }
+
+  /** Validates, stamps and posts the comment, then shows the list again with it. */
+  private async postar(identificador: number | string): Promise<void> {
+    this.formSubmited.set(true);
+    if (!FormUtil.formIsValid(this.myForm)) {
+      this.alerta.msgErro({ msg: 'Campo(s) obrigatório(s) não prenchido(s)!' });
+      return;
+    }
+    this.formSubmited.set(false);
+    const mensagem = this.mensagem();
+    mensagem.identificador = identificador;
+    this.loading.openLoading('Enviando... Aguarde...');
+    await carimbarPosicao(mensagem, this.position);
+    await this.mensagemProvider.enviarMensagem(mensagem);
+    // The reset writes null into the bound record, so the fresh record comes after it.
+    this.myForm?.resetForm();
+    this.mensagem.set({});
+    await this.buscarMensagens();
+    this.loading.closeLoading();
+  }
+
+  private identificador(): number | string | undefined {
+    const id = this.videoExibido()?.id;
+    return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
+  }
+
+  /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
+  private emSegundoPlano(trabalho: Promise<void>): void {
+    trabalho.catch((falha: unknown) => this.errorHandler.handleError(falha));
+  }
+}

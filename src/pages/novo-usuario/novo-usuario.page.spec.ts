@@ -2,7 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Geolocalizacao } from '../../models/geolocalizacao';
-import { FeedbackFakes, criarFeedbackFakes, digitar, pedidoServico, valorDoCampo } from '../../testing/interaction-fakes';
+import {
+  FeedbackFakes,
+  criarFeedbackFakes,
+  digitar,
+  pedidoServico,
+  valorDoCampo,
+} from '../../testing/interaction-fakes';
 import { FakeKeyValueStore, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
 import { NovoUsuarioPage } from './novo-usuario.page';
 

@@ -1,0 +1,315 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import localePt from '@angular/common/locales/pt';
+import { ErrorHandler, LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { registerIcons } from '../../app/icons';
+import { Geolocalizacao } from '../../models/geolocalizacao';
+import { Mensagem } from '../../models/mensagem';
+import { Video } from '../../models/video';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { CONSTANTS } from '../../util/app.constants';
+import {
+  FeedbackFakes,
+  criarFeedbackFakes,
+  digitar,
+  pedidoServico,
+  valorDoCampo,
+} from '../../testing/interaction-fakes';
+import { FakeConnectivity, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
+import { MensagensPage } from './mensagens.page';
+
+const OFFLINE = 'msgErro Dispositivo offline. Procure uma conexão à Internet para prosseguir!';
+const OBRIGATORIO = 'msgErro Campo(s) obrigatório(s) não prenchido(s)!';
+const ENVIANDO = 'openLoading Enviando... Aguarde...';
+const POSICAO: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
+const VIDEO: Video = { id: 12, titulo: 'Enchente no centro', categoria: 'Jornalismo', url: '//player.example/12' };
+
+function comentario(id: number | string, texto = `comentário ${id}`): Mensagem {
+  return { id, texto, usuario: { nome: `Autor ${id}` }, dataCriacao: '2026-12-20T18:30:00' };
+}
+
+describe('MensagensPage', () => {
+  let fixture: ComponentFixture<MensagensPage>;
+  let page: MensagensPage;
+  let raiz: HTMLElement;
+  let fakes: FeedbackFakes;
+  let backend: HttpTestingController;
+  let position: FakePosition;
+  let handleError: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    registerLocaleData(localePt, 'pt-BR');
+    registerIcons();
+    fakes = criarFeedbackFakes();
+    handleError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...providePlatformFakes(),
+        ...fakes.providers,
+        { provide: ErrorHandler, useValue: { handleError } },
+        { provide: LOCALE_ID, useValue: 'pt-BR' },
+      ],
+    });
+    backend = TestBed.inject(HttpTestingController);
+    position = TestBed.inject(FakePosition);
+    position.answer = POSICAO;
+    vi.spyOn(position, 'current').mockImplementation(async () => {
+      fakes.eventos.push('posicao');
+      return position.answer;
+    });
+  });
+
+  afterEach(() => backend.verify());
+
+  async function abrir(params: Partial<Pick<MensagensPage, 'aoVivo' | 'video' | 'mensagens'>>): Promise<void> {
+    fixture = TestBed.createComponent(MensagensPage);
+    page = fixture.componentInstance;
+    raiz = fixture.nativeElement;
+    Object.assign(page, params);
+    await atualizar();
+  }
+
+  /** Renders, lets the form controls take their values, renders again (a pending request keeps the zone unstable). */
+  async function atualizar(): Promise<void> {
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+  }
+
+  function cartoes(): string[][] {
+    return [...raiz.querySelectorAll('.cartao')].map((cartao) =>
+      ['.texto', '.autor', '.data'].map((parte) => cartao.querySelector(parte)?.textContent?.trim() ?? ''),
+    );
+  }
+
+  function textosDosCartoes(): string[] {
+    return cartoes().map(([texto]) => texto);
+  }
+
+  function logar(): Promise<void> {
+    return TestBed.inject(UsuarioProvider).salvar({ id: 1, nome: 'Ana', token: 'tok-ana' });
+  }
+
+  async function escrever(texto: string): Promise<void> {
+    digitar(raiz, 'ion-textarea', texto);
+    await atualizar();
+  }
+
+  function campoSublinhado(): boolean {
+    return raiz.querySelector('ion-textarea')?.classList.contains('campo-obrigatorio') ?? false;
+  }
+
+  describe('video mode', () => {
+    it('plays the video, shows its category and title and the comments handed over, highest id first', async () => {
+      const recebidas = [comentario('9'), comentario(10), comentario('abc'), comentario(2), comentario('100')];
+      await abrir({ video: VIDEO, mensagens: recebidas });
+      const iframe = raiz.querySelector('iframe');
+      expect(iframe?.getAttribute('src')).toBe('http://player.example/12');
+      expect(iframe?.hasAttribute('allowfullscreen')).toBe(true);
+      expect(raiz.querySelector('.categoria')?.textContent).toBe('Jornalismo');
+      expect(raiz.querySelector('.titulo')?.textContent).toBe('Enchente no centro');
+      expect(raiz.querySelector('h1')?.textContent).toBe('INTERATIVIDADE');
+      expect(textosDosCartoes()).toEqual([
+        'comentário 100',
+        'comentário 10',
+        'comentário 9',
+        'comentário 2',
+        'comentário abc',
+      ]);
+      expect(cartoes()[0]).toEqual(['comentário 100', 'Autor 100', '20 de dezembro de 2026 18:30']);
+      expect(recebidas.map((m) => m.id)).toEqual(['9', 10, 'abc', 2, '100']);
+      const foto = raiz.querySelector('.cartao img');
+      expect([foto?.getAttribute('src'), foto?.getAttribute('alt')]).toEqual(['./assets/img/img-user.jpeg', '']);
+    });
+
+    it('shows a comment holding markup as text, with its line breaks, and an unreadable date as nothing', async () => {
+      const texto = '<b>oi</b>\n<script>alert(1)</script>';
+      await abrir({ video: VIDEO, mensagens: [{ ...comentario(1, texto), dataCriacao: 'ontem' }] });
+      const paragrafo = raiz.querySelector('.cartao .texto') as HTMLElement;
+      expect(paragrafo.textContent).toBe(texto);
+      expect(paragrafo.children.length).toBe(0);
+      expect(cartoes()[0][2]).toBe('');
+    });
+
+    it.each([
+      ['an empty list', VIDEO, [], true],
+      ['no list and a video without address', { id: 3 }, undefined, false],
+      ['a player address that is not http', { id: 3, url: '//a b:c' }, [], false],
+    ])('with %s: the heading without cards, no request', async (_caso, video, mensagens, comPlayer) => {
+      await abrir({ video, mensagens });
+      expect(raiz.querySelector('h1')?.textContent).toBe('INTERATIVIDADE');
+      expect(cartoes()).toEqual([]);
+      expect(raiz.querySelector('iframe') !== null).toBe(comPlayer);
+      expect(raiz.querySelector('.player')).not.toBeNull();
+    });
+  });
+
+  describe('live mode', () => {
+    function aoVivoPedido(): TestRequest {
+      return backend.expectOne(CONSTANTS.url_api + 'ao-vivo/retorno/json');
+    }
+
+    it('finds the first entry whose id is the live id by value, plays it and fetches its comments', async () => {
+      await abrir({ aoVivo: true });
+      const vivo = aoVivoPedido();
+      vivo.flush(
+        JSON.stringify({
+          videos: [
+            { id: 546, url: 'outro.example/x' },
+            { id: '547', titulo: 'Ao vivo', categoria: 'TV', url: 'aovivo.example/live' },
+            { id: 547, url: 'segundo.example/y' },
+          ],
+        }),
+      );
+      (await pedidoServico(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comentario(1), comentario(3)]));
+      await atualizar();
+      expect(raiz.querySelector('iframe')?.getAttribute('src')).toBe('http://aovivo.example/live');
+      expect(raiz.querySelector('.titulo')?.textContent).toBe('Ao vivo');
+      expect(textosDosCartoes()).toEqual(['comentário 3', 'comentário 1']);
+      expect(fakes.eventos).toEqual([]);
+    });
+
+    it('without a live entry: no comment fetch, and "ENVIAR" gives a notice and keeps the text', async () => {
+      await abrir({ aoVivo: true });
+      aoVivoPedido().flush('{"videos":[{"id":5,"url":"x.example"}]}');
+      await atualizar();
+      await logar();
+      await escrever('Bom dia');
+      await page.enviarMensagem();
+      expect(fakes.eventos).toEqual(['msgInfo A transmissão ao vivo não está disponível no momento.']);
+      expect(valorDoCampo(raiz, 'ion-textarea')).toBe('Bom dia');
+      expect(raiz.querySelector('iframe')).toBeNull();
+    });
+
+    it('"ENVIAR" before the live entry has arrived sends nothing; a failed lookup ends in the failure handler', async () => {
+      await abrir({ aoVivo: true });
+      await escrever('Bom dia');
+      await page.enviarMensagem();
+      expect(fakes.eventos).toEqual(['msgInfo A transmissão ao vivo não está disponível no momento.']);
+      aoVivoPedido().flush('erro', { status: 500, statusText: 'x' });
+      await vi.waitFor(() => expect(handleError).toHaveBeenCalledTimes(1));
+      expect(fakes.alerta.msgErro).not.toHaveBeenCalled();
+      expect(cartoes()).toEqual([]);
+    });
+  });
+
+  describe('"ENVIAR"', () => {
+    beforeEach(() => abrir({ video: VIDEO, mensagens: [comentario(5)] }));
+
+    it.each([
+      ['no login and an empty field', false, ''],
+      ['a login and a text', true, 'Olá'],
+    ])('offline with %s: only the offline alert', async (_caso, logado, texto) => {
+      if (logado) {
+        await logar();
+      }
+      await escrever(texto);
+      TestBed.inject(FakeConnectivity).emit(false);
+      await page.enviarMensagem();
+      await atualizar();
+      expect(fakes.eventos).toEqual([OFFLINE]);
+      expect(campoSublinhado()).toBe(false);
+    });
+
+    it.each([
+      ['an empty field, dialog closed with X', '', undefined, ['openDialog LoginPage']],
+      ['a text, "NOVO USUÁRIO" chosen', 'Olá', 'novo', ['openDialog LoginPage', 'openDialog NovoUsuarioPage']],
+    ])(
+      'without a login and %s: the login dialog, no validation, nothing sent',
+      async (_caso, texto, resultado, esperado) => {
+        fakes.navigation.openDialog.mockImplementation(async (nome: string) => {
+          fakes.eventos.push(`openDialog ${nome}`);
+          return nome === 'LoginPage' ? resultado : 'ignorado';
+        });
+        await escrever(texto);
+        await page.enviarMensagem();
+        await atualizar();
+        expect(fakes.eventos).toEqual(esperado);
+        expect(campoSublinhado()).toBe(false);
+        expect(valorDoCampo(raiz, 'ion-textarea')).toBe(texto);
+      },
+    );
+
+    it('with a login and an empty field: the required-field alert and the underline, nothing sent', async () => {
+      await logar();
+      await page.enviarMensagem();
+      await atualizar();
+      expect(fakes.eventos).toEqual([OBRIGATORIO]);
+      expect(campoSublinhado()).toBe(true);
+    });
+
+    it('posts after the overlay and the stamp, empties the field, refetches, and closes only after the list', async () => {
+      await logar();
+      await page.enviarMensagem();
+      await escrever('linha 1\nlinha 2');
+      fakes.eventos.length = 0;
+      const envio = page.enviarMensagem();
+      const post = await pedidoServico(backend, 'mensagem/');
+      expect(fakes.eventos).toEqual([ENVIANDO, 'posicao']);
+      expect(post.request.body).toEqual({ texto: 'linha 1\nlinha 2', identificador: 12, geolocalizacao: POSICAO });
+      expect(post.request.headers.get('Authorization')).toBe('tok-ana');
+      post.flush('{}', { status: 201, statusText: 'Created' });
+
+      const busca = await pedidoServico(backend, 'mensagem/obter/12/');
+      await atualizar();
+      expect(valorDoCampo(raiz, 'ion-textarea') ?? '').toBe('');
+      expect(campoSublinhado()).toBe(false);
+      expect(fakes.loading.closeLoading).not.toHaveBeenCalled();
+      busca.flush(JSON.stringify([comentario(5), comentario(6, 'linha 1\nlinha 2')]));
+      await envio;
+      await atualizar();
+      expect(fakes.eventos).toEqual([ENVIANDO, 'posicao', 'closeLoading']);
+      expect(textosDosCartoes()).toEqual(['linha 1\nlinha 2', 'comentário 5']);
+      expect(page.mensagem()).toEqual({});
+    });
+
+    it('a failed post shows nothing and keeps the text; the next "ENVIAR" posts the same stamped record', async () => {
+      await logar();
+      await escrever('Olá');
+      const primeiro = page.enviarMensagem();
+      (await pedidoServico(backend, 'mensagem/')).flush('{}', { status: 500, statusText: 'x' });
+      await expect(primeiro).rejects.toMatchObject({ status: 500 });
+      await atualizar();
+      expect(fakes.eventos).toEqual([ENVIANDO, 'posicao', 'closeLoading']);
+      expect(valorDoCampo(raiz, 'ion-textarea')).toBe('Olá');
+      expect(textosDosCartoes()).toEqual(['comentário 5']);
+
+      position.answer = undefined;
+      const segundo = page.enviarMensagem();
+      const post = await pedidoServico(backend, 'mensagem/');
+      expect(post.request.body).toEqual({ texto: 'Olá', identificador: 12, geolocalizacao: POSICAO });
+      post.flush('{}', { status: 201, statusText: 'Created' });
+      (await pedidoServico(backend, 'mensagem/obter/12/')).flush('[]');
+      await segundo;
+    });
+
+    it('a failed refetch after a post leaves the field empty and the list as it was', async () => {
+      await logar();
+      await escrever('Olá');
+      const envio = page.enviarMensagem();
+      (await pedidoServico(backend, 'mensagem/')).flush('{}', { status: 201, statusText: 'Created' });
+      (await pedidoServico(backend, 'mensagem/obter/12/')).flush('nada', { status: 503, statusText: 'x' });
+      await expect(envio).rejects.toMatchObject({ status: 503 });
+      await atualizar();
+      expect(valorDoCampo(raiz, 'ion-textarea') ?? '').toBe('');
+      expect(textosDosCartoes()).toEqual(['comentário 5']);
+      expect(fakes.loading.closeLoading).toHaveBeenCalledTimes(1);
+    });
+
+    it('a second tap while a comment is being sent posts nothing more', async () => {
+      await logar();
+      await escrever('Olá');
+      const primeiro = page.enviarMensagem();
+      const post = await pedidoServico(backend, 'mensagem/');
+      await page.enviarMensagem();
+      post.flush('{}', { status: 201, statusText: 'Created' });
+      (await pedidoServico(backend, 'mensagem/obter/12/')).flush('[]');
+      await primeiro;
+      expect(fakes.loading.openLoading).toHaveBeenCalledTimes(1);
+    });
+  });
+});

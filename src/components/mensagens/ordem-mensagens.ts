@@ -1,0 +1,24 @@
+import { Mensagem } from '../../models/mensagem';
+
+/** A comment's id as a number: a number, or a text holding one; anything else has none (NaN). */
+function numeroDoId(id: unknown): number {
+  if (typeof id === 'number') {
+    return id;
+  }
+  return typeof id === 'string' && id.trim() !== '' ? Number(id) : Number.NaN;
+}
+
+/**
+ * The comments in display order, as a new list: highest id first, ids given as text compared as
+ * the numbers they hold; comments without a numeric id come last, in the order they came.
+ */
+export function emOrdemDeExibicao(mensagens: readonly Mensagem[]): Mensagem[] {
+  return mensagens
+    .map((mensagem) => ({ mensagem, numero: numeroDoId(mensagem.id) }))
+    .sort((a, b) => {
+      const semNumeroA = Number.isNaN(a.numero);
+      const semNumeroB = Number.isNaN(b.numero);
+      return semNumeroA || semNumeroB ? Number(semNumeroA) - Number(semNumeroB) : b.numero - a.numero;
+    })
+    .map(({ mensagem }) => mensagem);
+}
