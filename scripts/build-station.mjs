@@ -41,13 +41,17 @@ function main() {
   const station = readStation(root, name);
   const settingsPath = join(root, stationDir(name), 'app.constants.ts');
   if (!existsSync(settingsPath)) {
-    throw new Error(`${stationDir(name)}/app.constants.ts is missing: copy src/util/app.constants.ts there and edit it`);
+    throw new Error(
+      `${stationDir(name)}/app.constants.ts is missing: copy src/util/app.constants.ts there and edit it`,
+    );
   }
   addBuildConfiguration(name);
   run('npx', ['ng', 'build', '--configuration', `production,station-${name}`]);
   const hosts = cleartextHosts(station, readFileSync(settingsPath, 'utf8'));
   applyStation(root, station, hosts);
-  console.log(`Native projects: ${station.appId} "${station.appName}", plain http only for ${hosts.join(', ') || 'no host'}`);
+  console.log(
+    `Native projects: ${station.appId} "${station.appName}", plain http only for ${hosts.join(', ') || 'no host'}`,
+  );
   run('npx', ['cap', 'sync'], { ...process.env, STATION: name });
 }
 
