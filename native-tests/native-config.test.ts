@@ -118,7 +118,7 @@ describe('committed native projects (the demo station of the default build)', ()
       androidCleartext: { base: 'false', domains: ['localhost', '10.0.2.2'] },
       iosBundleIds: [demo.appId, demo.appId],
       iosName: demo.appName,
-      iosInsecureHosts: ['localhost'],
+      iosInsecureHosts: ['localhost', '10.0.2.2'],
     });
   });
 
@@ -186,8 +186,7 @@ describe('npm run build:station', () => {
       androidCleartext: { base: 'false', domains: ['media.exemplo.com.br', '192.168.0.10', 'api.exemplo.com.br'] },
       iosBundleIds: ['br.com.exemplo.tv', 'br.com.exemplo.tv'],
       iosName: 'TV Exemplo & Cia',
-      // ATS does not apply to IP addresses.
-      iosInsecureHosts: ['media.exemplo.com.br', 'api.exemplo.com.br'],
+      iosInsecureHosts: ['media.exemplo.com.br', '192.168.0.10', 'api.exemplo.com.br'],
     });
     expectAppDeclarations(copy);
   });

@@ -138,13 +138,12 @@ export function androidStrings(station) {
 }
 
 /**
- * The ATS block of Info.plist: insecure loads only for the given host names. ATS does not apply
- * to IP addresses, and lists no exception for them.
+ * The ATS block of Info.plist: insecure loads only for the given hosts (iOS 17 and later also
+ * read IP addresses there).
  * @param {string[]} hosts
  */
 export function transportSecurityPlist(hosts) {
   const domains = hosts
-    .filter((host) => !IPV4.test(host))
     .map(
       (host) =>
         `\t\t\t<key>${host}</key>\n\t\t\t<dict>\n` +
