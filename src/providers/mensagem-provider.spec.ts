@@ -1,23 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { criarFeedbackFakes, pedidoServico } from '../testing/interaction-fakes';
-import { providePlatformFakes } from '../testing/platform-fakes';
+import { AmbienteInteracao, configurarInteracao, pedidoServico } from '../testing/interaction-fakes';
 import { MensagemProvider } from './mensagem-provider';
 import { UsuarioProvider } from './usuario-provider';
 
 describe('MensagemProvider', () => {
   let provider: MensagemProvider;
   let backend: HttpTestingController;
-  let fakes: ReturnType<typeof criarFeedbackFakes>;
+  let fakes: AmbienteInteracao;
 
   beforeEach(() => {
-    fakes = criarFeedbackFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...providePlatformFakes(), ...fakes.providers],
-    });
+    fakes = configurarInteracao();
     provider = TestBed.inject(MensagemProvider);
-    backend = TestBed.inject(HttpTestingController);
+    backend = fakes.backend;
   });
 
   afterEach(() => backend.verify());

@@ -1,25 +1,21 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UsuarioLogado } from '../models/usuario-logado';
-import { criarFeedbackFakes, pedidoServico } from '../testing/interaction-fakes';
-import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
+import { AmbienteInteracao, configurarInteracao, pedidoServico } from '../testing/interaction-fakes';
+import { FakeKeyValueStore } from '../testing/platform-fakes';
 import { UsuarioProvider, usuarioLogadoDe } from './usuario-provider';
 
 describe('UsuarioProvider', () => {
   let provider: UsuarioProvider;
   let backend: HttpTestingController;
   let store: FakeKeyValueStore;
-  let fakes: ReturnType<typeof criarFeedbackFakes>;
+  let fakes: AmbienteInteracao;
 
   beforeEach(() => {
-    fakes = criarFeedbackFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...providePlatformFakes(), ...fakes.providers],
-    });
+    fakes = configurarInteracao();
     provider = TestBed.inject(UsuarioProvider);
-    backend = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(FakeKeyValueStore);
+    backend = fakes.backend;
+    store = fakes.store;
   });
 
   afterEach(() => backend.verify());

@@ -1,9 +1,13 @@
-import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation.service';
+import { Geolocalizacao } from '../models/geolocalizacao';
 import { AlertaProvider } from '../providers/alerta-provider';
 import { LoadingProvider } from '../providers/loading-provider';
 import { CONSTANTS } from '../util/app.constants';
+import { FakeKeyValueStore, FakePosition, providePlatformFakes } from './platform-fakes';
 
 /**
  * Fakes of the overlay, the alerts and the navigation that write every call, in order, into one
@@ -47,6 +51,41 @@ export function criarFeedbackFakes() {
 }
 
 export type FeedbackFakes = ReturnType<typeof criarFeedbackFakes>;
+
+/** The position that the fake position service gives unless a test changes `position.answer`. */
+export const POSICAO_TESTE: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
+
+/**
+ * The test module of the interaction flows: the real providers over the HTTP testing backend,
+ * the platform fakes and the feedback fakes; each position request is written into the journal
+ * as "posicao" and answers `position.answer` (`POSICAO_TESTE` at first).
+ */
+export function configurarInteracao(extras: Provider[] = []) {
+  const fakes = criarFeedbackFakes();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...providePlatformFakes(),
+      ...fakes.providers,
+      ...extras,
+    ],
+  });
+  const position = TestBed.inject(FakePosition);
+  position.answer = POSICAO_TESTE;
+  vi.spyOn(position, 'current').mockImplementation(async () => {
+    fakes.eventos.push('posicao');
+    return position.answer;
+  });
+  return {
+    ...fakes,
+    position,
+    backend: TestBed.inject(HttpTestingController),
+    store: TestBed.inject(FakeKeyValueStore),
+  };
+}
+
+export type AmbienteInteracao = ReturnType<typeof configurarInteracao>;
 
 /** Waits until the app has sent a request to the interaction service path `caminho`. */
 export function pedidoServico(backend: HttpTestingController, caminho: string): Promise<TestRequest> {

@@ -1,42 +1,31 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Geolocalizacao } from '../../models/geolocalizacao';
 import {
-  FeedbackFakes,
-  criarFeedbackFakes,
+  AmbienteInteracao,
+  POSICAO_TESTE as POSICAO,
+  configurarInteracao,
   digitar,
   pedidoServico,
   valorDoCampo,
 } from '../../testing/interaction-fakes';
-import { FakeConnectivity, FakeKeyValueStore, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
+import { FakeConnectivity, FakeKeyValueStore, FakePosition } from '../../testing/platform-fakes';
 import { LoginPage } from './login.page';
 
 const OFFLINE = 'msgInfo Dispositivo offline. Procure uma conexão à Internet para prosseguir!';
 const RECUSADO = 'msgErro Usuário e/ou senha incorretos!';
-const POSICAO: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
-  let fakes: FeedbackFakes;
+  let fakes: AmbienteInteracao;
   let backend: HttpTestingController;
   let store: FakeKeyValueStore;
   let position: FakePosition;
 
   beforeEach(async () => {
-    fakes = criarFeedbackFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...providePlatformFakes(), ...fakes.providers],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    store = TestBed.inject(FakeKeyValueStore);
-    position = TestBed.inject(FakePosition);
-    position.answer = POSICAO;
-    vi.spyOn(position, 'current').mockImplementation(async () => {
-      fakes.eventos.push('posicao');
-      return position.answer;
-    });
+    fakes = configurarInteracao();
+    ({ backend, store, position } = fakes);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
     fixture.detectChanges();

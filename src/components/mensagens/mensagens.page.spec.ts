@@ -1,29 +1,27 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import localePt from '@angular/common/locales/pt';
 import { ErrorHandler, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerIcons } from '../../app/icons';
-import { Geolocalizacao } from '../../models/geolocalizacao';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import {
-  FeedbackFakes,
-  criarFeedbackFakes,
+  AmbienteInteracao,
+  POSICAO_TESTE as POSICAO,
+  configurarInteracao,
   digitar,
   pedidoServico,
   valorDoCampo,
 } from '../../testing/interaction-fakes';
-import { FakeConnectivity, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
+import { FakeConnectivity, FakePosition } from '../../testing/platform-fakes';
 import { MensagensPage } from './mensagens.page';
 
 const OFFLINE = 'msgErro Dispositivo offline. Procure uma conexão à Internet para prosseguir!';
 const OBRIGATORIO = 'msgErro Campo(s) obrigatório(s) não prenchido(s)!';
 const ENVIANDO = 'openLoading Enviando... Aguarde...';
-const POSICAO: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
 const VIDEO: Video = { id: 12, titulo: 'Enchente no centro', categoria: 'Jornalismo', url: '//player.example/12' };
 
 function comentario(id: number | string, texto = `comentário ${id}`): Mensagem {
@@ -34,7 +32,7 @@ describe('MensagensPage', () => {
   let fixture: ComponentFixture<MensagensPage>;
   let page: MensagensPage;
   let raiz: HTMLElement;
-  let fakes: FeedbackFakes;
+  let fakes: AmbienteInteracao;
   let backend: HttpTestingController;
   let position: FakePosition;
   let handleError: ReturnType<typeof vi.fn>;
@@ -42,25 +40,12 @@ describe('MensagensPage', () => {
   beforeEach(() => {
     registerLocaleData(localePt, 'pt-BR');
     registerIcons();
-    fakes = criarFeedbackFakes();
     handleError = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        ...fakes.providers,
-        { provide: ErrorHandler, useValue: { handleError } },
-        { provide: LOCALE_ID, useValue: 'pt-BR' },
-      ],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    position = TestBed.inject(FakePosition);
-    position.answer = POSICAO;
-    vi.spyOn(position, 'current').mockImplementation(async () => {
-      fakes.eventos.push('posicao');
-      return position.answer;
-    });
+    fakes = configurarInteracao([
+      { provide: ErrorHandler, useValue: { handleError } },
+      { provide: LOCALE_ID, useValue: 'pt-BR' },
+    ]);
+    ({ backend, position } = fakes);
   });
 
   afterEach(() => backend.verify());

@@ -27,7 +27,7 @@ import { carimbarPosicao } from '../../util/posicao';
 import { HeaderComponent } from '../header/header.component';
 import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../login/login.constants';
 import { emOrdemDeExibicao } from './ordem-mensagens';
-import { enderecoPlayer, recursoPlayer } from './player';
+import { recursoPlayer } from './player';
 
 const MSG_INDISPONIVEL_AO_VIVO = 'A transmissão ao vivo não está disponível no momento.';
 const MSG_INDISPONIVEL_VIDEO = 'Este vídeo não está disponível no momento.';
@@ -57,9 +57,7 @@ export class MensagensPage implements OnInit {
   /** The comment being written; its `texto` is bound to the field. */
   readonly mensagem = signal<Mensagem>({});
   readonly formSubmited = signal(false);
-  readonly player = computed(() =>
-    recursoPlayer(this.sanitizer, enderecoPlayer(this.videoExibido()?.url, this.modoAoVivo)),
-  );
+  readonly player = computed(() => recursoPlayer(this.sanitizer, this.videoExibido()?.url, this.modoAoVivo));
   @ViewChild('myForm') myForm?: NgForm;
 
   protected readonly FORMATO_DATA_HORA = FORMATO_DATA_HORA;

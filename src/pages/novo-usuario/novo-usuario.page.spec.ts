@@ -1,40 +1,29 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Geolocalizacao } from '../../models/geolocalizacao';
 import {
-  FeedbackFakes,
-  criarFeedbackFakes,
+  AmbienteInteracao,
+  POSICAO_TESTE as POSICAO,
+  configurarInteracao,
   digitar,
   pedidoServico,
   valorDoCampo,
 } from '../../testing/interaction-fakes';
-import { FakeKeyValueStore, FakePosition, providePlatformFakes } from '../../testing/platform-fakes';
+import { FakeKeyValueStore } from '../../testing/platform-fakes';
 import { NovoUsuarioPage } from './novo-usuario.page';
 
 const OBRIGATORIOS = 'msgErro Campo(s) obrigatório(s) não prenchido(s)!';
-const POSICAO: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
 const CAMPOS = ['nome', 'email', 'senha'] as const;
 
 describe('NovoUsuarioPage', () => {
   let fixture: ComponentFixture<NovoUsuarioPage>;
   let page: NovoUsuarioPage;
-  let fakes: FeedbackFakes;
+  let fakes: AmbienteInteracao;
   let backend: HttpTestingController;
   let raiz: HTMLElement;
 
   beforeEach(async () => {
-    fakes = criarFeedbackFakes();
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...providePlatformFakes(), ...fakes.providers],
-    });
-    backend = TestBed.inject(HttpTestingController);
-    const position = TestBed.inject(FakePosition);
-    position.answer = POSICAO;
-    vi.spyOn(position, 'current').mockImplementation(async () => {
-      fakes.eventos.push('posicao');
-      return position.answer;
-    });
+    fakes = configurarInteracao();
+    backend = fakes.backend;
     fixture = TestBed.createComponent(NovoUsuarioPage);
     page = fixture.componentInstance;
     raiz = fixture.nativeElement;
