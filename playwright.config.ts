@@ -3,7 +3,7 @@ import { BASE_URL, DB_PATH, PORT, chromiumPath } from './e2e/support/environment
 
 export default defineConfig({
   testDir: 'e2e',
-  outputDir: 'test-results',
+  outputDir: process.env['PW_OUTPUT_DIR'] ?? 'test-results',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
@@ -20,9 +20,10 @@ export default defineConfig({
     permissions: ['geolocation'],
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx ng build && npx tsx server/src/main.ts',
+    command: 'npx ng build && node node_modules/tsx/dist/cli.mjs server/src/main.ts',
     url: `${BASE_URL}/`,
     timeout: 180_000,
     reuseExistingServer: false,

@@ -1,10 +1,9 @@
 import { expect, test } from '@playwright/test';
-import { currentScreen, noOverlay, openMenuEntry } from './support/screens';
+import { currentScreen, openHome, openMenuEntry } from './support/screens';
 
 test.describe('shell', () => {
   test.beforeEach(async ({ page }) => {
-    await page.goto('/');
-    await noOverlay(page);
+    await openHome(page);
   });
 
   test('the side menu lists its five entries in order and closes with X', async ({ page }) => {

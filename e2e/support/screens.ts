@@ -1,4 +1,4 @@
-import { Locator, Page } from '@playwright/test';
+import { Locator, Page, expect } from '@playwright/test';
 
 /** The screen on top of the navigation stack. */
 export function currentScreen(page: Page): Locator {
@@ -15,5 +15,12 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
 
 /** Waits until no progress overlay is shown. */
 export async function noOverlay(page: Page): Promise<void> {
-  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/** Opens the app and waits for the Home screen's start sequence to end. */
+export async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true })).toBeVisible();
+  await noOverlay(page);
 }
