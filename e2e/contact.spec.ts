@@ -115,6 +115,31 @@ test.describe('contact forms', () => {
     });
   });
 
+  test('offline: the overlay closes, nothing is shown, the texts stay, and the next tap sends them', async ({
+    page,
+    context,
+  }) => {
+    const screen = await openScreen(page, 'Repórter cidadão', 'REPÓRTER CIDADÃO');
+    const nome = `Sem rede ${Date.now()}`;
+    const texts = { Nome: nome, Assunto: 'Queda de energia', Mensagem: 'Bairro\ninteiro' };
+    for (const name of CAMPOS) {
+      await field(screen, name).fill(texts[name]);
+    }
+    await context.setOffline(true);
+    await screen.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
+    await noOverlay(page);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    for (const name of CAMPOS) {
+      await expect(field(screen, name)).toHaveValue(texts[name]);
+    }
+    expect(rows('SELECT id FROM outbox WHERE remetente = ?', nome)).toEqual([]);
+
+    await context.setOffline(false);
+    const row = await send(page, screen, texts);
+    expect(row).toMatchObject({ assunto: 'Queda de energia', texto: 'Bairro\ninteiro', lat: -23.5505, lon: -46.6333 });
+  });
+
   test('empty fields: the required-fields alert, three underlines, and typing clears only its own', async ({
     page,
   }) => {
