@@ -78,6 +78,8 @@ function expectAppDeclarations(root: string): void {
   const [application] = elements(manifest, 'application');
   expect(application.attributes['android:networkSecurityConfig']).toBe('@xml/network_security_config');
   expect(application.attributes['android:usesCleartextTraffic']).toBeUndefined();
+  // The stored login stays on the device: no cloud backup of it.
+  expect(application.attributes['android:allowBackup']).toBe('false');
   expect(attributeValues(manifest, 'activity', 'android:screenOrientation')).toEqual(['portrait']);
 
   const plist = readPlistDict(root, NATIVE_FILES.infoPlist);
