@@ -13,6 +13,8 @@ export class OneSignalPushService extends PushService {
     // Android takes the sender project number from the Firebase configuration of the native build.
     const { default: OneSignal } = await import('onesignal-cordova-plugin');
     OneSignal.initialize(appId);
+    // Android 13 and iOS show notifications only once the viewer has allowed them.
+    void OneSignal.Notifications.requestPermission(true);
     OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
       event.getNotification().display();
     });
