@@ -37,25 +37,40 @@ describe('TvProvider', () => {
     ['category 0 and page 0', (t) => t.buscarUltimosVideos(0, 0), 'videos/tv/brovi/retorno/json'],
     ["empty texts ''", (t) => t.buscarUltimosVideos('', ''), 'videos/tv/brovi/retorno/json'],
     ['null category, page 3', (t) => t.buscarUltimosVideos(null, 3), 'videos/tv/brovi/pag/3/retorno/json'],
-    ['search with a slash and an accent', (t) => t.buscarVideosFiltro('a/b é'), 'videos/tv/brovi/filtro/a%2Fb%20%C3%A9/retorno/json'],
-    ["search with !'()*", (t) => t.buscarVideosFiltro("x!'()*y"), 'videos/tv/brovi/filtro/x%21%27%28%29%2Ay/retorno/json'],
-    ['search keeps -._~ and is not trimmed', (t) => t.buscarVideosFiltro(' a-b._~ '), 'videos/tv/brovi/filtro/%20a-b._~%20/retorno/json'],
+    [
+      'search with a slash and an accent',
+      (t) => t.buscarVideosFiltro('a/b é'),
+      'videos/tv/brovi/filtro/a%2Fb%20%C3%A9/retorno/json',
+    ],
+    [
+      "search with !'()*",
+      (t) => t.buscarVideosFiltro("x!'()*y"),
+      'videos/tv/brovi/filtro/x%21%27%28%29%2Ay/retorno/json',
+    ],
+    [
+      'search keeps -._~ and is not trimmed',
+      (t) => t.buscarVideosFiltro(' a-b._~ '),
+      'videos/tv/brovi/filtro/%20a-b._~%20/retorno/json',
+    ],
   ];
 
-  it.each(caminhos)('%s: one POST to its path with the token body and the form content type only', async (_, chamar, caminho) => {
-    const resposta = chamar(tv);
-    const pedido = backend.expectOne(CONSTANTS.url_api + caminho);
+  it.each(caminhos)(
+    '%s: one POST to its path with the token body and the form content type only',
+    async (_, chamar, caminho) => {
+      const resposta = chamar(tv);
+      const pedido = backend.expectOne(CONSTANTS.url_api + caminho);
 
-    expect(pedido.request.method).toBe('POST');
-    expect(pedido.request.body).toBe(`token=${CONSTANTS.token_api}`);
-    expect(pedido.request.headers.keys()).toEqual(['Content-Type']);
-    expect(pedido.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(pedido.request.method).toBe('POST');
+      expect(pedido.request.body).toBe(`token=${CONSTANTS.token_api}`);
+      expect(pedido.request.headers.keys()).toEqual(['Content-Type']);
+      expect(pedido.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
 
-    const corpo = { videos: [{ id: 1, titulo: 'T' }], categoria: [{ id: 2, titulo: 'C' }] };
-    pedido.flush(JSON.stringify(corpo));
-    await expect(resposta).resolves.toEqual(corpo);
-    expect(closeLoading).not.toHaveBeenCalled();
-  });
+      const corpo = { videos: [{ id: 1, titulo: 'T' }], categoria: [{ id: 2, titulo: 'C' }] };
+      pedido.flush(JSON.stringify(corpo));
+      await expect(resposta).resolves.toEqual(corpo);
+      expect(closeLoading).not.toHaveBeenCalled();
+    },
+  );
 
   const aceitas: [string, (tv: TvProvider) => Promise<unknown>, string, unknown][] = [
     ['live entry without videos', (t) => t.buscarAoVivo(), 'ao-vivo/retorno/json', {}],
@@ -69,8 +84,18 @@ describe('TvProvider', () => {
   });
 
   const falhas: [string, (tv: TvProvider) => Promise<unknown>, string, string][] = [
-    ['latest videos without videos', (t) => t.buscarUltimosVideos(3, 1), 'videos/tv/brovi/categoria/3/pag/1/retorno/json', '{}'],
-    ['search without videos', (t) => t.buscarVideosFiltro('a'), 'videos/tv/brovi/filtro/a/retorno/json', '{"videos":null}'],
+    [
+      'latest videos without videos',
+      (t) => t.buscarUltimosVideos(3, 1),
+      'videos/tv/brovi/categoria/3/pag/1/retorno/json',
+      '{}',
+    ],
+    [
+      'search without videos',
+      (t) => t.buscarVideosFiltro('a'),
+      'videos/tv/brovi/filtro/a/retorno/json',
+      '{"videos":null}',
+    ],
     ['latest videos not a list', (t) => t.buscarUltimosVideos(), 'videos/tv/brovi/retorno/json', '{"videos":"x"}'],
     ['categories not a list', (t) => t.buscarCategorias(), 'categorias/tv/brovi/retorno/json', '{"categoria":5}'],
     ['live answer not JSON', (t) => t.buscarAoVivo(), 'ao-vivo/retorno/json', '<html>'],
@@ -105,7 +130,14 @@ describe('encontrarAoVivo', () => {
   it.each([
     ['the number', [{ id: 1 }, { id, titulo: 'n' }], 'n'],
     ['the decimal text', [{ id: String(id), titulo: 't' }], 't'],
-    ['the first of two', [{ id: String(id), titulo: 'primeiro' }, { id, titulo: 'segundo' }], 'primeiro'],
+    [
+      'the first of two',
+      [
+        { id: String(id), titulo: 'primeiro' },
+        { id, titulo: 'segundo' },
+      ],
+      'primeiro',
+    ],
     ['none of them', [{ id: 1 }, { id: `${id}x` }], undefined],
     ['an empty list', [], undefined],
     ['a missing list', undefined, undefined],

@@ -67,7 +67,10 @@ export class TvProvider {
   }
 
   buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
-    return this.buscar(`videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`, comLista<Video, 'videos'>('videos'));
+    return this.buscar(
+      `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`,
+      comLista<Video, 'videos'>('videos'),
+    );
   }
 
   private async buscar<T>(caminho: string, formato: (valor: unknown) => valor is T): Promise<T> {

@@ -6,14 +6,7 @@ import { registerIcons } from '../../app/icons';
 import { NavigationService } from '../../app/navigation.service';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
-import {
-  FakeTvProvider,
-  adiado,
-  provideFakeTv,
-  umVideo,
-  umaCategoria,
-  videos,
-} from '../../testing/catalogue-fakes';
+import { FakeTvProvider, adiado, provideFakeTv, umVideo, umaCategoria, videos } from '../../testing/catalogue-fakes';
 import { CONSTANTS } from '../../util/app.constants';
 import { HomePage } from './home.page';
 

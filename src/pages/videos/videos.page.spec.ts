@@ -31,7 +31,11 @@ describe('VideosPage', () => {
   let tv: FakeTvProvider;
   let fixture: ComponentFixture<VideosPage>;
   let pagina: VideosPage;
-  let loading: { openLoadingPadrao: ReturnType<typeof vi.fn>; closeLoading: ReturnType<typeof vi.fn>; closeLoadingAll: ReturnType<typeof vi.fn> };
+  let loading: {
+    openLoadingPadrao: ReturnType<typeof vi.fn>;
+    closeLoading: ReturnType<typeof vi.fn>;
+    closeLoadingAll: ReturnType<typeof vi.fn>;
+  };
   let push: ReturnType<typeof vi.fn>;
   let handleError: ReturnType<typeof vi.fn>;
   /** The comments request of each video id, answered by hand. */
