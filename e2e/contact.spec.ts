@@ -1,6 +1,6 @@
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import { rows } from './support/database';
-import { currentScreen, noOverlay, openMenuEntry } from './support/screens';
+import { currentScreen, noOverlay, openHome, openMenuEntry } from './support/screens';
 
 interface OutboxRow {
   remetente: string;
@@ -22,8 +22,7 @@ async function blockExternalHosts(context: BrowserContext): Promise<void> {
 }
 
 async function openScreen(page: Page, entry: string, title: string): Promise<Locator> {
-  await page.goto('/');
-  await noOverlay(page);
+  await openHome(page);
   await openMenuEntry(page, entry);
   const screen = currentScreen(page);
   await expect(screen.getByRole('heading', { name: title })).toBeVisible();
