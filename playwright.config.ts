@@ -4,7 +4,7 @@ import { BASE_URL, DB_PATH, PORT, chromiumPath } from './e2e/support/environment
 export default defineConfig({
   testDir: 'e2e',
   outputDir: process.env['PW_OUTPUT_DIR'] ?? 'test-results',
-  globalSetup: './e2e/support/global-setup.ts',
+  globalTeardown: './e2e/support/global-teardown.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : 6,
   retries: 0,

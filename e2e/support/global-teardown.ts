@@ -1,8 +1,8 @@
 import { rmSync } from 'node:fs';
 import { DB_PATH } from './environment';
 
-/** Each run starts the back end on a fresh database. */
-export default function globalSetup(): void {
+/** The run's database goes with the run. */
+export default function globalTeardown(): void {
   for (const suffix of ['', '-wal', '-shm']) {
     rmSync(DB_PATH + suffix, { force: true });
   }
