@@ -99,6 +99,8 @@ test.describe('catalogue', () => {
     await ultimos.getByRole('button', { name: 'Ir para o vídeo 10' }).click();
     await expect.poll(atual).toBe(9);
     await expect(ultimos.locator('.swiper-button-next')).toHaveClass(/swiper-button-disabled/);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(atual).toBe(8);
 
     await home.getByRole('button', { name: 'Assistir ao vivo' }).click();
     await expect(currentScreen(page).locator('ion-back-button')).toBeVisible();
