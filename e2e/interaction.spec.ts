@@ -1,0 +1,215 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { rows } from './support/database';
+import { currentScreen, noOverlay, openMenuEntry } from './support/screens';
+
+interface CommentRow {
+  identificador: string;
+  texto: string;
+  nome: string;
+  lat: number | null;
+  lon: number | null;
+}
+
+interface UserRow {
+  nome: string;
+  lat: number | null;
+  lon: number | null;
+}
+
+const SENHA = 'senha-de-teste-1';
+
+/** A text that no other test uses. */
+function unico(prefixo: string): string {
+  return `${prefixo}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+}
+
+function dialog(page: Page): Locator {
+  return page.locator('ion-modal');
+}
+
+/** Waits until the dialogs have finished sliding in, for a screenshot. */
+async function semAnimacao(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running'));
+}
+
+/** Waits for the one alert with `texto`, then closes it with "OK". */
+async function confirmarAlerta(page: Page, texto: string): Promise<void> {
+  const alerta = page.locator('ion-alert');
+  await expect(alerta).toHaveCount(1);
+  await expect(alerta).toContainText('Alerta');
+  await expect(alerta).toContainText(texto);
+  await alerta.getByRole('button', { name: 'OK' }).click();
+  await expect(alerta).toHaveCount(0);
+}
+
+/** Home → the first video of the first carousel → its comment control on the Videos screen. */
+async function abrirComentariosDeVideo(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await noOverlay(page);
+  await currentScreen(page).locator('swiper-slide').first().click();
+  const videos = currentScreen(page);
+  await expect(videos.getByText('RELACIONADOS', { exact: true })).toBeVisible();
+  await noOverlay(page);
+  await videos.getByRole('button', { name: /Comentários:/ }).click();
+  const tela = currentScreen(page);
+  await expect(tela.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
+  return tela;
+}
+
+async function abrirAoVivo(page: Page): Promise<Locator> {
+  await page.goto('/');
+  await noOverlay(page);
+  await openMenuEntry(page, 'Ao Vivo');
+  const tela = currentScreen(page);
+  await expect(tela.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
+  await expect(tela.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
+  return tela;
+}
+
+function campoMensagem(tela: Locator): Locator {
+  return tela.getByRole('textbox', { name: 'Mensagem' });
+}
+
+/** In the open login dialog: "NOVO USUÁRIO", then the registration with its confirmation. */
+async function registrar(page: Page, nome: string, email: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
+  const cadastro = dialog(page);
+  await expect(cadastro.getByRole('heading', { name: 'NOVO USUÁRIO' })).toBeVisible();
+  await cadastro.getByRole('textbox', { name: 'Nome' }).fill(nome);
+  await cadastro.getByRole('textbox', { name: 'Email' }).fill(email);
+  await cadastro.getByLabel('Senha').fill(SENHA);
+  await cadastro.getByRole('button', { name: 'SALVAR' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+  await confirmarAlerta(page, 'Salvo com sucesso!');
+}
+
+/** In the open login dialog: the e-mail and password, "ENTRAR", and the dialog closes. */
+async function entrar(page: Page, email: string): Promise<void> {
+  const login = dialog(page);
+  await login.getByRole('textbox', { name: 'Email' }).fill(email);
+  await login.getByLabel('Senha').fill(SENHA);
+  await login.getByRole('button', { name: 'ENTRAR' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+/** "ENVIAR" without a login: the login dialog opens and the text stays. */
+async function enviarSemLogin(page: Page, tela: Locator, texto: string): Promise<void> {
+  await tela.getByRole('button', { name: 'ENVIAR' }).click();
+  await expect(dialog(page).getByRole('heading', { name: 'DADOS DO USUÁRIO' })).toBeVisible();
+  await expect(campoMensagem(tela)).toHaveValue(texto);
+}
+
+/** A new account, registered and logged in through the dialogs that "ENVIAR" opens. */
+async function contaNova(page: Page, tela: Locator, texto: string): Promise<{ nome: string; email: string }> {
+  const nome = unico('Espectador');
+  const email = `${unico('e2e')}@tvorbelo.example`;
+  await campoMensagem(tela).fill(texto);
+  await enviarSemLogin(page, tela, texto);
+  await registrar(page, nome, email);
+  await enviarSemLogin(page, tela, texto);
+  await entrar(page, email);
+  return { nome, email };
+}
+
+/** "ENVIAR" with a login: the field empties and the comment comes first in the list. */
+async function postar(page: Page, tela: Locator, texto: string): Promise<void> {
+  await tela.getByRole('button', { name: 'ENVIAR' }).click();
+  await expect(campoMensagem(tela)).toHaveValue('');
+  await noOverlay(page);
+  await expect(tela.locator('.cartao').first().locator('.texto')).toHaveText(texto);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+function comentario(texto: string): CommentRow[] {
+  return rows<CommentRow>(
+    `SELECT c.identificador, c.texto, u.nome, c.lat, c.lon FROM comments c JOIN users u ON u.id = c.user_id
+     WHERE c.texto = ?`,
+    texto,
+  );
+}
+
+test.describe('viewer interaction', () => {
+  test('a viewer without an account registers, logs in and comments on a video', async ({ page }) => {
+    const tela = await abrirComentariosDeVideo(page);
+    const titulo = (await tela.locator('.titulo').textContent()) ?? '';
+    await expect(tela.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
+    await page.screenshot({ path: 'e2e/screenshots/interaction-comments-empty.png' });
+
+    const texto = `${unico('Comentário')}\nsegunda linha <b>negrito?</b>`;
+    await campoMensagem(tela).fill(texto);
+    await enviarSemLogin(page, tela, texto);
+    await semAnimacao(page);
+    await page.screenshot({ path: 'e2e/screenshots/interaction-login.png' });
+
+    await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
+    const cadastro = dialog(page);
+    await cadastro.getByRole('button', { name: 'SALVAR' }).click();
+    await confirmarAlerta(page, 'Campo(s) obrigatório(s) não prenchido(s)!');
+    await expect(cadastro.locator('ion-item.campo-obrigatorio')).toHaveCount(3);
+    await semAnimacao(page);
+    await page.screenshot({ path: 'e2e/screenshots/interaction-registration.png' });
+    await cadastro.getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    const nome = unico('Espectadora');
+    const email = `${unico('e2e')}@tvorbelo.example`;
+    await enviarSemLogin(page, tela, texto);
+    await registrar(page, nome, email);
+    expect(rows<UserRow>('SELECT nome, lat, lon FROM users WHERE email = ?', email)).toEqual([
+      { nome, lat: -23.5505, lon: -46.6333 },
+    ]);
+
+    await enviarSemLogin(page, tela, texto);
+    await dialog(page).getByRole('textbox', { name: 'Email' }).fill(email);
+    await dialog(page).getByLabel('Senha').fill('senha-errada');
+    await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
+    await confirmarAlerta(page, 'Usuário e/ou senha incorretos!');
+    await expect(dialog(page).getByLabel('Senha')).toHaveValue('');
+    await expect(dialog(page).getByRole('textbox', { name: 'Email' })).toHaveValue(email);
+    await entrar(page, email);
+    await expect(campoMensagem(tela)).toHaveValue(texto);
+    expect(comentario(texto)).toEqual([]);
+
+    await postar(page, tela, texto);
+    await page.screenshot({ path: 'e2e/screenshots/interaction-comments.png' });
+    const [video] = rows<{ id: number }>('SELECT id FROM videos WHERE titulo = ?', titulo);
+    expect(comentario(texto)).toEqual([{ identificador: String(video.id), texto, nome, lat: -23.5505, lon: -46.6333 }]);
+    await expect(tela.locator('.cartao').first().locator('.autor')).toHaveText(nome);
+  });
+
+  test('offline, "ENVIAR" and "ENTRAR" give the offline notices and send nothing', async ({ page, context }) => {
+    const tela = await abrirAoVivo(page);
+    const texto = unico('Sem rede');
+    await campoMensagem(tela).fill(texto);
+    await enviarSemLogin(page, tela, texto);
+
+    await context.setOffline(true);
+    await dialog(page).getByRole('textbox', { name: 'Email' }).fill('alguem@tvorbelo.example');
+    await dialog(page).getByLabel('Senha').fill(SENHA);
+    await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
+    await confirmarAlerta(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
+    await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+
+    await tela.getByRole('button', { name: 'ENVIAR' }).click();
+    await confirmarAlerta(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(campoMensagem(tela)).toHaveValue(texto);
+    expect(comentario(texto)).toEqual([]);
+  });
+
+  test.describe('without permission to read the position', () => {
+    test.use({ permissions: [] });
+
+    test('a comment on the live broadcast is posted without a position', async ({ page }) => {
+      const tela = await abrirAoVivo(page);
+      const texto = unico('Ao vivo sem posição');
+      const { nome, email } = await contaNova(page, tela, texto);
+      expect(rows<UserRow>('SELECT nome, lat, lon FROM users WHERE email = ?', email)).toEqual([
+        { nome, lat: null, lon: null },
+      ]);
+      await postar(page, tela, texto);
+      expect(comentario(texto)).toEqual([{ identificador: '547', texto, nome, lat: null, lon: null }]);
+    });
+  });
+});
