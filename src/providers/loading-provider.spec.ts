@@ -7,6 +7,7 @@ interface FakeOverlay {
   message: string;
   presented: boolean;
   dismissed: number;
+  removed: boolean;
 }
 
 describe('LoadingProvider', () => {
@@ -18,11 +19,12 @@ describe('LoadingProvider', () => {
     overlays = [];
     const controller = {
       create: async ({ message }: { message: string }) => {
-        const overlay: FakeOverlay = { message, presented: false, dismissed: 0 };
+        const overlay: FakeOverlay = { message, presented: false, dismissed: 0, removed: false };
         overlays.push(overlay);
         return {
           present: async () => void (overlay.presented = true),
           dismiss: async () => void overlay.dismissed++,
+          remove: () => void (overlay.removed = true),
         };
       },
     };
@@ -78,6 +80,7 @@ describe('LoadingProvider', () => {
     loading.closeLoading();
     await settle();
     expect(overlays[0].presented).toBe(false);
+    expect(overlays[0].removed).toBe(true);
     expect(log.lines).toEqual([]);
   });
 });

@@ -12,6 +12,7 @@ class Overlay {
   async show(controller: LoadingController, message: string): Promise<void> {
     const element = await controller.create({ message });
     if (this.closed) {
+      element.remove();
       return;
     }
     this.element = element;
