@@ -111,9 +111,13 @@ async function contaNova(page: Page, tela: Locator, texto: string): Promise<{ no
   return { nome, email };
 }
 
-/** "ENVIAR" with a login: the field empties and the comment comes first in the list. */
-async function postar(page: Page, tela: Locator, texto: string): Promise<void> {
-  await tela.getByRole('button', { name: 'ENVIAR' }).click();
+/**
+ * "ENVIAR" with a login (tapped twice in quick succession with `toqueDuplo`): the field empties
+ * and the comment comes first in the list.
+ */
+async function postar(page: Page, tela: Locator, texto: string, toqueDuplo = false): Promise<void> {
+  const enviar = tela.getByRole('button', { name: 'ENVIAR' });
+  await (toqueDuplo ? enviar.dblclick() : enviar.click());
   await expect(campoMensagem(tela)).toHaveValue('');
   await noOverlay(page);
   await expect(tela.locator('.cartao').first().locator('.texto')).toHaveText(texto);
@@ -201,14 +205,14 @@ test.describe('viewer interaction', () => {
   test.describe('without permission to read the position', () => {
     test.use({ permissions: [] });
 
-    test('a comment on the live broadcast is posted without a position', async ({ page }) => {
+    test('a comment on the live broadcast, tapped twice, is posted once without a position', async ({ page }) => {
       const tela = await abrirAoVivo(page);
       const texto = unico('Ao vivo sem posição');
       const { nome, email } = await contaNova(page, tela, texto);
       expect(rows<UserRow>('SELECT nome, lat, lon FROM users WHERE email = ?', email)).toEqual([
         { nome, lat: null, lon: null },
       ]);
-      await postar(page, tela, texto);
+      await postar(page, tela, texto, true);
       expect(comentario(texto)).toEqual([{ identificador: '547', texto, nome, lat: null, lon: null }]);
     });
   });
