@@ -60,8 +60,6 @@ export class MensagensPage implements OnInit {
   readonly player = computed(() => recursoPlayer(this.sanitizer, this.videoExibido()?.url, this.modoAoVivo));
   @ViewChild('myForm') myForm?: NgForm;
 
-  protected readonly FORMATO_DATA_HORA = FORMATO_DATA_HORA;
-
   private readonly sanitizer = inject(DomSanitizer);
   private readonly navigation = inject(NavigationService);
   private readonly tv = inject(TvProvider);
@@ -77,6 +75,11 @@ export class MensagensPage implements OnInit {
   private enviando = false;
   /** Only the answer of the latest comment fetch is shown. */
   private ultimaBusca = 0;
+
+  /** The comments' date format (read when the view renders). */
+  protected get formatoDataHora(): string {
+    return FORMATO_DATA_HORA;
+  }
 
   ngOnInit(): void {
     this.modoAoVivo = this.aoVivo === true;
