@@ -158,6 +158,23 @@ describe('MensagensPage', () => {
       expect(fakes.eventos).toEqual([]);
     });
 
+    it('posts on the live entry; a first fetch answered after the refetch does not replace the newer list', async () => {
+      await abrir({ aoVivo: true });
+      aoVivoPedido().flush('{"videos":[{"id":547,"url":"aovivo.example/live"}]}');
+      const primeiraBusca = await pedidoServico(backend, 'mensagem/obter/547/');
+      await logar();
+      await escrever('Ao vivo!');
+      const envio = page.enviarMensagem();
+      const post = await pedidoServico(backend, 'mensagem/');
+      expect(post.request.body).toEqual({ texto: 'Ao vivo!', identificador: 547, geolocalizacao: POSICAO });
+      post.flush('{}', { status: 201, statusText: 'Created' });
+      (await pedidoServico(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comentario(8, 'Ao vivo!')]));
+      await envio;
+      primeiraBusca.flush('[]');
+      await atualizar();
+      expect(textosDosCartoes()).toEqual(['Ao vivo!']);
+    });
+
     it('without a live entry: no comment fetch, and "ENVIAR" gives a notice and keeps the text', async () => {
       await abrir({ aoVivo: true });
       aoVivoPedido().flush('{"videos":[{"id":5,"url":"x.example"}]}');
