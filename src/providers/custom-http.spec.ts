@@ -1,45 +1,34 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { CustomHttp } from './custom-http';
-import { LoadingProvider } from './loading-provider';
-import { providePlatformFakes } from '../testing/platform-fakes';
+import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 
 describe('CustomHttp', () => {
   let http: CustomHttp;
   let backend: HttpTestingController;
-  let closeLoading: ReturnType<typeof vi.fn>;
+  let closeLoading: HttpTesting['closeLoading'];
 
   beforeEach(() => {
-    closeLoading = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: LoadingProvider, useValue: { closeLoading } },
-      ],
-    });
+    ({ backend, closeLoading } = setUpHttpTesting());
     http = TestBed.inject(CustomHttp);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());
 
   it.each([
-    ['post without options', () => http.post('/a', 'x'), 'POST', 'application/x-www-form-urlencoded'],
-    ['put without options', () => http.put('/a', 'x'), 'PUT', 'application/x-www-form-urlencoded'],
-    ['post with headers', () => http.post('/a', 'x', { headers: new HttpHeaders({ A: '1' }) }), 'POST', null],
-    ['get without options', () => http.get('/a'), 'GET', null],
-    ['patch without options', () => http.patch('/a', 'x'), 'PATCH', null],
-  ] as const)('%s: content type %s', async (_name, send, method, contentType) => {
+    ['post without options', () => http.post('/a', 'x'), 'POST', ['Content-Type']],
+    ['put without options', () => http.put('/a', 'x'), 'PUT', ['Content-Type']],
+    ['post with headers', () => http.post('/a', 'x', { headers: new HttpHeaders({ A: '1' }) }), 'POST', ['A']],
+    ['get without options', () => http.get('/a'), 'GET', []],
+    ['patch without options', () => http.patch('/a', 'x'), 'PATCH', []],
+  ] as const)('%s goes out as %s with the headers %j', async (_name, send, method, headers) => {
     const pending = send();
     const request = backend.expectOne('/a');
     expect(request.request.method).toBe(method);
-    expect(request.request.headers.get('Content-Type')).toBe(contentType);
-    if (_name === 'post with headers') {
-      expect(request.request.headers.keys()).toEqual(['A']);
+    expect(request.request.headers.keys()).toEqual(headers);
+    if ((headers as readonly string[]).includes('Content-Type')) {
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
     }
     request.flush('ok');
     expect((await pending).body).toBe('ok');

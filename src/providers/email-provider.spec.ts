@@ -1,11 +1,11 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { EmailContato } from '../models/email-contato';
-import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
+import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
+import { FakeKeyValueStore } from '../testing/platform-fakes';
 import { CONSTANTS } from '../util/app.constants';
 import { EmailProvider } from './email-provider';
-import { LoadingProvider } from './loading-provider';
 
 const URL = CONSTANTS.url_servico + 'email/enviar/';
 
@@ -20,20 +20,11 @@ const EMAIL: EmailContato = {
 describe('EmailProvider', () => {
   let provider: EmailProvider;
   let backend: HttpTestingController;
-  let closeLoading: ReturnType<typeof vi.fn>;
+  let closeLoading: HttpTesting['closeLoading'];
 
   beforeEach(() => {
-    closeLoading = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: LoadingProvider, useValue: { closeLoading } },
-      ],
-    });
+    ({ backend, closeLoading } = setUpHttpTesting());
     provider = TestBed.inject(EmailProvider);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());

@@ -1,28 +1,18 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { providePlatformFakes } from '../testing/platform-fakes';
+import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 import { CONSTANTS } from '../util/app.constants';
-import { LoadingProvider } from './loading-provider';
 import { TvProvider, encontrarAoVivo } from './tv-provider';
 
 describe('TvProvider', () => {
   let tv: TvProvider;
   let backend: HttpTestingController;
-  let closeLoading: ReturnType<typeof vi.fn>;
+  let closeLoading: HttpTesting['closeLoading'];
 
   beforeEach(() => {
-    closeLoading = vi.fn();
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...providePlatformFakes(),
-        { provide: LoadingProvider, useValue: { closeLoading } },
-      ],
-    });
+    ({ backend, closeLoading } = setUpHttpTesting());
     tv = TestBed.inject(TvProvider);
-    backend = TestBed.inject(HttpTestingController);
   });
 
   afterEach(() => backend.verify());

@@ -1,0 +1,26 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import type { Mock } from 'vitest';
+import { LoadingProvider } from '../providers/loading-provider';
+import { providePlatformFakes } from './platform-fakes';
+
+/** The fake HTTP back end, and the overlay's `closeLoading` as a spy. */
+export interface HttpTesting {
+  backend: HttpTestingController;
+  closeLoading: Mock<() => void>;
+}
+
+/** A test bed for an API client: the testing HTTP back end, the device fakes, a spied overlay. */
+export function setUpHttpTesting(): HttpTesting {
+  const closeLoading = vi.fn<() => void>();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...providePlatformFakes(),
+      { provide: LoadingProvider, useValue: { closeLoading } },
+    ],
+  });
+  return { backend: TestBed.inject(HttpTestingController), closeLoading };
+}
