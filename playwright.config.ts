@@ -23,7 +23,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx ng build && node node_modules/tsx/dist/cli.mjs server/src/main.ts',
+    command: 'npx ng build --output-path dist/e2e && node node_modules/tsx/dist/cli.mjs server/src/main.ts',
     url: `${BASE_URL}/`,
     timeout: 180_000,
     reuseExistingServer: false,
@@ -31,6 +31,7 @@ export default defineConfig({
     env: {
       PORT: String(PORT),
       DB_PATH,
+      APP_DIR: 'dist/e2e/browser',
       LOGIN_RATE_LIMIT: '10000',
       LOG_LEVEL: 'warn',
     },

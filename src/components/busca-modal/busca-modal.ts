@@ -1,14 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonLabel, IonSearchbar } from '@ionic/angular/standalone';
+import { BarraDialogoComponent } from '../barra-dialogo/barra-dialogo.component';
 import { NavigationService } from '../../app/navigation.service';
 
 /** What the search dialog gives back: the text as typed, also when empty. */
@@ -22,7 +15,7 @@ export interface ResultadoBusca {
   templateUrl: './busca-modal.html',
   styleUrl: './busca-modal.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonLabel, IonSearchbar],
+  imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonLabel, IonSearchbar],
 })
 export class BuscaModal {
   texto = '';

@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { BarraDialogoComponent } from '../barra-dialogo/barra-dialogo.component';
 import { NavigationService } from '../../app/navigation.service';
 import { DadosAcesso } from '../../models/dados-acesso';
 import { PositionService } from '../../platform/position';
@@ -26,7 +18,7 @@ import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from './login.constants';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonInput],
+  imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonList, IonItem, IonInput],
 })
 export class LoginPage {
   readonly dadosAcesso = signal<DadosAcesso>({});

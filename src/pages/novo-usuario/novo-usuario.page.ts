@@ -1,15 +1,7 @@
 import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonInput,
-  IonItem,
-  IonList,
-  IonToolbar,
-} from '@ionic/angular/standalone';
+import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
+import { BarraDialogoComponent } from '../../components/barra-dialogo/barra-dialogo.component';
 import { NavigationService } from '../../app/navigation.service';
 import { CadastroUsuario } from '../../models/cadastro-usuario';
 import { PositionService } from '../../platform/position';
@@ -25,7 +17,7 @@ import { carimbarPosicao } from '../../util/posicao';
   templateUrl: './novo-usuario.page.html',
   styleUrl: './novo-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [FormsModule, IonHeader, IonToolbar, IonButtons, IonButton, IonContent, IonList, IonItem, IonInput],
+  imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonList, IonItem, IonInput],
 })
 export class NovoUsuarioPage {
   readonly usuario = signal<CadastroUsuario>({});
