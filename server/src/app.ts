@@ -13,6 +13,7 @@ import { createMailer } from './email/mailer';
 import { Outbox } from './email/outbox';
 import { addFixedDelay } from './http/delay';
 import { frameworkError, installErrorHandler } from './http/errors';
+import { registerJsonBody } from './http/json-body';
 import { liveCoverRoutes, mediaRoutes } from './media/routes';
 import { registerCors } from './plugins/cors';
 import { loggerOptions } from './plugins/logger';
@@ -20,6 +21,8 @@ import { serviceRoutes } from './service/service';
 import { registerAppFiles } from './web/app-files';
 
 export const BODY_LIMIT = 64 * 1024;
+/** A request (headers and body) that has not fully arrived by then is dropped: no slow-sending client holds a socket. */
+export const REQUEST_TIMEOUT_MS = 30_000;
 
 /**
  * The whole server on an open database, ready to listen or to be injected into. The log goes to
@@ -29,12 +32,14 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT,
+    requestTimeout: REQUEST_TIMEOUT_MS,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
     frameworkErrors: frameworkError,
     // No silent conversions: a number where text is expected (or null) is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
   installErrorHandler(app);
+  registerJsonBody(app);
   await registerCors(app);
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });

@@ -14,6 +14,8 @@ interface CommentBody {
 }
 
 const IDENTIFICADOR = requiredText(100);
+/** A video id sent as a JSON number: a whole number, kept exactly by its decimal text. */
+const NUMERIC_ID = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
 
 /** Reading ("mensagem/obter/ID/") and posting ("mensagem/") comments; posting needs a login. */
 export const commentRoutes: FastifyPluginAsync<CommentOptions> = async (app, { comments }) => {
@@ -32,7 +34,7 @@ export const commentRoutes: FastifyPluginAsync<CommentOptions> = async (app, { c
           type: 'object',
           properties: {
             texto: requiredText(5000),
-            identificador: { anyOf: [IDENTIFICADOR, { type: 'number' }] },
+            identificador: { anyOf: [IDENTIFICADOR, NUMERIC_ID] },
             geolocalizacao: GEOLOCALIZACAO,
           },
           required: ['texto', 'identificador'],

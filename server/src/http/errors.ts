@@ -1,7 +1,28 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
 
 export interface ErrorBody {
   error: string;
+}
+
+/** Code of the refusals that this server words itself. */
+const OWN_REFUSAL = 'ERR_REFUSED';
+/** No error text grows past this; the answer stays short whatever came in. */
+const MESSAGE_LENGTH = 200;
+
+/** An error that the error handler answers with this status and text. */
+export function refusal(statusCode: number, message: string): Error & { statusCode: number; code: string } {
+  return Object.assign(new Error(message), { statusCode, code: OWN_REFUSAL });
+}
+
+/**
+ * The text of a refusal. Schema checks, Fastify's own errors and this server's refusals have
+ * fixed wordings; any other error (a plugin's) may quote the request, so it gets the status's name.
+ */
+function clientMessage(error: FastifyError, status: number): string {
+  if (error.validation) return `Invalid request: ${error.message}`.slice(0, MESSAGE_LENGTH);
+  const fixedWording = error.code === OWN_REFUSAL || error.code?.startsWith('FST_ERR_');
+  return fixedWording ? error.message.slice(0, MESSAGE_LENGTH) : (STATUS_CODES[status] ?? 'Bad Request');
 }
 
 /** Short JSON errors: a client error says what was wrong, a server error says nothing of its cause. */
@@ -13,8 +34,7 @@ export function installErrorHandler(app: FastifyInstance): void {
       return reply.code(500).send({ error: 'Internal server error' } satisfies ErrorBody);
     }
     request.log.info({ code: error.code, status }, 'request refused');
-    const message = error.validation ? `Invalid request: ${error.message}` : error.message;
-    return reply.code(status).send({ error: message } satisfies ErrorBody);
+    return reply.code(status).send({ error: clientMessage(error, status) } satisfies ErrorBody);
   });
 }
 

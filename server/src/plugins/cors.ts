@@ -16,5 +16,7 @@ export async function registerCors(app: FastifyInstance): Promise<void> {
     methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
     allowedHeaders: ['cod_cliente', 'cod_aplicativo', 'Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
+    // An OPTIONS request without the preflight headers is answered like a preflight, not with a plain-text 400.
+    strictPreflight: false,
   });
 }
