@@ -78,12 +78,14 @@ export class CustomHttp {
    */
   readJson<T>(response: HttpResponse<string>, hasShape: (value: unknown) => value is T): T {
     let value: unknown;
+    let usable = false;
     try {
       value = JSON.parse(response.body ?? '');
+      usable = hasShape(value);
     } catch {
-      value = undefined;
+      // Not JSON, or a shape check that gave way: an unreadable answer all the same.
     }
-    if (value === undefined || !hasShape(value)) {
+    if (!usable) {
       this.loading.closeLoading();
       throw new HttpErrorResponse({
         error: 'resposta inesperada',
@@ -92,6 +94,6 @@ export class CustomHttp {
         url: response.url ?? undefined,
       });
     }
-    return value;
+    return value as T;
   }
 }

@@ -4,7 +4,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { listaDeRegistros, qualquerJson } from './resposta';
+import { lerMensagem, listaDe, qualquerJson } from './resposta';
 
 /** Fetches and posts viewer comments. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +17,7 @@ export class MensagemProvider {
     const resposta = await this.http.get(`${CONSTANTS.url_servico}mensagem/obter/${pathSegment(String(id))}/`, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, listaDeRegistros<Mensagem>);
+    return this.http.readJson(resposta, listaDe(lerMensagem));
   }
 
   async enviarMensagem(mensagem: Mensagem): Promise<unknown> {

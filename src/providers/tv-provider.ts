@@ -5,7 +5,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { comLista } from './resposta';
+import { comLista, lerCategoria, lerVideo } from './resposta';
 
 export interface RespostaCategorias {
   categoria?: Categoria[];
@@ -48,11 +48,14 @@ export class TvProvider {
   private readonly network = inject(NetworkProvider);
 
   buscarCategorias(): Promise<RespostaCategorias> {
-    return this.buscar('categorias/tv/brovi/retorno/json', comLista<Categoria, 'categoria'>('categoria', true));
+    return this.buscar(
+      'categorias/tv/brovi/retorno/json',
+      comLista<Categoria, 'categoria'>('categoria', lerCategoria, true),
+    );
   }
 
   buscarAoVivo(): Promise<RespostaAoVivo> {
-    return this.buscar('ao-vivo/retorno/json', comLista<Video, 'videos'>('videos', true));
+    return this.buscar('ao-vivo/retorno/json', comLista<Video, 'videos'>('videos', lerVideo, true));
   }
 
   buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
@@ -63,13 +66,13 @@ export class TvProvider {
     if (presente(pag)) {
       caminho += `pag/${pathSegment(String(pag))}/`;
     }
-    return this.buscar(`${caminho}retorno/json`, comLista<Video, 'videos'>('videos'));
+    return this.buscar(`${caminho}retorno/json`, comLista<Video, 'videos'>('videos', lerVideo));
   }
 
   buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
     return this.buscar(
       `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`,
-      comLista<Video, 'videos'>('videos'),
+      comLista<Video, 'videos'>('videos', lerVideo),
     );
   }
 

@@ -22,10 +22,19 @@ export async function gravarUsuarioLogado(store: KeyValueStore, usuario: Usuario
   await store.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id, nome, email, username, token }));
 }
 
+/**
+ * A token that can travel as the "Authorization" header: printable ASCII with at least one
+ * visible character. Any other text (a line break, a character outside ASCII) would make every
+ * service request fail before it is sent, and nothing in the app removes a stored login.
+ */
+export function tokenEnviavel(token: unknown): token is string {
+  return typeof token === 'string' && /^[\x20-\x7e]*$/.test(token) && token.trim() !== '';
+}
+
 function isUsuarioLogado(valor: unknown): valor is UsuarioLogado {
   if (typeof valor !== 'object' || valor === null) {
     return false;
   }
   const registro = valor as Record<string, unknown>;
-  return typeof registro['token'] === 'string' && registro['token'] !== '';
+  return tokenEnviavel(registro['token']);
 }

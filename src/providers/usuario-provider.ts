@@ -7,8 +7,8 @@ import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { Registro, isRegistro, qualquerJson } from './resposta';
-import { gravarUsuarioLogado, lerUsuarioLogado } from './usuario-logado-store';
+import { Registro, isRegistro, qualquerJson, textoDe } from './resposta';
+import { gravarUsuarioLogado, lerUsuarioLogado, tokenEnviavel } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
 export interface RespostaLogin {
@@ -55,26 +55,23 @@ export class UsuarioProvider {
 
 /**
  * The login to store from a login answer: the account's `id`, `nome`, `email` and `username`
- * and the token's `valor`. Without an id or a non-blank token text there is nothing to store.
+ * and the token's `valor`. Without an id, or without a token that can be sent as a header, there is
+ * nothing to store.
  */
 export function usuarioLogadoDe(resposta: RespostaLogin): UsuarioLogado | undefined {
   const usuario = resposta.usuario;
   const token = resposta.token?.['valor'];
   const id = usuario?.['id'];
-  if (!usuario || (typeof id !== 'number' && typeof id !== 'string') || typeof token !== 'string' || !token.trim()) {
+  if (!usuario || (typeof id !== 'number' && typeof id !== 'string') || !tokenEnviavel(token)) {
     return undefined;
   }
   return {
     id,
-    nome: texto(usuario['nome']),
-    email: texto(usuario['email']),
-    username: texto(usuario['username']),
+    nome: textoDe(usuario['nome']),
+    email: textoDe(usuario['email']),
+    username: textoDe(usuario['username']),
     token,
   };
-}
-
-function texto(valor: unknown): string | undefined {
-  return typeof valor === 'string' ? valor : undefined;
 }
 
 /** Any JSON object; `usuario` and `token` count only when they are objects. */

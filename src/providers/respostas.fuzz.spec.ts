@@ -1,0 +1,178 @@
+import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { CONSTANTS } from '../util/app.constants';
+import { faltasDaCategoria, faltasDaMensagem, faltasDoVideo, valeComoCabecalho } from '../testing/formas';
+import { OverlayContado } from '../testing/overlay-contado';
+import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
+import {
+  RespostaHttp,
+  id,
+  qualquer,
+  respostaCategorias,
+  respostaHttp,
+  respostaLogin,
+  respostaMensagens,
+  respostaVideos,
+  texto,
+  token,
+} from '../testing/respostas-arbitrarias';
+import { atenderAteOSilencio } from '../testing/servidor-fuzz';
+import { AlertaProvider } from './alerta-provider';
+import { LoadingProvider } from './loading-provider';
+import { MensagemProvider } from './mensagem-provider';
+import { TvProvider } from './tv-provider';
+import { UsuarioProvider, usuarioLogadoDe } from './usuario-provider';
+import { lerUsuarioLogado } from './usuario-logado-store';
+
+const RODADAS = { numRuns: 100 };
+
+interface Ambiente {
+  backend: HttpTestingController;
+  overlay: OverlayContado;
+  alertas: string[];
+}
+
+function ambiente(): Ambiente {
+  TestBed.resetTestingModule();
+  const overlay = new OverlayContado();
+  const alertas: string[] = [];
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...providePlatformFakes(),
+      { provide: LoadingProvider, useValue: overlay },
+      { provide: AlertaProvider, useValue: { msgErro: ({ msg }: { msg: string }) => alertas.push(msg) } },
+    ],
+  });
+  return { backend: TestBed.inject(HttpTestingController), overlay, alertas };
+}
+
+/**
+ * Runs `operacao` under an open overlay, answers its one request with `resposta`, and tells how it
+ * ended: its value, or the failure it rejected with.
+ */
+async function sob<T>(
+  amb: Ambiente,
+  operacao: () => Promise<T>,
+  resposta: RespostaHttp,
+): Promise<{ valor?: T; falha?: unknown }> {
+  amb.overlay.openLoadingPadrao();
+  const fim = operacao().then(
+    (valor) => ({ valor }),
+    (falha: unknown) => ({ falha }),
+  );
+  const pedidos = await atenderAteOSilencio(amb.backend, () => resposta);
+  expect(pedidos).toHaveLength(1);
+  const resultado = await fim;
+  amb.backend.verify();
+  return resultado;
+}
+
+/** A failure is the transport's own and has closed the overlay; a success left it to its caller. */
+function conferirFim(amb: Ambiente, fim: { falha?: unknown }): void {
+  if ('falha' in fim) {
+    expect(fim.falha).toBeInstanceOf(HttpErrorResponse);
+    expect(amb.overlay.abertos).toEqual([]);
+  }
+}
+
+type Leitura = (tv: TvProvider) => Promise<{ videos?: unknown[]; categoria?: unknown[] }>;
+
+describe('the API clients under answers of every shape', () => {
+  afterEach(() => TestBed.resetTestingModule());
+
+  it.each<[string, Leitura, fc.Arbitrary<unknown>, 'videos' | 'categoria', (v: unknown) => string[]]>([
+    ['buscarAoVivo', (tv) => tv.buscarAoVivo(), respostaVideos, 'videos', faltasDoVideo],
+    ['buscarCategorias', (tv) => tv.buscarCategorias(), respostaCategorias, 'categoria', faltasDaCategoria],
+    ['buscarUltimosVideos', (tv) => tv.buscarUltimosVideos(3, 2), respostaVideos, 'videos', faltasDoVideo],
+    ['buscarVideosFiltro', (tv) => tv.buscarVideosFiltro('são'), respostaVideos, 'videos', faltasDoVideo],
+  ])('%s yields sound records or fails like a failed request', async (_nome, ler, corpo, chave, faltas) => {
+    await fc.assert(
+      fc.asyncProperty(respostaHttp(corpo), async (resposta) => {
+        const amb = ambiente();
+        const fim = await sob(amb, () => ler(TestBed.inject(TvProvider)), resposta);
+        conferirFim(amb, fim);
+        if (fim.valor) {
+          const lista = fim.valor[chave];
+          expect(lista === undefined || Array.isArray(lista)).toBe(true);
+          expect((lista ?? []).flatMap(faltas)).toEqual([]);
+        }
+      }),
+      RODADAS,
+    );
+  });
+
+  it('buscarMensagensVideo yields sound comments or fails like a failed request', async () => {
+    await fc.assert(
+      fc.asyncProperty(respostaHttp(respostaMensagens), async (resposta) => {
+        const amb = ambiente();
+        const fim = await sob(amb, () => TestBed.inject(MensagemProvider).buscarMensagensVideo(12), resposta);
+        conferirFim(amb, fim);
+        if (fim.valor) {
+          expect(fim.valor.flatMap(faltasDaMensagem)).toEqual([]);
+        }
+      }),
+      RODADAS,
+    );
+  });
+
+  it('login never fails to its caller, and only a token that can be sent gives a login to store', async () => {
+    await fc.assert(
+      fc.asyncProperty(respostaHttp(respostaLogin), async (resposta) => {
+        const amb = ambiente();
+        const fim = await sob(
+          amb,
+          () => TestBed.inject(UsuarioProvider).login({ username: 'ana@x.br', password: 'segredo' }),
+          resposta,
+        );
+        expect(fim.falha).toBeUndefined();
+        const usuario = usuarioLogadoDe(fim.valor ?? {});
+        if (usuario) {
+          expect(valeComoCabecalho(usuario.token)).toBe(true);
+          expect(['number', 'string']).toContain(typeof usuario.id);
+        }
+      }),
+      RODADAS,
+    );
+  });
+
+  it('a stored login that cannot be read or sent counts as none', async () => {
+    const guardados = fc.oneof(
+      texto,
+      qualquer.map((v) => JSON.stringify(v) ?? ''),
+      fc.record({ id, nome: texto, token }).map((registro) => JSON.stringify(registro)),
+    );
+    await fc.assert(
+      fc.asyncProperty(guardados, async (guardado) => {
+        ambiente();
+        const store = TestBed.inject(FakeKeyValueStore);
+        store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, guardado);
+        const usuario = await lerUsuarioLogado(store);
+        if (usuario) {
+          expect(valeComoCabecalho(usuario.token)).toBe(true);
+        }
+      }),
+      RODADAS,
+    );
+  });
+
+  it.each<[string, () => Promise<unknown>, (entradas: unknown[]) => unknown, (valor: unknown) => unknown]>([
+    [
+      'videos',
+      () => TestBed.inject(TvProvider).buscarUltimosVideos(1, 1),
+      (entradas) => ({ videos: entradas }),
+      (valor) => (valor as { videos: unknown[] }).videos,
+    ],
+    ['comments', () => TestBed.inject(MensagemProvider).buscarMensagensVideo(1), (entradas) => entradas, (v) => v],
+  ])('a list of 150 000 %s is read whole, without overflowing the stack', async (_nome, operacao, embrulhar, lista) => {
+    const amb = ambiente();
+    const entradas = Array.from({ length: 150_000 }, (_, i) => ({ id: i + 1, titulo: `t${i}`, texto: `m${i}` }));
+    const corpo = JSON.stringify(embrulhar(entradas));
+    const fim = await sob(amb, operacao, { tipo: 'corpo', status: 200, corpo });
+    expect(fim.falha).toBeUndefined();
+    expect(lista(fim.valor)).toHaveLength(150_000);
+  });
+});

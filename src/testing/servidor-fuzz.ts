@@ -1,0 +1,74 @@
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
+import { RespostaHttp } from './respostas-arbitrarias';
+
+/** One request that the app sent, as the fake back end saw it. */
+export interface PedidoVisto {
+  readonly method: string;
+  readonly url: string;
+  readonly body: unknown;
+  readonly resposta: RespostaHttp;
+}
+
+/** Answers one request of the testing back end as `resposta` says. */
+export function responder(pedido: TestRequest, resposta: RespostaHttp): void {
+  if (resposta.tipo === 'rede') {
+    pedido.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+    return;
+  }
+  pedido.flush(resposta.corpo, { status: resposta.status, statusText: 'Fuzz' });
+}
+
+/** One turn of the event loop; with Vitest's fake timers, the timers due now run too. */
+function umaVolta(): Promise<unknown> {
+  return vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((pronto) => setTimeout(pronto));
+}
+
+/**
+ * Answers every request the app sends, through `escolher` (which gets the request and how many of
+ * its operation came before), until the app has gone quiet: three turns of the event loop without
+ * a new request. `depoisDeCada` runs after every answer, e.g. to render the screen.
+ */
+export async function atenderAteOSilencio(
+  backend: HttpTestingController,
+  escolher: (pedido: TestRequest) => RespostaHttp,
+  depoisDeCada: () => void = () => undefined,
+): Promise<PedidoVisto[]> {
+  const vistos: PedidoVisto[] = [];
+  for (let quietas = 0; quietas < 3; ) {
+    await umaVolta();
+    const pendentes = backend.match(() => true);
+    quietas = pendentes.length === 0 ? quietas + 1 : 0;
+    for (const pedido of pendentes) {
+      const resposta = escolher(pedido);
+      const { method, urlWithParams, body } = pedido.request;
+      vistos.push({ method, url: urlWithParams, body, resposta });
+      responder(pedido, resposta);
+      depoisDeCada();
+    }
+  }
+  return vistos;
+}
+
+/**
+ * Answers taken in turn from one list per operation; `operacao` names the operation of a request
+ * (e.g. by its path). An operation whose list is used up starts again from its first answer.
+ */
+export function emTurnos(
+  respostas: Readonly<Record<string, readonly RespostaHttp[]>>,
+  operacao: (pedido: TestRequest) => string,
+): (pedido: TestRequest) => RespostaHttp {
+  const usadas = new Map<string, number>();
+  return (pedido) => {
+    const nome = operacao(pedido);
+    const lista = respostas[nome];
+    if (!lista || lista.length === 0) {
+      throw new Error(`no answers for ${nome} (${pedido.request.urlWithParams})`);
+    }
+    const vez = usadas.get(nome) ?? 0;
+    usadas.set(nome, vez + 1);
+    return lista[vez % lista.length];
+  };
+}
+
+/** Parts of an address that only a malformed record puts into a path. */
+export const RESTOS_NO_CAMINHO = /undefined|%5Bobject|obter\/\/|categoria\/\//;
