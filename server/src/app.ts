@@ -11,6 +11,7 @@ import { contentRoutes } from './content/routes';
 import type { Db } from './db/database';
 import { createMailer } from './email/mailer';
 import { Outbox } from './email/outbox';
+import { closeConnectionsWhenClosing } from './http/closing';
 import { addFixedDelay } from './http/delay';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { registerJsonBody } from './http/json-body';
@@ -40,6 +41,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   });
   installErrorHandler(app);
   registerJsonBody(app);
+  closeConnectionsWhenClosing(app);
   await registerCors(app);
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });

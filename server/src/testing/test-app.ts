@@ -6,12 +6,12 @@ import { loadConfig, type Config } from '../config';
 import { Catalogue } from '../content/catalogue';
 import { seedDemoCatalogue } from '../content/demo-catalogue';
 import { openDatabase, type Db } from '../db/database';
+import { SERVICE_HEADERS } from './service-client';
 
 /** The moment the test catalogue is seeded from: its newest video is an hour older. */
 export const SEED_TIME = new Date('2026-12-20T21:30:00Z');
 
-/** The headers every interaction service request carries with the default configuration. */
-export const SERVICE_HEADERS = { cod_cliente: 'KORVAN', cod_aplicativo: 'BROVI' } as const;
+export { SERVICE_HEADERS } from './service-client';
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
   return { ...loadConfig({ APP_DIR: '/nonexistent/app' }), logLevel: 'silent', ...overrides };

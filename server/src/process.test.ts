@@ -1,0 +1,43 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { accountIn, drainOnTerm, killMidStream } from './testing/crash-check';
+import { tempDatabase } from './testing/server-process';
+
+const PROCESS_TIMEOUT_MS = 30_000;
+
+describe('the server as a process on a database file', () => {
+  const database = tempDatabase();
+  afterAll(() => database.remove());
+
+  it(
+    'keeps every post answered 201 through a SIGKILL in the middle of a stream, once each, in a sound file',
+    async () => {
+      const round = await killMidStream(database.path, await accountIn(database.path), 1, 700);
+      expect(round.answered).toBeGreaterThan(0);
+      expect(round).toMatchObject({
+        refused: [],
+        missing: [],
+        duplicated: [],
+        integrity: 'ok',
+        listedAfterRestart: true,
+        exit: { code: 0, signal: null },
+      });
+    },
+    PROCESS_TIMEOUT_MS,
+  );
+
+  it(
+    'on SIGTERM answers the requests in progress, refuses new connections and exits with 0',
+    async () => {
+      const report = await drainOnTerm(database.path, await accountIn(database.path));
+      expect(report).toMatchObject({
+        readStatus: 200,
+        postStatus: 201,
+        postStored: true,
+        newConnection: 'ECONNREFUSED',
+        exit: { code: 0, signal: null },
+      });
+      expect(report.exitMs).toBeLessThan(5_000);
+    },
+    PROCESS_TIMEOUT_MS,
+  );
+});
