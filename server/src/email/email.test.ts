@@ -66,7 +66,7 @@ describe('e-mail relay without SMTP', () => {
     'refuses a message without %s with 400',
     async (field) => {
       const { app } = await testServer();
-      const { [field]: _left, ...rest } = TIP;
+      const rest = Object.fromEntries(Object.entries(TIP).filter(([key]) => key !== field));
       expect((await callService(app, 'POST', 'email/enviar/', rest)).statusCode).toBe(400);
     },
   );
