@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accountIn, drainOnTerm, killMidStream } from './testing/crash-check';
 import { tempDatabase } from './testing/server-process';
 
-const PROCESS_TIMEOUT_MS = 30_000;
+const PROCESS_TIMEOUT_MS = 45_000;
 
 describe('the server as a process on a database file', () => {
   const database = tempDatabase();

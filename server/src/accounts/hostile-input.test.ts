@@ -1,20 +1,17 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonBodies } from '../testing/hostile-bodies';
+import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests';
 import {
-  expectRefused,
   fittingText,
   FUZZ_TIMEOUT_MS,
   GEOLOCALIZACAO_FIELD,
-  jsonBodies,
-  jsonRequests,
   positionColumns,
   refusedText,
   RUNS,
-  serviceHeaders,
   textField,
-  writtenRows,
   type Field,
-} from '../testing/hostile';
+} from '../testing/hostile-values';
 import { testServer } from '../testing/test-app';
 
 const NOME = 'Ana Souza';

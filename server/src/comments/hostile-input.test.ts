@@ -1,22 +1,18 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonBodies } from '../testing/hostile-bodies';
+import { expectRefused, jsonRequests, pathSegments, serviceHeaders, writtenRows } from '../testing/hostile-requests';
 import {
   codePoints,
-  expectRefused,
   fittingText,
   FUZZ_TIMEOUT_MS,
   GEOLOCALIZACAO_FIELD,
-  jsonBodies,
-  jsonRequests,
   NASTY_TEXTS,
-  pathSegments,
   positionColumns,
   refusedText,
   RUNS,
-  serviceHeaders,
   textField,
-  writtenRows,
-} from '../testing/hostile';
+} from '../testing/hostile-values';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app';
 
 /** JSON of a number that an id may be: a whole number from 0 to the largest exact one. */

@@ -1,18 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonBodies } from '../testing/hostile-bodies';
 import {
   answerJson,
-  codePoints,
   expectRefused,
-  FUZZ_TIMEOUT_MS,
-  jsonBodies,
   jsonRequests,
   pathSegments,
-  refusedText,
-  RUNS,
   type RequestCase,
   type Segment,
-} from '../testing/hostile';
+} from '../testing/hostile-requests';
+import { codePoints, FUZZ_TIMEOUT_MS, refusedText, RUNS } from '../testing/hostile-values';
 import { testServer } from '../testing/test-app';
 
 const TOKEN = '3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3';

@@ -1,18 +1,15 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { jsonBodies } from '../testing/hostile-bodies';
+import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests';
 import {
-  expectRefused,
   FUZZ_TIMEOUT_MS,
   GEOLOCALIZACAO_FIELD,
-  jsonBodies,
-  jsonRequests,
   notText,
   positionColumns,
   RUNS,
-  serviceHeaders,
   textField,
-  writtenRows,
-} from '../testing/hostile';
+} from '../testing/hostile-values';
 import { smtpReceiver } from '../testing/smtp-receiver';
 import { loggedIn, testServer } from '../testing/test-app';
 
