@@ -1,4 +1,5 @@
 import fc from 'fast-check';
+import { afterEach, expect } from 'vitest';
 import { BODY_LIMIT } from '../app';
 import { anyJson, anyText, type Fields } from './hostile-values';
 
@@ -25,13 +26,21 @@ function refused(payload: string | Buffer): BodyCase {
 
 const PROTOTYPE_KEYS = ['__proto__', 'constructor', 'prototype'];
 
+/** The key that the poisoned bodies try to give every object. */
+const POLLUTION = 'poluido';
+
 /** Keys that prototype pollution uses, at the top and deeper down. */
 const POISON: Entry[] = [
-  ['__proto__', '{"admin": true}'],
-  ['constructor', '{"prototype": {"admin": true}}'],
-  ['extra', '{"__proto__": {"admin": true}}'],
+  ['__proto__', `{"${POLLUTION}": true}`],
+  ['constructor', `{"prototype": {"${POLLUTION}": true}}`],
+  ['extra', `{"__proto__": {"${POLLUTION}": true}}`],
   ['extra', '[{"constructor": {"prototype": {}}}]'],
 ];
+
+// After each test that sent such bodies: none of them reached the prototype of all objects.
+afterEach(() => {
+  expect(Object.prototype).not.toHaveProperty(POLLUTION);
+});
 
 /** Bytes that never occur in UTF-8 text, or only in other sequences. */
 const BAD_BYTES = [[0xff], [0xc0, 0xaf], [0x80], [0xed, 0xa0, 0x80], [0xe2, 0x82]];
