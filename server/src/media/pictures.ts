@@ -15,9 +15,9 @@ function gradient(from: string, to: string): string {
 /** The 16:9 cover of a recorded video: its category and title on a colour of its own. */
 export function coverPicture(video: { id: number; titulo: string; categoria: string }): string {
   const hue = hueOf(video.id);
-  const lines = wrapText(video.titulo, 26, 3);
+  const lines = wrapText(video.titulo, 30, 2);
   const title = lines
-    .map((line, index) => `<tspan x="40" dy="${index === 0 ? 0 : 46}">${escapeMarkup(line)}</tspan>`)
+    .map((line, index) => `<tspan x="40" dy="${index === 0 ? 0 : 42}">${escapeMarkup(line)}</tspan>`)
     .join('');
   const label = escapeMarkup(`${STATION_NAME} · ${video.categoria}`.toUpperCase());
   return svg(
@@ -27,9 +27,9 @@ export function coverPicture(video: { id: number; titulo: string; categoria: str
 <rect width="640" height="360" fill="url(#bg)"/>
 <circle cx="580" cy="40" r="170" fill="#fff" fill-opacity="0.07"/>
 <text x="40" y="60" ${FONT} font-size="18" fill="#fff" fill-opacity="0.8" letter-spacing="2">${label}</text>
-<text x="40" y="${250 - (lines.length - 1) * 46}" ${FONT} font-size="38" fill="#fff">${title}</text>
-<circle cx="580" cy="300" r="30" fill="#000" fill-opacity="0.35"/>
-<path d="M570 284 L596 300 L570 316 Z" fill="#fff"/>`,
+<text x="40" y="110" ${FONT} font-size="34" fill="#fff" fill-opacity="0.9">${title}</text>
+<circle cx="320" cy="206" r="36" fill="#000" fill-opacity="0.35"/>
+<path d="M309 186 L341 206 L309 226 Z" fill="#fff"/>`,
   );
 }
 
