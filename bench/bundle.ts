@@ -1,0 +1,140 @@
+// bench:bundle: the production build's initial JavaScript and CSS (raw and gzip -9), what fills
+// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 175 kB gzip -9.
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { BROWSER_DIR, STATS_FILE, productionBuild } from './lib/build';
+import { kB, mainLine, table } from './lib/report';
+
+const GOAL_GZIP = 175_000;
+/** The build must fail above this much initial JavaScript (gzip -9). */
+const LIMIT_GZIP = 200_000;
+
+interface MetaOutput {
+  imports: { path: string; kind: string }[];
+  entryPoint?: string;
+  inputs: Record<string, { bytesInOutput: number }>;
+}
+interface Metafile {
+  outputs: Record<string, MetaOutput>;
+}
+
+interface FileSize {
+  name: string;
+  label: string;
+  raw: number;
+  gzip: number;
+}
+
+function sizeOf(name: string, label: string): FileSize {
+  const content = readFileSync(join(BROWSER_DIR, name));
+  return { name, label, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+}
+
+/** The entry files of the page (main, polyfills, global styles) and every file they import statically. */
+function initialFiles(meta: Metafile): Set<string> {
+  const entries = Object.entries(meta.outputs)
+    .filter(([, output]) => output.entryPoint === 'src/main.ts' || output.entryPoint?.startsWith('angular:'))
+    .map(([name]) => name);
+  const initial = new Set<string>();
+  const pending = [...entries];
+  while (pending.length > 0) {
+    const name = pending.pop()!;
+    if (initial.has(name)) continue;
+    initial.add(name);
+    for (const imported of meta.outputs[name]?.imports ?? []) {
+      if (imported.kind === 'import-statement') pending.push(imported.path);
+    }
+  }
+  return initial;
+}
+
+/** A package name, or the app's own folder, for a metafile input path. */
+function origin(input: string): string {
+  const inModules = input.lastIndexOf('node_modules/');
+  if (inModules < 0) return `app: ${input.split('/').slice(0, 3).join('/')}`;
+  const parts = input.slice(inModules + 'node_modules/'.length).split('/');
+  return parts[0]!.startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0]!;
+}
+
+function label(output: MetaOutput): string {
+  if (output.entryPoint) return output.entryPoint.replace(/^node_modules\//, '');
+  const biggest = Object.entries(output.inputs).sort((a, b) => b[1].bytesInOutput - a[1].bytesInOutput)[0];
+  return biggest ? `(shared) ${biggest[0].replace(/^.*node_modules\//, '')}` : '';
+}
+
+function sum(files: readonly FileSize[], key: 'raw' | 'gzip'): number {
+  return files.reduce((total, file) => total + file[key], 0);
+}
+
+function sizeRows(files: readonly FileSize[]): (string | number)[][] {
+  return files.map((file) => [file.name, kB(file.raw), kB(file.gzip), file.label]);
+}
+
+function main(): void {
+  const build = productionBuild();
+  const budgetLines = build.output.split('\n').filter((line) => /budget/i.test(line));
+  console.log(`ng build: ${build.ok ? 'ok' : 'FAILED'}`);
+  for (const line of budgetLines) console.log(`  ${line.trim()}`);
+  if (!build.ok) {
+    console.log(build.output);
+    console.log(mainLine('bench:bundle', 'no build', `initial JS ≤ ${kB(GOAL_GZIP)} gzip -9`, false));
+    process.exitCode = 1;
+    return;
+  }
+
+  const meta = JSON.parse(readFileSync(STATS_FILE, 'utf8')) as Metafile;
+  const initial = initialFiles(meta);
+  const sizes = Object.entries(meta.outputs)
+    // Component styles are listed too, but they are compiled into their component's code.
+    .filter(([name]) => !name.endsWith('.map') && existsSync(join(BROWSER_DIR, name)))
+    .map(([name, output]) => sizeOf(name, label(output)))
+    .sort((a, b) => b.raw - a.raw);
+  const initialJs = sizes.filter((file) => initial.has(file.name) && file.name.endsWith('.js'));
+  const initialCss = sizes.filter((file) => initial.has(file.name) && file.name.endsWith('.css'));
+  const lazy = sizes.filter((file) => !initial.has(file.name) && file.name.endsWith('.js'));
+
+  console.log('\nInitial JavaScript');
+  console.log(table([['file', 'raw', 'gzip -9', 'holds'], ...sizeRows(initialJs)]));
+  console.log('\nInitial CSS');
+  console.log(table([['file', 'raw', 'gzip -9', ''], ...sizeRows(initialCss)]));
+
+  const byOrigin = new Map<string, number>();
+  for (const name of initial) {
+    if (!name.endsWith('.js')) continue;
+    for (const [input, { bytesInOutput }] of Object.entries(meta.outputs[name]!.inputs)) {
+      byOrigin.set(origin(input), (byOrigin.get(origin(input)) ?? 0) + bytesInOutput);
+    }
+  }
+  const origins = [...byOrigin].sort((a, b) => b[1] - a[1]).filter(([, bytes]) => bytes >= 1000);
+  console.log('\nWhat fills the initial JavaScript (raw, minified, 1 kB and up)');
+  console.log(table([['source', 'raw'], ...origins.map(([name, bytes]) => [name, kB(bytes)])]));
+
+  console.log(`\nLazy chunks: ${lazy.length}, ${kB(sum(lazy, 'raw'))} raw, ${kB(sum(lazy, 'gzip'))} gzip -9`);
+  console.log(table([['file', 'raw', 'gzip -9', 'entry'], ...sizeRows(lazy.filter((file) => file.raw >= 2000))]));
+  const small = lazy.filter((file) => file.raw < 2000);
+  if (small.length > 0) console.log(`... and ${small.length} chunks under 2 kB (${kB(sum(small, 'raw'))} raw)`);
+
+  const jsRaw = sum(initialJs, 'raw');
+  const jsGzip = sum(initialJs, 'gzip');
+  const cssRaw = sum(initialCss, 'raw');
+  const ratio = jsRaw / jsGzip;
+  console.log('\nTotals');
+  console.log(
+    table([
+      ['', 'raw', 'gzip -9'],
+      ['initial JavaScript', kB(jsRaw), kB(jsGzip)],
+      ['initial CSS', kB(cssRaw), kB(sum(initialCss, 'gzip'))],
+      ['lazy JavaScript', kB(sum(lazy, 'raw')), kB(sum(lazy, 'gzip'))],
+    ]),
+  );
+  // Angular's budgets count raw bytes of all initial files, styles included.
+  console.log(
+    `raw/gzip ratio of the initial JavaScript: ${ratio.toFixed(2)}; ${kB(LIMIT_GZIP)} gzip -9 ≈ ` +
+      `${kB(LIMIT_GZIP * ratio)} raw, + ${kB(cssRaw)} of CSS = an "initial" budget of about ` +
+      `${kB(LIMIT_GZIP * ratio + cssRaw)}`,
+  );
+  console.log(mainLine('bench:bundle initial JS', `${kB(jsGzip)} gzip -9`, `≤ ${kB(GOAL_GZIP)}`, jsGzip <= GOAL_GZIP));
+}
+
+main();

@@ -1,0 +1,188 @@
+// bench:list: the Videos screen in latest mode at 4× CPU slowdown, scrolled to the end until 40
+// pages are in. Goal: no main-thread task over 50 ms during an append; DOM nodes and JS heap grow
+// at most linearly with the rows; the covers below the fold load lazily.
+import type { CDPSession, Page } from '@playwright/test';
+import { currentScreen, openMenuEntry } from '../e2e/support/screens';
+import { APP_ORIGIN, startBackend } from './lib/backend';
+import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
+import { BROWSER_DIR, requireBuild } from './lib/build';
+import { mainLine, ms, table } from './lib/report';
+
+const PAGES = 40;
+const PAGE_SIZE = 12;
+/** Enough older videos for 40 full pages of the latest list (the demo catalogue has 216). */
+const EXTRA_VIDEOS = PAGES * PAGE_SIZE + PAGE_SIZE - 216;
+const SNAPSHOTS = [1, 10, 40];
+const GOAL_TASK_MS = 50;
+const ROWS = 'ul.lista > li';
+
+interface Append {
+  page: number;
+  elapsed: number;
+  longestTask: number;
+  longestFrameGap: number;
+}
+interface Snapshot {
+  pages: number;
+  rows: number;
+  nodes: number;
+  heap: number;
+  covers: number;
+}
+
+/** Runs in the page: every long task, and the longest gap between frames while `benchFrames` runs. */
+function watchTasks(): void {
+  const w = window as unknown as {
+    benchTasks: { start: number; duration: number }[];
+    benchFrames: { running: boolean; longest: number; last: number };
+  };
+  w.benchTasks = [];
+  w.benchFrames = { running: false, longest: 0, last: 0 };
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) w.benchTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+function startFrameWatch(): number {
+  const frames = (window as unknown as { benchFrames: { running: boolean; longest: number; last: number } })
+    .benchFrames;
+  frames.running = true;
+  frames.longest = 0;
+  frames.last = performance.now();
+  const tick = (now: number): void => {
+    frames.longest = Math.max(frames.longest, now - frames.last);
+    frames.last = now;
+    if (frames.running) requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return frames.last;
+}
+
+async function snapshot(page: Page, cdp: CDPSession, pages: number, covers: number): Promise<Snapshot> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const rows = await currentScreen(page).locator(ROWS).count();
+  return { pages, rows, nodes, heap: usedSize, covers };
+}
+
+async function appendPage(page: Page, pageNumber: number): Promise<Append> {
+  const screen = currentScreen(page);
+  const start = await page.evaluate(startFrameWatch);
+  await screen
+    .locator('ion-content')
+    .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await page.waitForFunction(
+    (expected) => document.querySelectorAll('app-videos-page ul.lista > li').length >= expected,
+    pageNumber * PAGE_SIZE,
+    { timeout: 30_000 },
+  );
+  // The rows are in: two more frames for them to be laid out and painted.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
+  return page.evaluate(
+    ({ from, number }) => {
+      const w = window as unknown as {
+        benchTasks: { start: number; duration: number }[];
+        benchFrames: { running: boolean; longest: number };
+      };
+      w.benchFrames.running = false;
+      const end = performance.now();
+      const tasks = w.benchTasks.filter((task) => task.start + task.duration >= from && task.start <= end);
+      return {
+        page: number,
+        elapsed: end - from,
+        longestTask: Math.max(0, ...tasks.map((task) => task.duration)),
+        longestFrameGap: w.benchFrames.longest,
+      };
+    },
+    { from: start, number: pageNumber },
+  );
+}
+
+function perRow(from: Snapshot, to: Snapshot, key: 'nodes' | 'heap'): number {
+  return (to[key] - from[key]) / (to.rows - from.rows);
+}
+
+async function main(): Promise<void> {
+  requireBuild();
+  const backend = await startBackend({ appDir: BROWSER_DIR, extraVideos: EXTRA_VIDEOS });
+  const browser = await launchBrowser(backend.port);
+  try {
+    const { page } = await phonePage(browser);
+    let covers = 0;
+    page.on('request', (request) => {
+      if (request.url().includes('/media/capas/')) covers++;
+    });
+    const cdp = await slowCpu(page);
+    await page.addInitScript(pageScript(watchTasks, undefined));
+    await page.goto(`${APP_ORIGIN}/`);
+    await currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true }).waitFor();
+    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await openMenuEntry(page, 'Vídeos');
+    await currentScreen(page).getByRole('heading', { name: 'VIDEOS' }).waitFor();
+    await page.waitForFunction(() => document.querySelectorAll('app-videos-page ul.lista > li').length >= 12);
+    covers = 0;
+    await page.waitForTimeout(500);
+
+    const appends: Append[] = [];
+    const snapshots: Snapshot[] = [await snapshot(page, cdp, 1, covers)];
+    for (let number = 2; number <= PAGES; number++) {
+      appends.push(await appendPage(page, number));
+      if (SNAPSHOTS.includes(number)) {
+        await page.waitForTimeout(300);
+        snapshots.push(await snapshot(page, cdp, number, covers));
+      }
+    }
+
+    console.log(`Videos screen, latest mode, ${CPU_SLOWDOWN}× CPU slowdown: pages 2 to ${PAGES} appended one by one`);
+    console.log(
+      table([
+        ['page', 'append', 'longest task', 'longest frame gap'],
+        ...appends.map((a) => [
+          String(a.page),
+          ms(a.elapsed),
+          a.longestTask > 0 ? ms(a.longestTask) : '< 50 ms',
+          ms(a.longestFrameGap),
+        ]),
+      ]),
+    );
+    console.log('(The Long Tasks API reports tasks of 50 ms and more only; the frame gap shows the smaller ones.)');
+    console.log(
+      table([
+        ['pages', 'rows', 'DOM nodes', 'JS heap', 'cover requests'],
+        ...snapshots.map((s) => [String(s.pages), s.rows, s.nodes, `${(s.heap / 1e6).toFixed(2)} MB`, s.covers]),
+      ]),
+    );
+    const [one, ten, forty] = snapshots as [Snapshot, Snapshot, Snapshot];
+    console.log(
+      `Growth per row: DOM nodes ${perRow(one, ten, 'nodes').toFixed(1)} (1→10 pages), ` +
+        `${perRow(ten, forty, 'nodes').toFixed(1)} (10→40); JS heap ${(perRow(one, ten, 'heap') / 1000).toFixed(1)} kB, ` +
+        `${(perRow(ten, forty, 'heap') / 1000).toFixed(1)} kB`,
+    );
+    const lazy = forty.covers < forty.rows - one.rows;
+    console.log(
+      `Covers requested while scrolling: ${forty.covers} for ${forty.rows - one.rows} new rows ` +
+        `(${lazy ? 'lazy: only the rows scrolled past' : 'not lazy: every row'}); ` +
+        `loading="lazy" on every cover: ${await currentScreen(page)
+          .locator(`${ROWS} img`)
+          .evaluateAll((images) => images.every((image) => image.getAttribute('loading') === 'lazy'))}`,
+    );
+    const longest = Math.max(...appends.map((a) => a.longestTask));
+    console.log(
+      mainLine(
+        'bench:list longest task during an append',
+        longest > 0 ? ms(longest) : 'none of 50 ms or more',
+        `≤ ${GOAL_TASK_MS} ms`,
+        longest <= GOAL_TASK_MS,
+      ),
+    );
+  } finally {
+    await browser.close();
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,23 @@
+// The reference back end for bench:server, as one process: the whole app built from its own code
+// plus a bare route that does nothing, so that both go through the same hooks (CORS, compression,
+// logger, error handler). Started by `startBackend` like the real entry, whose ready line it prints.
+import { buildApp } from '../server/src/app';
+import { loadConfig } from '../server/src/config';
+import { openDatabase } from '../server/src/db/database';
+
+import { BARE_PATH } from './lib/backend';
+
+async function main(): Promise<void> {
+  const config = { ...loadConfig(process.env), logLevel: 'silent' as const };
+  const db = openDatabase(config.dbPath);
+  const app = await buildApp(config, db);
+  app.get(BARE_PATH, async () => ({ ok: true }));
+  await app.listen({ port: config.port, host: config.host });
+  console.log(`Aberto em http://${config.host}:${config.port}`);
+  process.on('SIGTERM', () => void app.close().then(() => db.close()));
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,206 @@
+// bench:server: requests per second and p99 latency of the back end's read routes against a bare
+// route of the same process (autocannon, 10 connections). Goal: worst route / bare route ≥ 0.5.
+// Also the cost of a login, which derives the password with scrypt on purpose.
+import autocannon from 'autocannon';
+import { hashPassword } from '../server/src/accounts/passwords';
+import { CONSTANTS } from '../src/util/app.constants';
+import { BARE_PATH, type Backend, startBackend } from './lib/backend';
+import { CONTENT_BODY, latestPath } from './lib/content-api';
+import { mainLine, median, ms, table } from './lib/report';
+
+const CONNECTIONS = 10;
+const WARM_UP_S = 1;
+const DURATION_S = 5;
+const COMMENTS = 50;
+const LOGINS = 20;
+const GOAL = 0.5;
+
+const SERVICE_HEADERS = {
+  'content-type': 'application/json',
+  cod_cliente: CONSTANTS.cod_cliente,
+  cod_aplicativo: CONSTANTS.cod_aplicativo,
+};
+/** What a phone's web view sends: the answers come back compressed. */
+const BROWSER_ENCODING = { 'accept-encoding': 'gzip, deflate, br' };
+
+interface Route {
+  name: string;
+  method: 'GET' | 'POST';
+  path: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+function contentRoute(name: string, path: string): Route {
+  return {
+    name,
+    method: 'POST',
+    path: `/app/${path}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: CONTENT_BODY,
+  };
+}
+
+async function call(
+  backend: Backend,
+  method: 'GET' | 'POST',
+  path: string,
+  body?: unknown,
+  auth?: string,
+): Promise<unknown> {
+  const answer = await fetch(`${backend.url}/api/${path}`, {
+    method,
+    headers: { ...SERVICE_HEADERS, ...(auth ? { authorization: auth } : {}) },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  const text = await answer.text();
+  return text === '' ? undefined : JSON.parse(text);
+}
+
+/** An account, its token, and COMMENTS comments on one video. Returns the login body and the video id. */
+async function prepare(backend: Backend): Promise<{ login: string; videoId: string; categoryId: number }> {
+  const account = { nome: 'Bench', email: 'bench@example.com', senha: 'uma senha de teste' };
+  await call(backend, 'POST', 'usuario/', account);
+  const login = JSON.stringify({ username: account.email, password: account.senha });
+  const session = (await call(backend, 'POST', 'auth/', JSON.parse(login))) as { token: { valor: string } };
+  const videoId = '1';
+  for (let n = 0; n < COMMENTS; n++) {
+    await call(
+      backend,
+      'POST',
+      'mensagem/',
+      { texto: `Comentário ${n + 1}`, identificador: videoId },
+      session.token.valor,
+    );
+  }
+  const categories = (await (
+    await fetch(`${backend.url}/app/categorias/tv/brovi/retorno/json`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      body: CONTENT_BODY,
+    })
+  ).json()) as { categoria: { id: number }[] };
+  return { login, videoId, categoryId: categories.categoria[0]!.id };
+}
+
+async function load(
+  backend: Backend,
+  route: Route,
+  headers: Record<string, string>,
+  duration: number,
+): Promise<autocannon.Result> {
+  return autocannon({
+    url: `${backend.url}${route.path}`,
+    method: route.method,
+    headers: { ...route.headers, ...headers },
+    body: route.body,
+    connections: CONNECTIONS,
+    duration,
+  });
+}
+
+async function measure(backend: Backend, route: Route, headers: Record<string, string>): Promise<autocannon.Result> {
+  await load(backend, route, headers, WARM_UP_S);
+  const result = await load(backend, route, headers, DURATION_S);
+  if (result.non2xx > 0 || result.errors > 0) {
+    throw new Error(`${route.name}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`);
+  }
+  return result;
+}
+
+async function loginCost(
+  backend: Backend,
+  login: string,
+): Promise<{ scrypt: number; login: number; perSecond: number }> {
+  const scrypt: number[] = [];
+  for (let n = 0; n < LOGINS; n++) {
+    const start = performance.now();
+    await hashPassword('uma senha de teste');
+    scrypt.push(performance.now() - start);
+  }
+  const logins: number[] = [];
+  for (let n = 0; n < LOGINS; n++) {
+    const start = performance.now();
+    await call(backend, 'POST', 'auth/', JSON.parse(login));
+    logins.push(performance.now() - start);
+  }
+  const route: Route = { name: 'login', method: 'POST', path: '/api/auth/', headers: SERVICE_HEADERS, body: login };
+  const result = await load(backend, route, {}, 3);
+  return { scrypt: median(scrypt), login: median(logins), perSecond: result.requests.average };
+}
+
+async function main(): Promise<void> {
+  const backend = await startBackend({ entry: 'bench/server-under-test.ts' });
+  try {
+    const { login, videoId, categoryId } = await prepare(backend);
+    const routes: Route[] = [
+      contentRoute('latest videos, page 2', latestPath(2)),
+      contentRoute('category page 2', latestPath(2, categoryId)),
+      contentRoute('search "são"', 'videos/tv/brovi/filtro/s%C3%A3o/retorno/json'),
+      {
+        name: `comments (${COMMENTS})`,
+        method: 'GET',
+        path: `/api/mensagem/obter/${videoId}/`,
+        headers: SERVICE_HEADERS,
+      },
+      { name: 'bare route', method: 'GET', path: BARE_PATH },
+    ];
+    console.log(
+      `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s a route after ${WARM_UP_S} s of warm-up; ` +
+        'one server process (log off)',
+    );
+    const rows: (string | number)[][] = [['route', 'encoding', 'req/s', 'p50', 'p99', 'bytes/req']];
+    const perSecond = new Map<string, number>();
+    for (const [encoding, headers] of [
+      ['br/gzip', BROWSER_ENCODING],
+      ['none', {}],
+    ] as const) {
+      for (const route of routes) {
+        const result = await measure(backend, route, headers);
+        perSecond.set(`${encoding} ${route.name}`, result.requests.average);
+        rows.push([
+          route.name,
+          encoding,
+          Math.round(result.requests.average),
+          ms(result.latency.p50),
+          ms(result.latency.p99),
+          Math.round(result.throughput.average / Math.max(1, result.requests.average)),
+        ]);
+      }
+    }
+    console.log(table(rows));
+
+    const cost = await loginCost(backend, login);
+    console.log(
+      `Login: scrypt alone ${ms(cost.scrypt)} (median of ${LOGINS}), a whole login ${ms(cost.login)} one at a time, ` +
+        `${Math.round(cost.perSecond)} logins/s with ${CONNECTIONS} connections`,
+    );
+
+    const ratios = routes
+      .filter((route) => route.path !== BARE_PATH)
+      .map((route) => ({
+        name: route.name,
+        ratio: perSecond.get(`br/gzip ${route.name}`)! / perSecond.get(`br/gzip bare route`)!,
+      }));
+    const worst = ratios.reduce((a, b) => (b.ratio < a.ratio ? b : a));
+    console.log(
+      `Throughput against the bare route (br/gzip): ${ratios.map((r) => `${r.name} ${r.ratio.toFixed(2)}`).join(', ')}`,
+    );
+    console.log(
+      mainLine(
+        `bench:server worst route (${worst.name}) / bare`,
+        worst.ratio.toFixed(2),
+        `≥ ${GOAL}`,
+        worst.ratio >= GOAL,
+      ),
+    );
+  } finally {
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

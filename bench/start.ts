@@ -1,0 +1,221 @@
+// bench:start: the Home screen's start at 4× CPU slowdown, against a blank page that makes the same
+// 3 + N content requests one after another in the same browser. Goal: last carousel / reference ≤ 1.3.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import { APP_ORIGIN, startBackend } from './lib/backend';
+import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
+import { BROWSER_DIR, requireBuild } from './lib/build';
+import {
+  CATEGORIES_PATH,
+  CONTENT_BODY,
+  LIVE_PATH,
+  catalogueShape,
+  categoryPathAround,
+  latestPath,
+} from './lib/content-api';
+import { mainLine, median, ms, table } from './lib/report';
+
+const RUNS = 5;
+const DELAY_MS = 50;
+const GOAL = 1.3;
+const TIMEOUT_MS = 60_000;
+const BLANK_PAGE = 'bench-blank.html';
+
+interface AppRun {
+  fcp: number;
+  cover: number;
+  firstCarousel: number;
+  lastCarousel: number;
+  /** When the first content request went out and when the last answer was in. */
+  firstRequest: number;
+  lastAnswer: number;
+}
+interface ReferenceRun {
+  fcp: number;
+  chain: number;
+  total: number;
+}
+
+/**
+ * Runs in the page before its own scripts. Records, as the start of the animation frame that
+ * shows it: the first contentful paint, the live cover with its picture, and the first and the
+ * last carousel once Swiper runs them and their first cover picture is in.
+ */
+function watchHome(carousels: number): void {
+  const marks: Record<string, number> = {};
+  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries())
+      if (entry.name === 'first-contentful-paint') marks['fcp'] = entry.startTime;
+  }).observe({ type: 'paint', buffered: true });
+
+  const pictureIn = (image: HTMLImageElement | null): boolean => !!image && image.complete && image.naturalWidth > 0;
+  const carouselShown = (carousel: Element | undefined): boolean => {
+    const swiper = carousel?.querySelector('swiper-container') as { swiper?: { initialized?: boolean } } | null;
+    return swiper?.swiper?.initialized === true && pictureIn(carousel!.querySelector('swiper-slide img'));
+  };
+  let scheduled = false;
+  const check = (frame: number): void => {
+    scheduled = false;
+    if (marks['cover'] === undefined && pictureIn(document.querySelector('.capa-ao-vivo img'))) marks['cover'] = frame;
+    const all = document.querySelectorAll('app-carrossel-videos');
+    if (marks['firstCarousel'] === undefined && carouselShown(all[0])) marks['firstCarousel'] = frame;
+    if (marks['lastCarousel'] === undefined && all.length === carousels && carouselShown(all[carousels - 1])) {
+      marks['lastCarousel'] = frame;
+    }
+  };
+  const schedule = (): void => {
+    if (scheduled) return;
+    scheduled = true;
+    requestAnimationFrame(check);
+  };
+  // Pictures coming in, blocks added, Swiper marking its slides; the interval only as a safety net.
+  document.addEventListener('load', schedule, true);
+  new MutationObserver(schedule).observe(document, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['class'],
+  });
+  setInterval(schedule, 250);
+}
+
+/** A page that paints a dot and then makes the Home screen's content requests one after another. */
+function blankPageHtml(): string {
+  const paths = {
+    live: LIVE_PATH,
+    categories: CATEGORIES_PATH,
+    latest: latestPath(1),
+    category: categoryPathAround(1),
+  };
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><p>.</p><script>
+(async () => {
+  const paths = ${JSON.stringify(paths)};
+  const post = async (path) => {
+    const answer = await fetch(${JSON.stringify(`${APP_ORIGIN}/app/`)} + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: ${JSON.stringify(CONTENT_BODY)},
+    });
+    return answer.json();
+  };
+  const start = performance.now();
+  await post(paths.live);
+  const categories = (await post(paths.categories)).categoria;
+  await post(paths.latest);
+  for (const category of categories) await post(paths.category.before + category.id + paths.category.after);
+  window.benchChain = { start, end: performance.now() };
+})();
+</script></body></html>
+`;
+}
+
+async function waitForMark(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (mark) => (window as unknown as { benchMarks?: Record<string, number> }).benchMarks?.[mark],
+    name,
+    { timeout: TIMEOUT_MS, polling: 100 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function runApp(page: Page, carousels: number): Promise<AppRun> {
+  await slowCpu(page);
+  await page.addInitScript(pageScript(watchHome, carousels));
+  await page.goto(`${APP_ORIGIN}/`);
+  const lastCarousel = await waitForMark(page, 'lastCarousel');
+  const requests = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/app\/.*retorno\/json$/.test(entry.name))
+      .map((entry) => ({ start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
+  );
+  return {
+    fcp: await waitForMark(page, 'fcp'),
+    cover: await waitForMark(page, 'cover'),
+    firstCarousel: await waitForMark(page, 'firstCarousel'),
+    lastCarousel,
+    firstRequest: Math.min(...requests.map((request) => request.start)),
+    lastAnswer: Math.max(...requests.map((request) => request.end)),
+  };
+}
+
+async function runReference(page: Page): Promise<ReferenceRun> {
+  await slowCpu(page);
+  await page.goto(`${APP_ORIGIN}/${BLANK_PAGE}`);
+  const chain = (await (
+    await page.waitForFunction(() => (window as unknown as { benchChain?: unknown }).benchChain, undefined, {
+      timeout: TIMEOUT_MS,
+    })
+  ).jsonValue()) as { start: number; end: number };
+  const fcp = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+  );
+  return { fcp, chain: chain.end - chain.start, total: fcp + chain.end - chain.start };
+}
+
+async function main(): Promise<void> {
+  requireBuild();
+  writeFileSync(join(BROWSER_DIR, BLANK_PAGE), blankPageHtml());
+  const backend = await startBackend({ appDir: BROWSER_DIR, delayMs: DELAY_MS });
+  try {
+    const shape = await catalogueShape(backend.url);
+    const carousels = 1 + shape.withVideos;
+    const requests = 3 + shape.categories;
+    console.log(
+      `Home start at ${CPU_SLOWDOWN}× CPU slowdown, ${DELAY_MS} ms added to every API answer, ${RUNS} runs ` +
+        `(fresh browser each); ${requests} requests (3 + ${shape.categories} categories), ${carousels} carousels`,
+    );
+    const apps: AppRun[] = [];
+    const references: ReferenceRun[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const browser = await launchBrowser(backend.port);
+      try {
+        const app = await phonePage(browser);
+        apps.push(await runApp(app.page, carousels));
+        await app.context.close();
+        const blank = await phonePage(browser);
+        references.push(await runReference(blank.page));
+        await blank.context.close();
+      } finally {
+        await browser.close();
+      }
+    }
+
+    const columns: [string, (i: number) => number][] = [
+      ['FCP', (i) => apps[i]!.fcp],
+      ['live cover', (i) => apps[i]!.cover],
+      ['first carousel', (i) => apps[i]!.firstCarousel],
+      ['last carousel', (i) => apps[i]!.lastCarousel],
+      ['1st request', (i) => apps[i]!.firstRequest],
+      ['app chain', (i) => apps[i]!.lastAnswer - apps[i]!.firstRequest],
+      ['ref FCP', (i) => references[i]!.fcp],
+      ['ref chain', (i) => references[i]!.chain],
+      ['reference', (i) => references[i]!.total],
+    ];
+    const runs = apps.map((_, i) => i);
+    console.log(
+      table([
+        ['run', ...columns.map(([name]) => name)],
+        ...runs.map((i) => [String(i + 1), ...columns.map(([, value]) => ms(value(i)))]),
+        ['median', ...columns.map(([, value]) => ms(median(runs.map(value))))],
+      ]),
+    );
+    const ratio = median(apps.map((a) => a.lastCarousel)) / median(references.map((r) => r.total));
+    console.log(
+      'Times from navigation start. App chain: first request out to last answer in. ' +
+        'Reference: blank page FCP + its request chain.',
+    );
+    console.log(mainLine('bench:start last carousel / reference', ratio.toFixed(2), `≤ ${GOAL}`, ratio <= GOAL));
+  } finally {
+    await backend.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
