@@ -33,6 +33,15 @@ export const texto: fc.Arbitrary<string> = fc.oneof(
   { weight: 1, arbitrary: fc.constantFrom('', ' ', TEXTO_ENORME) },
 );
 
+/** Something typed into a required field: never empty (an empty one is refused before any request). */
+export const digitado = texto.filter((t) => t !== '');
+
+/**
+ * What an e-mail field can hold: the browser itself strips line breaks and the blanks around the
+ * text of an e-mail input.
+ */
+export const emailDigitado = digitado.filter((t) => t.trim() === t && !/[\r\n]/.test(t));
+
 /** Any JSON value, the untextable objects included. */
 export const qualquer: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
@@ -70,10 +79,13 @@ const extras: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
   { maxKeys: 3 },
 );
 
-/** A record with the given fields, each of them possibly missing, mistyped or joined by extras. */
-function registro(campos: Record<string, fc.Arbitrary<unknown>>): fc.Arbitrary<unknown> {
+/**
+ * A record with the given fields, each of them possibly mistyped, missing (all but `presentes`)
+ * or joined by extras.
+ */
+function registro(campos: Record<string, fc.Arbitrary<unknown>>, presentes: string[] = []): fc.Arbitrary<unknown> {
   return fc
-    .tuple(extras, fc.record(campos, { requiredKeys: [] }))
+    .tuple(extras, fc.record(campos, { requiredKeys: presentes }))
     .map(([mais, proprios]) => Object.assign(JSON.parse(JSON.stringify(mais)) as object, proprios));
 }
 
@@ -82,6 +94,9 @@ export function lista(entrada: fc.Arbitrary<unknown>, maxLength = 12): fc.Arbitr
   return ouQualquer(fc.array(ouQualquer(entrada), { maxLength }));
 }
 
+/** Category titles that videos also name, so that some videos find their category. */
+export const TITULOS = fc.constantFrom('Jornalismo', 'Esporte');
+
 const endereco = ouQualquer(
   fc.oneof(
     fc.webUrl().map((u) => u.replace(/^https?:/, '')),
@@ -89,31 +104,35 @@ const endereco = ouQualquer(
   ),
 );
 
-export const video: fc.Arbitrary<unknown> = registro({
-  id,
-  titulo: ouQualquer(texto),
-  categoria: ouQualquer(fc.oneof(texto, fc.constantFrom('Jornalismo', 'Esporte'))),
-  capa: endereco,
-  url: endereco,
-  data,
+function videoCom(categoriaDoVideo: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return registro({ id, titulo: ouQualquer(texto), categoria: categoriaDoVideo, capa: endereco, url: endereco, data }, [
+    'id',
+    'titulo',
+    'categoria',
+    'url',
+  ]);
+}
+
+export const video = videoCom(ouQualquer(fc.oneof(texto, TITULOS)));
+
+/** A page of videos that all name one of `TITULOS` as their category (the rest of each record fuzzed). */
+export const paginaDeCategoria: fc.Arbitrary<unknown> = fc.record({
+  videos: fc.array(videoCom(TITULOS), { minLength: 2, maxLength: 12 }),
 });
 
-export const categoria: fc.Arbitrary<unknown> = registro({
-  id,
-  titulo: ouQualquer(fc.oneof(texto, fc.constantFrom('Jornalismo', 'Esporte'))),
-  videos: lista(video, 3),
-});
+export const categoria: fc.Arbitrary<unknown> = registro(
+  { id, titulo: ouQualquer(fc.oneof(texto, TITULOS)), videos: lista(video, 3) },
+  ['id', 'titulo'],
+);
 
-export const mensagem: fc.Arbitrary<unknown> = registro({
-  id,
-  texto: ouQualquer(texto),
-  usuario: ouQualquer(registro({ nome: ouQualquer(texto) })),
-  dataCriacao: data,
-});
+export const mensagem: fc.Arbitrary<unknown> = registro(
+  { id, texto: ouQualquer(texto), usuario: ouQualquer(registro({ nome: ouQualquer(texto) })), dataCriacao: data },
+  ['id', 'texto', 'usuario'],
+);
 
 /** An answer object carrying the list `chave`, or any other JSON value in its place. */
 function respostaComLista(chave: string, entrada: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return ouQualquer(registro({ [chave]: lista(entrada) }));
+  return ouQualquer(registro({ [chave]: lista(entrada) }, [chave]));
 }
 
 export const respostaVideos = respostaComLista('videos', video);

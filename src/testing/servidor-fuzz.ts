@@ -5,6 +5,7 @@ import { RespostaHttp } from './respostas-arbitrarias';
 export interface PedidoVisto {
   readonly method: string;
   readonly url: string;
+  /** The body as it went on the wire, read as JSON when it is JSON. */
   readonly body: unknown;
   readonly resposta: RespostaHttp;
 }
@@ -16,6 +17,18 @@ export function responder(pedido: TestRequest, resposta: RespostaHttp): void {
     return;
   }
   pedido.flush(resposta.corpo, { status: resposta.status, statusText: 'Fuzz' });
+}
+
+function corpoEnviado(pedido: TestRequest): unknown {
+  const corpo = pedido.request.serializeBody();
+  if (typeof corpo !== 'string') {
+    return corpo;
+  }
+  try {
+    return JSON.parse(corpo) as unknown;
+  } catch {
+    return corpo;
+  }
 }
 
 /** One turn of the event loop; with Vitest's fake timers, the timers due now run too. */
@@ -40,8 +53,8 @@ export async function atenderAteOSilencio(
     quietas = pendentes.length === 0 ? quietas + 1 : 0;
     for (const pedido of pendentes) {
       const resposta = escolher(pedido);
-      const { method, urlWithParams, body } = pedido.request;
-      vistos.push({ method, url: urlWithParams, body, resposta });
+      const { method, urlWithParams } = pedido.request;
+      vistos.push({ method, url: urlWithParams, body: corpoEnviado(pedido), resposta });
       responder(pedido, resposta);
       depoisDeCada();
     }

@@ -1,0 +1,115 @@
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { Video } from '../../models/video';
+import { MensagemProvider } from '../../providers/mensagem-provider';
+import { TvProvider } from '../../providers/tv-provider';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { CONSTANTS } from '../../util/app.constants';
+import { falhasDoApp } from '../../testing/formas';
+import { digitar, valorDoCampo } from '../../testing/interaction-fakes';
+import { FakeKeyValueStore } from '../../testing/platform-fakes';
+import {
+  respostaHttp,
+  respostaMensagens,
+  respostaVideos,
+  sucessoJson,
+  digitado,
+} from '../../testing/respostas-arbitrarias';
+import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
+import {
+  MARCACAO_INJETADA,
+  avisosENavegacao,
+  configurarTelaFuzz,
+  operacaoDoPedido,
+  pelaBorda,
+  tocarDuasVezes,
+} from '../../testing/tela-fuzz';
+import { MensagensPage } from './mensagens.page';
+
+const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(respostaHttp(corpo), { minLength: 1, maxLength: 3 });
+
+const LOGIN = { id: 7, nome: 'Ana', email: 'ana@x.br', username: 'ana@x.br', token: 'tok-ana' };
+
+/** How the screen is opened: live mode, or video mode with what the Videos screen handed over. */
+const abertura = fc.oneof(
+  fc.constant({ aoVivo: true as const }),
+  fc.record({ video: respostaVideos, mensagens: respostaMensagens }),
+);
+
+describe('MensagensPage under answers of every shape', () => {
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
+  afterEach(() => {
+    consoleError.mockRestore();
+    TestBed.resetTestingModule();
+  });
+
+  it('opening, then "ENVIAR" tapped twice: one post, no overlay left, the text kept unless posted, the login untouched', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        abertura,
+        fc.record({
+          buscarAoVivo: varias(fc.oneof(respostaVideos, fc.constant({ videos: [{ id: CONSTANTS.id_aovivo }] }))),
+          buscarMensagensVideo: varias(respostaMensagens),
+          enviarMensagem: varias(fc.oneof(fc.constant({ id: 1 }), respostaMensagens)),
+        }),
+        digitado,
+        async (modo, respostas, mensagem) => {
+          const avisos = avisosENavegacao();
+          const amb = configurarTelaFuzz(avisos.providers);
+          await TestBed.inject(UsuarioProvider).salvar(LOGIN);
+          const store = TestBed.inject(FakeKeyValueStore);
+          const guardado = store.values.get(CONSTANTS.keyLocalSorageDadosUsuario);
+
+          const parametros: Partial<MensagensPage> = { aoVivo: true };
+          if (!('aoVivo' in modo)) {
+            const videos = (await pelaBorda(amb, () => TestBed.inject(TvProvider).buscarAoVivo(), modo.video))?.videos;
+            const lista = await pelaBorda(
+              amb,
+              () => TestBed.inject(MensagemProvider).buscarMensagensVideo(1),
+              modo.mensagens,
+            );
+            Object.assign(parametros, { aoVivo: undefined, video: videos?.[0], mensagens: lista ?? [] });
+          }
+
+          const fixture = TestBed.createComponent(MensagensPage);
+          const raiz = fixture.nativeElement as HTMLElement;
+          try {
+            Object.assign(fixture.componentInstance, parametros);
+            fixture.detectChanges();
+            const atender = emTurnos(respostas, operacaoDoPedido);
+            const abertos = await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges());
+
+            digitar(raiz, 'ion-textarea', mensagem);
+            fixture.detectChanges();
+            tocarDuasVezes(raiz, 'ion-button.enviar');
+            const envio = await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges());
+            fixture.detectChanges();
+            await fixture.whenStable();
+
+            const posts = envio.filter((pedido) => pedido.method === 'POST');
+            const video: Video | undefined = fixture.componentInstance.videoExibido();
+            expect(posts.length).toBe(video ? 1 : 0);
+            const postado = posts.length === 1 && sucessoJson(posts[0].resposta);
+            if (posts.length === 1) {
+              expect(posts[0].body).toMatchObject({ texto: mensagem, identificador: video?.id });
+            }
+            expect(valorDoCampo(raiz, 'ion-textarea') ?? '').toBe(postado ? '' : mensagem);
+            expect(fixture.componentInstance.mensagem().texto ?? '').toBe(postado ? '' : mensagem);
+            expect(amb.overlay.abertos).toEqual([]);
+            expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(guardado);
+            expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+            const urls = [...abertos, ...envio].map((pedido) => pedido.url);
+            expect(urls.filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
+            expect(raiz.querySelector(MARCACAO_INJETADA)).toBeNull();
+            expect(consoleError).not.toHaveBeenCalled();
+          } finally {
+            fixture.destroy();
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
+  }, 60_000);
+});

@@ -1,0 +1,120 @@
+import { Type } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { ContatoFormComponent } from '../components/contato-form/contato-form.component';
+import { CONSTANTS } from '../util/app.constants';
+import { falhasDoApp } from '../testing/formas';
+import { digitar, valorDoCampo } from '../testing/interaction-fakes';
+import {
+  RespostaHttp,
+  digitado,
+  emailDigitado,
+  qualquer,
+  respostaHttp,
+  sucesso,
+  sucessoJson,
+} from '../testing/respostas-arbitrarias';
+import { atenderAteOSilencio } from '../testing/servidor-fuzz';
+import { avisosENavegacao, configurarTelaFuzz, tocarDuasVezes } from '../testing/tela-fuzz';
+import { NovoUsuarioPage } from './novo-usuario/novo-usuario.page';
+
+/** A form that sends what the viewer typed in one request. */
+interface Formulario {
+  componente: Type<unknown>;
+  preparar?: (fixture: ComponentFixture<unknown>) => void;
+  /** The fields, by selector, with what may be typed into each. */
+  campos: Record<string, fc.Arbitrary<string>>;
+  botao: string;
+  caminho: string;
+  /** Whether the screen counts the answer as a success. */
+  aceita: (resposta: RespostaHttp) => boolean;
+  /** The alerts and dialog closes after a success (a failure shows and closes nothing). */
+  depoisDoSucesso: { alertas: string[]; fechamentos: unknown[] };
+}
+
+const FORMULARIOS: [string, Formulario][] = [
+  [
+    'the registration dialog ("SALVAR")',
+    {
+      componente: NovoUsuarioPage,
+      campos: {
+        'ion-input[name=nome]': digitado,
+        'ion-input[name=email]': emailDigitado,
+        'ion-input[name=senha]': digitado,
+      },
+      botao: 'ion-button.salvar',
+      caminho: 'usuario/',
+      aceita: sucessoJson,
+      depoisDoSucesso: { alertas: ['Salvo com sucesso!'], fechamentos: [undefined] },
+    },
+  ],
+  [
+    'the contact form ("ENVIAR")',
+    {
+      componente: ContatoFormComponent,
+      preparar: (fixture) => fixture.componentRef.setInput('destinatario', CONSTANTS.email_destinatario),
+      campos: {
+        'ion-input[name=remetente]': digitado,
+        'ion-input[name=assunto]': digitado,
+        'ion-textarea[name=texto]': digitado,
+      },
+      botao: 'ion-button',
+      caminho: 'email/enviar/',
+      aceita: sucesso,
+      depoisDoSucesso: { alertas: ['Enviado com sucesso!'], fechamentos: [] },
+    },
+  ],
+];
+
+describe('forms under answers of every shape', () => {
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
+  afterEach(() => {
+    consoleError.mockRestore();
+    TestBed.resetTestingModule();
+  });
+
+  it.each(FORMULARIOS)(
+    '%s tapped twice sends once, leaves no overlay, and keeps every text unless it was sent',
+    async (_nome, formulario) => {
+      await fc.assert(
+        fc.asyncProperty(fc.record(formulario.campos), respostaHttp(qualquer), async (textos, resposta) => {
+          const avisos = avisosENavegacao();
+          const amb = configurarTelaFuzz(avisos.providers);
+          const fixture = TestBed.createComponent(formulario.componente);
+          const raiz = fixture.nativeElement as HTMLElement;
+          try {
+            formulario.preparar?.(fixture);
+            fixture.detectChanges();
+            await fixture.whenStable();
+            Object.entries(textos).forEach(([seletor, valor]) => digitar(raiz, seletor, valor));
+            fixture.detectChanges();
+            tocarDuasVezes(raiz, formulario.botao);
+            const pedidos = await atenderAteOSilencio(
+              amb.backend,
+              () => resposta,
+              () => fixture.detectChanges(),
+            );
+            fixture.detectChanges();
+            await fixture.whenStable();
+
+            expect(pedidos.map((pedido) => pedido.url)).toEqual([CONSTANTS.url_servico + formulario.caminho]);
+            expect(amb.overlay.abertos).toEqual([]);
+            const aceito = formulario.aceita(resposta);
+            const mostrados = Object.keys(textos).map((seletor) => valorDoCampo(raiz, seletor) ?? '');
+            expect(mostrados).toEqual(aceito ? mostrados.map(() => '') : Object.values(textos));
+            expect(avisos.alertas).toEqual(aceito ? formulario.depoisDoSucesso.alertas : []);
+            expect(avisos.fechamentos).toEqual(aceito ? formulario.depoisDoSucesso.fechamentos : []);
+            expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+            expect(consoleError).not.toHaveBeenCalled();
+          } finally {
+            fixture.destroy();
+          }
+        }),
+        { numRuns: 60 },
+      );
+    },
+    60_000,
+  );
+});

@@ -1,0 +1,54 @@
+import { TestBed } from '@angular/core/testing';
+import fc from 'fast-check';
+import { NavigationService } from '../../app/navigation.service';
+import { falhasDoApp } from '../../testing/formas';
+import { respostaCategorias, respostaHttp, respostaVideos } from '../../testing/respostas-arbitrarias';
+import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
+import { MARCACAO_INJETADA, configurarTelaFuzz, operacaoDoPedido } from '../../testing/tela-fuzz';
+import { HomePage } from './home.page';
+
+const algumas = (corpo: typeof respostaVideos, maximo: number) =>
+  fc.array(respostaHttp(corpo), { minLength: 1, maxLength: maximo });
+
+describe('HomePage under answers of every shape', () => {
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
+  afterEach(() => {
+    consoleError.mockRestore();
+    TestBed.resetTestingModule();
+  });
+
+  it('the start sequence renders every answer, ends without an overlay and asks only sound paths', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.record({
+          buscarAoVivo: algumas(respostaVideos, 1),
+          buscarCategorias: algumas(respostaCategorias, 1),
+          buscarUltimosVideos: algumas(respostaVideos, 1),
+          buscarUltimosVideosDaCategoria: algumas(respostaVideos, 4),
+        }),
+        async (respostas) => {
+          const amb = configurarTelaFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+          const fixture = TestBed.createComponent(HomePage);
+          try {
+            fixture.detectChanges();
+            const vistos = await atenderAteOSilencio(amb.backend, emTurnos(respostas, operacaoDoPedido), () =>
+              fixture.detectChanges(),
+            );
+            fixture.detectChanges();
+
+            expect(amb.overlay.abertos).toEqual([]);
+            expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+            expect(vistos.map((pedido) => pedido.url).filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
+            expect((fixture.nativeElement as HTMLElement).querySelector(MARCACAO_INJETADA)).toBeNull();
+            expect(consoleError).not.toHaveBeenCalled();
+          } finally {
+            fixture.destroy();
+          }
+        },
+      ),
+      { numRuns: 80 },
+    );
+  });
+});

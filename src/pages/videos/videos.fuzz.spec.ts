@@ -1,0 +1,157 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
+import { IonContent } from '@ionic/angular/standalone';
+import fc from 'fast-check';
+import { NavigationService } from '../../app/navigation.service';
+import { Categoria } from '../../models/categoria';
+import { Video } from '../../models/video';
+import { TvProvider } from '../../providers/tv-provider';
+import { falhasDoApp } from '../../testing/formas';
+import {
+  RespostaHttp,
+  respostaCategorias,
+  respostaHttp,
+  respostaMensagens,
+  respostaVideos,
+  texto,
+  TITULOS,
+  paginaDeCategoria,
+} from '../../testing/respostas-arbitrarias';
+import { PedidoVisto, RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
+import { MARCACAO_INJETADA, TelaFuzz, configurarTelaFuzz, operacaoDoPedido, pelaBorda } from '../../testing/tela-fuzz';
+import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
+
+/** A search text as the screen sends one: never empty. */
+const naoVazio = texto.filter((t) => t !== '');
+
+const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(respostaHttp(corpo), { minLength: 1, maxLength: 4 });
+
+/** Answers of every operation the screen may send, in turn. */
+const respostasDaTela = fc.record({
+  buscarUltimosVideos: varias(respostaVideos),
+  buscarUltimosVideosDaCategoria: varias(respostaVideos),
+  buscarVideosFiltro: varias(respostaVideos),
+  buscarMensagensVideo: varias(respostaMensagens),
+});
+
+/** What the Home screen hands over, read through the real client: the categories and their videos. */
+const AVULSO: Video = { id: 9001, titulo: 'Avulso', categoria: 'Sem categoria', url: '//player.example/9001' };
+
+const catalogo = fc.record({
+  categorias: fc.oneof(
+    respostaCategorias,
+    fc.record({
+      categoria: fc.array(fc.record({ id: fc.nat(), titulo: TITULOS }), {
+        minLength: 1,
+        maxLength: 3,
+      }),
+    }),
+  ),
+  videos: fc.array(fc.oneof(respostaVideos, paginaDeCategoria), { minLength: 1, maxLength: 3 }),
+});
+
+describe('VideosPage under answers of every shape', () => {
+  let consoleError: ReturnType<typeof vi.spyOn>;
+
+  beforeEach(() => {
+    consoleError = vi.spyOn(console, 'error');
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    consoleError.mockRestore();
+    TestBed.resetTestingModule();
+  });
+
+  async function categoriasDaHome(amb: TelaFuzz, dados: { categorias: unknown; videos: unknown[] }) {
+    const tv = TestBed.inject(TvProvider);
+    const categorias: Categoria[] =
+      (await pelaBorda(amb, () => tv.buscarCategorias(), dados.categorias))?.categoria ?? [];
+    for (const [i, categoria] of categorias.entries()) {
+      const corpo = dados.videos[i % dados.videos.length];
+      categoria.videos = (
+        (await pelaBorda(amb, () => tv.buscarUltimosVideos(categoria.id, 1), corpo))?.videos ?? []
+      ).slice(0, 10);
+    }
+    return categorias;
+  }
+
+  /**
+   * Opens the screen with `parametros` as the stack does (which closes every overlay once the
+   * screen is in), then runs the viewer's steps, answering each request in turn; after every step
+   * the screen renders and no overlay is left once its wait is over.
+   */
+  async function usar(
+    amb: TelaFuzz,
+    respostas: Record<string, RespostaHttp[]>,
+    parametros: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>,
+    passos: ((fixture: ComponentFixture<VideosPage>) => unknown)[],
+  ): Promise<PedidoVisto[]> {
+    const fixture = TestBed.createComponent(VideosPage);
+    const atender = emTurnos(respostas, operacaoDoPedido);
+    const vistos: PedidoVisto[] = [];
+    try {
+      Object.assign(fixture.componentInstance, parametros);
+      fixture.detectChanges();
+      const conteudo = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+      vi.spyOn(conteudo, 'scrollToTop').mockResolvedValue(undefined);
+      amb.overlay.closeLoadingAll();
+      for (const passo of [() => undefined, ...passos]) {
+        void passo(fixture);
+        vistos.push(...(await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges())));
+        await vi.advanceTimersByTimeAsync(ESPERA_TOPO_MS);
+        fixture.detectChanges();
+        expect(amb.overlay.abertos).toEqual([]);
+      }
+      expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+      expect((fixture.nativeElement as HTMLElement).querySelector(MARCACAO_INJETADA)).toBeNull();
+      expect(vistos.map((pedido) => pedido.url).filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
+      expect(consoleError).not.toHaveBeenCalled();
+      return vistos;
+    } finally {
+      fixture.destroy();
+    }
+  }
+
+  const fimDaLista = { target: { complete: async () => undefined } };
+  const rolarAteOFim = (fixture: ComponentFixture<VideosPage>) => fixture.componentInstance.doInfinite(fimDaLista);
+  const tocarLinha = (n: number) => (fixture: ComponentFixture<VideosPage>) => {
+    const linhas = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.linha');
+    linhas[n % Math.max(linhas.length, 1)]?.click();
+  };
+
+  it('related mode: the video, a tap on a row and the end of the list, whatever the answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(catalogo, respostasDaTela, fc.nat(), fc.nat(), async (dados, respostas, escolha, linha) => {
+        const amb = configurarTelaFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+        const categorias = await categoriasDaHome(amb, dados);
+        // A video of the Home carousels, or one whose category the list does not hold.
+        const candidatos = [...categorias.flatMap((categoria) => categoria.videos ?? []), AVULSO];
+        const video = candidatos[escolha % candidatos.length];
+        await usar(amb, respostas, { video, categorias }, [tocarLinha(linha), rolarAteOFim, rolarAteOFim]);
+      }),
+      { numRuns: 50 },
+    );
+  }, 60_000);
+
+  it('search and latest modes: the first list, a search and the end of the list, whatever the answers', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.option(texto),
+        naoVazio,
+        respostasDaTela,
+        fc.nat(),
+        async (inicial, busca, respostas, linha) => {
+          const amb = configurarTelaFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+          await usar(amb, respostas, inicial === null ? {} : { textoPesquisa: inicial }, [
+            rolarAteOFim,
+            (fixture) => fixture.componentInstance.buscarFiltrada(busca).catch(() => undefined),
+            tocarLinha(linha),
+            rolarAteOFim,
+          ]);
+        },
+      ),
+      { numRuns: 50 },
+    );
+  }, 60_000);
+});

@@ -1,0 +1,125 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import localePt from '@angular/common/locales/pt';
+import { LOCALE_ID, Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { registerIcons } from '../app/icons';
+import { NavigationService } from '../app/navigation.service';
+import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
+import { CONSTANTS } from '../util/app.constants';
+import { FalhasColetadas, OverlayContado, overlayEFalhas } from './overlay-contado';
+import { providePlatformFakes } from './platform-fakes';
+import { RespostaHttp } from './respostas-arbitrarias';
+import { atenderAteOSilencio } from './servidor-fuzz';
+
+registerLocaleData(localePt, 'pt-BR');
+registerIcons();
+// jsdom has no `Element.part`, which the carousel element sets on its inner parts.
+if (!('part' in Element.prototype)) {
+  Object.defineProperty(Element.prototype, 'part', {
+    get(this: Element) {
+      return { add: (...nomes: string[]) => this.setAttribute('part', nomes.join(' ')) };
+    },
+  });
+}
+
+/** The test bed of one screen fuzz run. */
+export interface TelaFuzz {
+  backend: HttpTestingController;
+  overlay: OverlayContado;
+  falhas: FalhasColetadas;
+}
+
+/**
+ * A fresh test module for one run: the real providers over the testing HTTP back end, the device
+ * fakes, the counted overlay and the collected failures, the pt-BR locale, and `extras` on top.
+ */
+export function configurarTelaFuzz(extras: Provider[] = []): TelaFuzz {
+  TestBed.resetTestingModule();
+  const { overlay, falhas, providers } = overlayEFalhas();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...providePlatformFakes(),
+      ...providers,
+      { provide: LOCALE_ID, useValue: 'pt-BR' },
+      ...extras,
+    ],
+  });
+  return { backend: TestBed.inject(HttpTestingController), overlay, falhas };
+}
+
+/** The operation of a request to either back end, named after the provider call that sends it. */
+export function operacaoDoPedido({ request }: TestRequest): string {
+  const caminho = request.url.startsWith(CONSTANTS.url_api)
+    ? request.url.slice(CONSTANTS.url_api.length)
+    : request.url.slice(CONSTANTS.url_servico.length);
+  const regras: [RegExp, string][] = [
+    [/^ao-vivo\//, 'buscarAoVivo'],
+    [/^categorias\//, 'buscarCategorias'],
+    [/^videos\/tv\/brovi\/filtro\//, 'buscarVideosFiltro'],
+    [/^videos\/tv\/brovi\/categoria\//, 'buscarUltimosVideosDaCategoria'],
+    [/^videos\/tv\/brovi\//, 'buscarUltimosVideos'],
+    [/^mensagem\/obter\//, 'buscarMensagensVideo'],
+    [/^mensagem\/$/, 'enviarMensagem'],
+    [/^auth\/$/, 'login'],
+    [/^usuario\/$/, 'criarUsuario'],
+    [/^email\/enviar\/$/, 'enviarEmail'],
+  ];
+  return regras.find(([padrao]) => padrao.test(caminho))?.[1] ?? `unknown ${request.url}`;
+}
+
+/** Elements that only markup taken from an answer could have put on the screen. */
+export const MARCACAO_INJETADA = 'script, [onerror], [onload], b';
+
+/** The alerts shown and the dialog closes asked for, by a screen whose navigation goes nowhere. */
+export interface Avisos {
+  alertas: string[];
+  fechamentos: unknown[];
+  providers: Provider[];
+}
+
+export function avisosENavegacao(): Avisos {
+  const alertas: string[] = [];
+  const fechamentos: unknown[] = [];
+  const alertar = ({ msg }: ObjAlerta): void => void alertas.push(msg);
+  return {
+    alertas,
+    fechamentos,
+    providers: [
+      { provide: AlertaProvider, useValue: { msgErro: alertar, msgInfo: alertar, msgSucesso: alertar } },
+      {
+        provide: NavigationService,
+        useValue: {
+          push: async () => undefined,
+          setRoot: async () => undefined,
+          openDialog: async () => undefined,
+          closeDialog: async (resultado?: unknown) => void fechamentos.push(resultado),
+        },
+      },
+    ],
+  };
+}
+
+/**
+ * What an API client makes of a success answer with `corpo`, through the real edge (the records
+ * that a screen hands to the next one); nothing when the client refuses the answer.
+ */
+export async function pelaBorda<T>(amb: TelaFuzz, ler: () => Promise<T>, corpo: unknown): Promise<T | undefined> {
+  const resultado = ler().catch(() => undefined);
+  const resposta: RespostaHttp = { tipo: 'corpo', status: 200, corpo: JSON.stringify(corpo) ?? 'null' };
+  await atenderAteOSilencio(amb.backend, () => resposta);
+  return resultado;
+}
+
+/** Two taps on the control matched by `seletor`, the second before anything could answer the first. */
+export function tocarDuasVezes(raiz: HTMLElement, seletor: string): void {
+  const controle = raiz.querySelector<HTMLElement>(seletor);
+  if (!controle) {
+    throw new Error(`no control ${seletor}`);
+  }
+  controle.click();
+  controle.click();
+}
