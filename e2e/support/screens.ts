@@ -24,3 +24,26 @@ export async function openHome(page: Page): Promise<void> {
   await expect(currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true })).toBeVisible();
   await noOverlay(page);
 }
+
+/**
+ * No progress overlay is shown. (An overlay closed before Ionic finished creating it may stay in
+ * the page as a hidden element, so this looks only at the shown ones.)
+ */
+export async function noOverlayShown(page: Page): Promise<void> {
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+}
+
+/** The one alert shows `text` with the title "Alerta"; "OK" closes it. */
+export async function closeAlert(page: Page, text: string): Promise<void> {
+  const alert = page.locator('ion-alert');
+  await expect(alert).toHaveCount(1);
+  await expect(alert).toContainText('Alerta');
+  await expect(alert).toContainText(text);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}
+
+/** The dialog shown over the screens (search, login, registration). */
+export function dialog(page: Page): Locator {
+  return page.locator('ion-modal');
+}

@@ -1,0 +1,282 @@
+import { Locator, Page, expect, test } from '@playwright/test';
+import { createAccount, loggedIn, unique } from './support/accounts';
+import { rows } from './support/database';
+import { FAULTS, faultNext } from './support/faults';
+import {
+  CONTACT_FIELDS,
+  commentField,
+  contactField,
+  homeBlock,
+  openContact,
+  openFullHome,
+  openLive,
+  openLoginDialog,
+  openRegistration,
+  openVideoFromHome,
+  scrollToEnd,
+  sendButton,
+  startApp,
+  typeSearch,
+  videoRows,
+} from './support/journeys';
+import { closeAlert, currentScreen, dialog, noOverlayShown, openMenuEntry } from './support/screens';
+
+const LIVE = '**/app/ao-vivo/retorno/json';
+const LIVE_COMMENTS = '**/api/mensagem/obter/547/';
+const NO_LIVE = 'A transmissão ao vivo não está disponível no momento.';
+const WRONG_LOGIN = 'Usuário e/ou senha incorretos!';
+
+const commentRows = (texto: string) => rows('SELECT id FROM comments WHERE texto = ?', texto);
+
+/** The headings of the Home blocks on screen. */
+const headings = (home: Locator): Locator => home.getByRole('heading', { level: 2 });
+
+/** The comments screen in live mode with its first comment fetch answered. */
+async function openLiveLoaded(page: Page): Promise<Locator> {
+  const firstFetch = page.waitForResponse((response) => response.url().endsWith('/api/mensagem/obter/547/'));
+  const screen = await openLive(page);
+  await firstFetch;
+  return screen;
+}
+
+/** Types a comment and taps "ENVIAR"; the comment is then posted (field empty, card on top) or kept. */
+async function typeAndSend(screen: Locator, texto: string): Promise<void> {
+  await commentField(screen).fill(texto);
+  await sendButton(screen).click();
+}
+
+async function expectPosted(page: Page, screen: Locator, texto: string): Promise<void> {
+  await expect(commentField(screen)).toHaveValue('');
+  await noOverlayShown(page);
+  await expect(screen.locator('.cartao').first().locator('.texto')).toHaveText(texto);
+  expect(commentRows(texto)).toHaveLength(1);
+}
+
+/** A step of the Home start sequence that fails, and what the screen keeps. */
+interface HomeStep {
+  request: string;
+  url: string;
+  cover: boolean;
+  headings: string[];
+}
+
+const HOME_STEPS: HomeStep[] = [
+  { request: 'the live request', url: LIVE, cover: false, headings: [] },
+  { request: 'the categories', url: '**/app/categorias/tv/brovi/retorno/json', cover: true, headings: [] },
+  { request: 'the latest videos', url: '**/app/videos/tv/brovi/pag/1/retorno/json', cover: true, headings: [] },
+  {
+    request: 'the first category',
+    url: '**/app/videos/tv/brovi/categoria/*/pag/1/retorno/json',
+    cover: true,
+    headings: ['ÚLTIMOS VÍDEOS'],
+  },
+];
+
+for (const fault of FAULTS) {
+  test.describe(`answered with ${fault.name}`, () => {
+    for (const step of HOME_STEPS) {
+      test(`Home: ${step.request} stops the sequence, keeps what came, and the logo starts over`, async ({ page }) => {
+        const applied = faultNext(page, step.url, fault);
+        const home = await startApp(page);
+        await applied;
+        await noOverlayShown(page);
+        await expect(headings(home)).toHaveText(step.headings);
+        await expect(home.getByRole('button', { name: 'Assistir ao vivo' })).toHaveCount(step.cover ? 1 : 0);
+
+        await home.getByRole('button', { name: 'Início' }).click();
+        const again = currentScreen(page);
+        await expect(again.getByRole('button', { name: 'Assistir ao vivo' })).toBeVisible();
+        await expect.poll(() => headings(again).count()).toBeGreaterThan(1);
+        await noOverlayShown(page);
+      });
+    }
+
+    test('Videos: the comments of the video played fail; it still plays and its comments open', async ({ page }) => {
+      const home = await openFullHome(page);
+      const applied = faultNext(page, '**/api/mensagem/obter/**', fault);
+      await homeBlock(home, 'ÚLTIMOS VÍDEOS').locator('button.slide').first().click();
+      const videos = currentScreen(page);
+      await applied;
+      await expect(videos.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
+      await expect(videos.getByRole('button', { name: /Comentários: 0/ })).toBeVisible();
+      await expect(videoRows(videos).first()).toBeVisible();
+      await noOverlayShown(page);
+
+      await videos.getByRole('button', { name: /Comentários:/ }).click();
+      await expect(currentScreen(page).getByRole('heading', { name: 'INTERATIVIDADE' })).toBeVisible();
+    });
+
+    test('Videos: a page at the end of the list fails; the list stays and a row still plays', async ({ page }) => {
+      const videos = await openVideoFromHome(page, 1);
+      await expect(videoRows(videos)).toHaveCount(10);
+      await noOverlayShown(page);
+      const applied = faultNext(page, '**/app/videos/tv/brovi/categoria/*/pag/2/retorno/json', fault);
+      await scrollToEnd(videos);
+      await applied;
+      await expect(videoRows(videos)).toHaveCount(10);
+      await noOverlayShown(page);
+
+      const row = videoRows(videos).nth(3);
+      const title = (await row.locator('.titulo').textContent()) ?? '';
+      await row.click();
+      await expect(videos.getByRole('heading', { level: 1 })).toHaveText(title);
+      await noOverlayShown(page);
+    });
+
+    test('Videos: a search fails; the list stays empty and the next search lists its results', async ({ page }) => {
+      await openFullHome(page);
+      const applied = faultNext(page, '**/app/videos/tv/brovi/filtro/**', fault);
+      await (await typeSearch(page, 'são')).getByRole('button', { name: 'Buscar', exact: true }).click();
+      await applied;
+      const videos = currentScreen(page);
+      await expect(videos.getByRole('heading', { name: 'VIDEOS' })).toBeVisible();
+      await noOverlayShown(page);
+      await expect(videoRows(videos)).toHaveCount(0);
+
+      await (await typeSearch(page, 'são')).getByRole('button', { name: 'Buscar', exact: true }).click();
+      await expect(videoRows(currentScreen(page)).first()).toBeVisible();
+      await noOverlayShown(page);
+    });
+
+    test('Comments: the live lookup fails; the player stays blank and "ENVIAR" keeps the text', async ({ page }) => {
+      await openFullHome(page);
+      const applied = faultNext(page, LIVE, fault);
+      await openMenuEntry(page, 'Ao Vivo');
+      const screen = currentScreen(page);
+      await applied;
+      await expect(screen.getByRole('heading', { name: 'INTERATIVIDADE' })).toBeVisible();
+      await expect(screen.locator('iframe')).toHaveCount(0);
+      const texto = unique('Sem ao vivo');
+      await typeAndSend(screen, texto);
+      await closeAlert(page, NO_LIVE);
+      await expect(commentField(screen)).toHaveValue(texto);
+      await noOverlayShown(page);
+    });
+
+    test('Comments: the first comment fetch fails; a comment is still posted and listed', async ({ page, request }) => {
+      await loggedIn(page, request);
+      const applied = faultNext(page, LIVE_COMMENTS, fault);
+      const screen = await openLive(page);
+      await applied;
+      await expect(screen.locator('iframe')).toBeVisible();
+      await expect(screen.locator('.cartao')).toHaveCount(0);
+      const texto = unique('Depois da falha');
+      await typeAndSend(screen, texto);
+      await expectPosted(page, screen, texto);
+    });
+
+    test('Comments: the post fails; the text stays and the overlay closes', async ({ page, request }) => {
+      await loggedIn(page, request);
+      const screen = await openLiveLoaded(page);
+      const texto = unique('Post com falha');
+      const applied = faultNext(page, '**/api/mensagem/', fault);
+      await typeAndSend(screen, texto);
+      await applied;
+      await noOverlayShown(page);
+      await expect(commentField(screen)).toHaveValue(texto);
+      // A garbled success answer counts as a failed post, although the service stored the comment.
+      expect(commentRows(texto)).toHaveLength(fault.reachesServer ? 1 : 0);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      if (!fault.reachesServer) {
+        await sendButton(screen).click();
+        await expectPosted(page, screen, texto);
+      }
+    });
+
+    test('Comments: the fetch after a post fails; the comment is in, the field empty, no overlay', async ({
+      page,
+      request,
+    }) => {
+      await loggedIn(page, request);
+      const screen = await openLiveLoaded(page);
+      const texto = unique('Sem recarga');
+      const applied = faultNext(page, LIVE_COMMENTS, fault);
+      await typeAndSend(screen, texto);
+      await applied;
+      await noOverlayShown(page);
+      await expect(commentField(screen)).toHaveValue('');
+      expect(commentRows(texto)).toHaveLength(1);
+      await expect(screen.locator('.cartao .texto').filter({ hasText: texto })).toHaveCount(0);
+    });
+
+    test('Login: the login fails; the refusal alert, the e-mail kept, and the next "ENTRAR" logs in', async ({
+      page,
+      request,
+    }) => {
+      const account = await createAccount(request);
+      const screen = await openLive(page);
+      const texto = unique('Antes do login');
+      await commentField(screen).fill(texto);
+      const login = await openLoginDialog(page, screen);
+      await login.getByRole('textbox', { name: 'Email' }).fill(account.email);
+      await login.getByLabel('Senha').fill(account.senha);
+      const applied = faultNext(page, '**/api/auth/', fault);
+      await login.getByRole('button', { name: 'ENTRAR' }).click();
+      await applied;
+      await closeAlert(page, WRONG_LOGIN);
+      await noOverlayShown(page);
+      await expect(login.getByRole('textbox', { name: 'Email' })).toHaveValue(account.email);
+      await expect(login.getByLabel('Senha')).toHaveValue('');
+
+      await login.getByLabel('Senha').fill(account.senha);
+      await login.getByRole('button', { name: 'ENTRAR' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+      await expect(commentField(screen)).toHaveValue(texto);
+    });
+
+    test('Registration: the registration fails; every field stays as typed, no message', async ({ page }) => {
+      const screen = await openLive(page);
+      const registration = await openRegistration(page, screen);
+      const typed = { Nome: unique('Cadastro'), Email: `${unique('falha')}@tvorbelo.example`, Senha: 'senha-1234' };
+      await registration.getByRole('textbox', { name: 'Nome' }).fill(typed.Nome);
+      await registration.getByRole('textbox', { name: 'Email' }).fill(typed.Email);
+      await registration.getByLabel('Senha').fill(typed.Senha);
+      const applied = faultNext(page, '**/api/usuario/', fault);
+      await registration.getByRole('button', { name: 'SALVAR' }).click();
+      await applied;
+      await noOverlayShown(page);
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await expect(registration.getByRole('textbox', { name: 'Nome' })).toHaveValue(typed.Nome);
+      await expect(registration.getByRole('textbox', { name: 'Email' })).toHaveValue(typed.Email);
+      await expect(registration.getByLabel('Senha')).toHaveValue(typed.Senha);
+      const users = () => rows('SELECT id FROM users WHERE email = ?', typed.Email);
+      expect(users()).toHaveLength(fault.reachesServer ? 1 : 0);
+      if (!fault.reachesServer) {
+        await registration.getByRole('button', { name: 'SALVAR' }).click();
+        await closeAlert(page, 'Salvo com sucesso!');
+        expect(users()).toHaveLength(1);
+      }
+    });
+
+    for (const [entry, recipient] of [
+      ['Repórter cidadão', 'redacao@tvorbelo.example'],
+      ['Comercial', 'comercial@tvorbelo.example'],
+    ] as const) {
+      test(`"${entry}": the relay fails; the texts stay, and a success status counts as sent`, async ({ page }) => {
+        const screen = await openContact(page, entry);
+        const texts = { Nome: unique('Contato'), Assunto: 'Falha no envio', Mensagem: 'Linha 1\nLinha 2' };
+        for (const name of CONTACT_FIELDS) {
+          await contactField(screen, name).fill(texts[name]);
+        }
+        const outbox = () => rows('SELECT destinatario FROM outbox WHERE remetente = ?', texts.Nome);
+        const applied = faultNext(page, '**/api/email/enviar/', fault);
+        await screen.getByRole('button', { name: 'ENVIAR' }).click();
+        await applied;
+        if (fault.successStatus) {
+          await closeAlert(page, 'Enviado com sucesso!');
+        } else {
+          await noOverlayShown(page);
+          await expect(page.locator('ion-alert')).toHaveCount(0);
+          for (const name of CONTACT_FIELDS) {
+            await expect(contactField(screen, name)).toHaveValue(texts[name]);
+          }
+          expect(outbox()).toEqual([]);
+          await screen.getByRole('button', { name: 'ENVIAR' }).click();
+          await closeAlert(page, 'Enviado com sucesso!');
+        }
+        await noOverlayShown(page);
+        expect(outbox()).toEqual([{ destinatario: recipient }]);
+      });
+    }
+  });
+}
