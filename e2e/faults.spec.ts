@@ -1,7 +1,7 @@
-import { Locator, Page, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { createAccount, loggedIn, unique } from './support/accounts';
 import { rows } from './support/database';
-import { FAULTS, faultNext } from './support/faults';
+import { FAULTS, faultNext, holdNext, recordRequests } from './support/faults';
 import {
   CONTACT_FIELDS,
   commentField,
@@ -280,3 +280,186 @@ for (const fault of FAULTS) {
     }
   });
 }
+
+/** A control tapped twice in quick succession, and what must then have happened once. */
+interface DoubleTap {
+  control: string;
+  screen: string;
+  /** Requests that the tap sends (path pattern). */
+  sends: RegExp;
+  /** Opens the screen, fills it in, and gives the control and the check of the one result. */
+  prepare(page: Page, request: APIRequestContext): Promise<{ control: Locator; once: () => Promise<void> }>;
+}
+
+async function contactTap(page: Page, entry: 'Repórter cidadão' | 'Comercial') {
+  const screen = await openContact(page, entry);
+  const nome = unique('Toque duplo');
+  for (const name of CONTACT_FIELDS) {
+    await contactField(screen, name).fill(name === 'Nome' ? nome : `${name} enviado uma vez`);
+  }
+  return {
+    control: screen.getByRole('button', { name: 'ENVIAR' }),
+    once: async () => {
+      await closeAlert(page, 'Enviado com sucesso!');
+      expect(rows('SELECT id FROM outbox WHERE remetente = ?', nome)).toHaveLength(1);
+    },
+  };
+}
+
+const DOUBLE_TAPS: DoubleTap[] = [
+  {
+    control: 'ENVIAR',
+    screen: 'the comments screen',
+    sends: /^\/api\/mensagem\/$/,
+    prepare: async (page, request) => {
+      await loggedIn(page, request);
+      const screen = await openLiveLoaded(page);
+      const texto = unique('Toque duplo');
+      await commentField(screen).fill(texto);
+      return { control: sendButton(screen), once: () => expectPosted(page, screen, texto) };
+    },
+  },
+  {
+    control: 'ENVIAR',
+    screen: '"Repórter cidadão"',
+    sends: /^\/api\/email\/enviar\/$/,
+    prepare: (page) => contactTap(page, 'Repórter cidadão'),
+  },
+  {
+    control: 'ENVIAR',
+    screen: '"Comercial"',
+    sends: /^\/api\/email\/enviar\/$/,
+    prepare: (page) => contactTap(page, 'Comercial'),
+  },
+  {
+    control: 'ENTRAR',
+    screen: 'the login dialog',
+    sends: /^\/api\/auth\/$/,
+    prepare: async (page, request) => {
+      const account = await createAccount(request);
+      const login = await openLoginDialog(page, await openLive(page));
+      await login.getByRole('textbox', { name: 'Email' }).fill(account.email);
+      await login.getByLabel('Senha').fill(account.senha);
+      return {
+        control: login.getByRole('button', { name: 'ENTRAR' }),
+        once: async () => {
+          await expect(dialog(page)).toHaveCount(0);
+          const tokens = 'SELECT t.hash FROM tokens t JOIN users u ON u.id = t.user_id WHERE u.email = ?';
+          expect(rows(tokens, account.email)).toHaveLength(1);
+        },
+      };
+    },
+  },
+  {
+    control: 'SALVAR',
+    screen: 'the registration dialog',
+    sends: /^\/api\/usuario\/$/,
+    prepare: async (page) => {
+      const registration = await openRegistration(page, await openLive(page));
+      const email = `${unique('duplo')}@tvorbelo.example`;
+      await registration.getByRole('textbox', { name: 'Nome' }).fill(unique('Cadastro'));
+      await registration.getByRole('textbox', { name: 'Email' }).fill(email);
+      await registration.getByLabel('Senha').fill('senha-1234');
+      return {
+        control: registration.getByRole('button', { name: 'SALVAR' }),
+        once: async () => {
+          await closeAlert(page, 'Salvo com sucesso!');
+          expect(rows('SELECT id FROM users WHERE email = ?', email)).toHaveLength(1);
+        },
+      };
+    },
+  },
+  {
+    control: 'Buscar',
+    screen: 'the search dialog',
+    sends: /^\/app\/videos\/tv\/brovi\/filtro\//,
+    prepare: async (page) => {
+      await openFullHome(page);
+      const search = await typeSearch(page, 'são');
+      return {
+        control: search.getByRole('button', { name: 'Buscar', exact: true }),
+        once: async () => {
+          await expect(videoRows(currentScreen(page)).first()).toBeVisible();
+          await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
+          await expect(dialog(page)).toHaveCount(0);
+        },
+      };
+    },
+  },
+];
+
+test.describe('double taps', () => {
+  for (const tap of DOUBLE_TAPS) {
+    test(`"${tap.control}" on ${tap.screen} tapped twice sends once`, async ({ page, request }) => {
+      const { control, once } = await tap.prepare(page, request);
+      const sent = recordRequests(page, tap.sends);
+      await control.dblclick();
+      await once();
+      await noOverlayShown(page);
+      expect(sent).toHaveLength(1);
+    });
+  }
+});
+
+test.describe('connection lost in the middle of a post', () => {
+  test('lost and back before the answer: the comment is posted once', async ({ page, context, request }) => {
+    await loggedIn(page, request);
+    const screen = await openLiveLoaded(page);
+    const texto = unique('Rede oscilando');
+    const held = holdNext(page, '**/api/mensagem/');
+    await typeAndSend(screen, texto);
+    const post = await held;
+    await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await post.continue();
+    await expectPosted(page, screen, texto);
+  });
+
+  test('lost with the post: no overlay, the text stays, and once back "ENVIAR" posts it once', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await loggedIn(page, request);
+    const screen = await openLiveLoaded(page);
+    const texto = unique('Rede caiu');
+    const held = holdNext(page, '**/api/mensagem/');
+    await typeAndSend(screen, texto);
+    const post = await held;
+    await context.setOffline(true);
+    await post.abort('internetdisconnected');
+    await noOverlayShown(page);
+    await expect(commentField(screen)).toHaveValue(texto);
+    expect(commentRows(texto)).toEqual([]);
+
+    await sendButton(screen).click();
+    await closeAlert(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
+    await context.setOffline(false);
+    await sendButton(screen).click();
+    await expectPosted(page, screen, texto);
+  });
+});
+
+test('a request that never gets an answer fails after 30 s: the overlay closes and the texts stay', async ({
+  page,
+}) => {
+  await page.clock.install();
+  const screen = await openContact(page, 'Repórter cidadão');
+  const texts = { Nome: unique('Sem resposta'), Assunto: 'Servidor mudo', Mensagem: 'Alguém aí?' };
+  for (const name of CONTACT_FIELDS) {
+    await contactField(screen, name).fill(texts[name]);
+  }
+  const held = holdNext(page, '**/api/email/enviar/');
+  await screen.getByRole('button', { name: 'ENVIAR' }).click();
+  await held;
+  await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
+  await page.clock.runFor(29_000);
+  await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
+  await page.clock.runFor(2_000);
+  await noOverlayShown(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  for (const name of CONTACT_FIELDS) {
+    await expect(contactField(screen, name)).toHaveValue(texts[name]);
+  }
+});
