@@ -1,7 +1,7 @@
 // bench:list: the Videos screen in latest mode at 4× CPU slowdown, scrolled to the end until 40
 // pages are in. Goal: no main-thread task over 50 ms during an append; DOM nodes and JS heap grow
 // at most linearly with the rows; the covers below the fold load lazily.
-import type { CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, Page } from '@playwright/test';
 import { currentScreen, openMenuEntry } from '../e2e/support/screens';
 import { APP_ORIGIN, startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
@@ -99,6 +99,45 @@ async function appendPage(page: Page, pageNumber: number): Promise<Append> {
   );
 }
 
+/**
+ * Lazy covers: a search that answers 100 videos at once, far more rows than the screen shows;
+ * only the covers near the screen may be loaded.
+ */
+async function searchCovers(browser: Browser): Promise<{ rows: number; loaded: number }> {
+  // A page of its own: the scrolled list has every cover in memory already.
+  const { context, page } = await phonePage(browser);
+  await openHome(page);
+  await currentScreen(page).getByRole('button', { name: 'Buscar vídeos' }).click();
+  const dialog = page.locator('ion-modal');
+  await dialog.locator('input').fill('a');
+  await dialog.getByRole('button', { name: 'Buscar', exact: true }).click();
+  await page.waitForFunction(() => document.querySelectorAll('app-videos-page ul.lista > li').length >= 100);
+  await page.waitForTimeout(1000);
+  const images = currentScreen(page).locator(`${ROWS} img`);
+  return {
+    rows: await images.count(),
+    loaded: await images.evaluateAll(
+      (all) => all.filter((image) => (image as HTMLImageElement).naturalWidth > 0).length,
+    ),
+  };
+}
+
+/** Counts the cover pictures that the page asks for. */
+function countCovers(page: Page): { covers: number } {
+  const counter = { covers: 0 };
+  page.on('request', (request) => {
+    if (request.url().includes('/media/capas/')) counter.covers++;
+  });
+  return counter;
+}
+
+/** The app at start, once the Home screen's sequence is over. */
+async function openHome(page: Page): Promise<void> {
+  await page.goto(`${APP_ORIGIN}/`);
+  await currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true }).waitFor();
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+}
+
 function perRow(from: Snapshot, to: Snapshot, key: 'nodes' | 'heap'): number {
   return (to[key] - from[key]) / (to.rows - from.rows);
 }
@@ -109,28 +148,23 @@ async function main(): Promise<void> {
   const browser = await launchBrowser(backend.port);
   try {
     const { page } = await phonePage(browser);
-    let covers = 0;
-    page.on('request', (request) => {
-      if (request.url().includes('/media/capas/')) covers++;
-    });
+    const counter = countCovers(page);
     const cdp = await slowCpu(page);
     await page.addInitScript(pageScript(watchTasks, undefined));
-    await page.goto(`${APP_ORIGIN}/`);
-    await currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true }).waitFor();
-    await page.locator('ion-loading').waitFor({ state: 'detached' });
+    await openHome(page);
     await openMenuEntry(page, 'Vídeos');
     await currentScreen(page).getByRole('heading', { name: 'VIDEOS' }).waitFor();
     await page.waitForFunction(() => document.querySelectorAll('app-videos-page ul.lista > li').length >= 12);
-    covers = 0;
     await page.waitForTimeout(500);
+    counter.covers = 0;
 
     const appends: Append[] = [];
-    const snapshots: Snapshot[] = [await snapshot(page, cdp, 1, covers)];
+    const snapshots: Snapshot[] = [await snapshot(page, cdp, 1, counter.covers)];
     for (let number = 2; number <= PAGES; number++) {
       appends.push(await appendPage(page, number));
       if (SNAPSHOTS.includes(number)) {
         await page.waitForTimeout(300);
-        snapshots.push(await snapshot(page, cdp, number, covers));
+        snapshots.push(await snapshot(page, cdp, number, counter.covers));
       }
     }
 
@@ -159,13 +193,19 @@ async function main(): Promise<void> {
         `${perRow(ten, forty, 'nodes').toFixed(1)} (10→40); JS heap ${(perRow(one, ten, 'heap') / 1000).toFixed(1)} kB, ` +
         `${(perRow(ten, forty, 'heap') / 1000).toFixed(1)} kB`,
     );
-    const lazy = forty.covers < forty.rows - one.rows;
     console.log(
-      `Covers requested while scrolling: ${forty.covers} for ${forty.rows - one.rows} new rows ` +
-        `(${lazy ? 'lazy: only the rows scrolled past' : 'not lazy: every row'}); ` +
-        `loading="lazy" on every cover: ${await currentScreen(page)
-          .locator(`${ROWS} img`)
-          .evaluateAll((images) => images.every((image) => image.getAttribute('loading') === 'lazy'))}`,
+      `Covers requested while scrolling: ${forty.covers} for ${forty.rows - one.rows} new rows (each append ` +
+        'brings its rows to the screen); loading="lazy" on every cover: ' +
+        String(
+          await currentScreen(page)
+            .locator(`${ROWS} img`)
+            .evaluateAll((images) => images.every((image) => image.getAttribute('loading') === 'lazy')),
+        ),
+    );
+    const search = await searchCovers(browser);
+    console.log(
+      `A search answering ${search.rows} rows at once: ${search.loaded} covers loaded ` +
+        `(${search.loaded < search.rows / 2 ? 'lazy' : 'NOT lazy'})`,
     );
     const longest = Math.max(...appends.map((a) => a.longestTask));
     console.log(

@@ -40,8 +40,11 @@ export async function slowCpu(page: Page): Promise<CDPSession> {
 
 /**
  * A function of the benchmark as a script for the page, called with `arg`. The benchmarks run
- * through tsx, which wraps named inner functions in a `__name` helper that pages do not have.
+ * through tsx, which wraps named inner functions in a `__name` helper that pages lack: the script
+ * gives the page one, for itself and for every later `page.evaluate`.
  */
 export function pageScript<A>(fn: (arg: A) => void, arg: A): { content: string } {
-  return { content: `var __name = (target) => target;\n(${fn.toString()})(${JSON.stringify(arg)});` };
+  return {
+    content: `globalThis.__name ??= (target) => target;\n(${fn.toString()})(${JSON.stringify(arg)});`,
+  };
 }
