@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonLabel, IonSearchbar } from '@ionic/angular/standalone';
 import { BarraDialogoComponent } from '../barra-dialogo/barra-dialogo.component';
@@ -17,10 +17,21 @@ export interface ResultadoBusca {
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonLabel, IonSearchbar],
 })
-export class BuscaModal {
+export class BuscaModal implements AfterViewInit {
   texto = '';
+  private readonly campo = viewChild.required(IonSearchbar);
   private readonly navigation = inject(NavigationService);
   private fechando = false;
+
+  /**
+   * Ionic names the search field "search text" and its clear button "reset", whatever the page's
+   * language: both get their Portuguese names once the field is there.
+   */
+  async ngAfterViewInit(): Promise<void> {
+    const input = await this.campo().getInputElement();
+    input.setAttribute('aria-label', 'Busca de vídeos');
+    input.parentElement?.querySelector('button')?.setAttribute('aria-label', 'Limpar busca');
+  }
 
   buscar(): void {
     this.close({ texto: this.texto });
