@@ -66,7 +66,8 @@ const FORMULARIOS: [string, Formulario][] = [
   ],
 ];
 
-describe('forms under answers of every shape', () => {
+/** Each property runs many screens in turn: a test may take longer than usual. */
+describe('forms under answers of every shape', { timeout: 60_000 }, () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
@@ -115,6 +116,5 @@ describe('forms under answers of every shape', () => {
         { numRuns: 60 },
       );
     },
-    60_000,
   );
 });

@@ -81,7 +81,8 @@ function conferirFim(amb: Ambiente, fim: { falha?: unknown }): void {
 
 type Leitura = (tv: TvProvider) => Promise<{ videos?: unknown[]; categoria?: unknown[] }>;
 
-describe('the API clients under answers of every shape', () => {
+/** Each property runs many screens in turn: a test may take longer than usual. */
+describe('the API clients under answers of every shape', { timeout: 60_000 }, () => {
   afterEach(() => TestBed.resetTestingModule());
 
   it.each<[string, Leitura, fc.Arbitrary<unknown>, 'videos' | 'categoria', (v: unknown) => string[]]>([

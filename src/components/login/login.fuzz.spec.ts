@@ -11,7 +11,8 @@ import { LoginPage } from './login.page';
 
 const CAMPOS_GUARDADOS = ['email', 'id', 'nome', 'token', 'username'];
 
-describe('LoginPage under answers of every shape', () => {
+/** Each property runs many screens in turn: a test may take longer than usual. */
+describe('LoginPage under answers of every shape', { timeout: 60_000 }, () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
@@ -69,5 +70,5 @@ describe('LoginPage under answers of every shape', () => {
       ),
       { numRuns: 80 },
     );
-  }, 60_000);
+  });
 });

@@ -36,7 +36,8 @@ const abertura = fc.oneof(
   fc.record({ video: respostaVideos, mensagens: respostaMensagens }),
 );
 
-describe('MensagensPage under answers of every shape', () => {
+/** Each property runs many screens in turn: a test may take longer than usual. */
+describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
@@ -111,5 +112,5 @@ describe('MensagensPage under answers of every shape', () => {
       ),
       { numRuns: 60 },
     );
-  }, 60_000);
+  });
 });

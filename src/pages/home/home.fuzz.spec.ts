@@ -10,7 +10,8 @@ import { HomePage } from './home.page';
 const algumas = (corpo: typeof respostaVideos, maximo: number) =>
   fc.array(respostaHttp(corpo), { minLength: 1, maxLength: maximo });
 
-describe('HomePage under answers of every shape', () => {
+/** Each property runs many screens in turn: a test may take longer than usual. */
+describe('HomePage under answers of every shape', { timeout: 60_000 }, () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => (consoleError = vi.spyOn(console, 'error')));

@@ -50,7 +50,8 @@ const catalogo = fc.record({
   videos: fc.array(fc.oneof(respostaVideos, paginaDeCategoria), { minLength: 1, maxLength: 3 }),
 });
 
-describe('VideosPage under answers of every shape', () => {
+/** Each property runs many screens in turn: a test may take longer than usual. */
+describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
   let consoleError: ReturnType<typeof vi.spyOn>;
 
   beforeEach(() => {
@@ -132,7 +133,7 @@ describe('VideosPage under answers of every shape', () => {
       }),
       { numRuns: 50 },
     );
-  }, 60_000);
+  });
 
   it('search and latest modes: the first list, a search and the end of the list, whatever the answers', async () => {
     await fc.assert(
@@ -153,5 +154,5 @@ describe('VideosPage under answers of every shape', () => {
       ),
       { numRuns: 50 },
     );
-  }, 60_000);
+  });
 });
