@@ -31,8 +31,9 @@ const commentRows = (texto: string) => rows('SELECT id FROM comments WHERE texto
 /** The headings of the Home blocks on screen. */
 const headings = (home: Locator): Locator => home.getByRole('heading', { level: 2 });
 
-/** The comments screen in live mode with its first comment fetch answered. */
-async function openLiveLoaded(page: Page): Promise<Locator> {
+/** A viewer with a stored login on the comments screen in live mode, its first comment fetch answered. */
+async function openLiveLoggedIn(page: Page, request: APIRequestContext): Promise<Locator> {
+  await loggedIn(page, request);
   const firstFetch = page.waitForResponse((response) => response.url().endsWith('/api/mensagem/obter/547/'));
   const screen = await openLive(page);
   await firstFetch;
@@ -166,8 +167,7 @@ for (const fault of FAULTS) {
     });
 
     test('Comments: the post fails; the text stays and the overlay closes', async ({ page, request }) => {
-      await loggedIn(page, request);
-      const screen = await openLiveLoaded(page);
+      const screen = await openLiveLoggedIn(page, request);
       const texto = unique('Post com falha');
       const applied = faultNext(page, '**/api/mensagem/', fault);
       await typeAndSend(screen, texto);
@@ -187,8 +187,7 @@ for (const fault of FAULTS) {
       page,
       request,
     }) => {
-      await loggedIn(page, request);
-      const screen = await openLiveLoaded(page);
+      const screen = await openLiveLoggedIn(page, request);
       const texto = unique('Sem recarga');
       const applied = faultNext(page, LIVE_COMMENTS, fault);
       await typeAndSend(screen, texto);
@@ -312,8 +311,7 @@ const DOUBLE_TAPS: DoubleTap[] = [
     screen: 'the comments screen',
     sends: /^\/api\/mensagem\/$/,
     prepare: async (page, request) => {
-      await loggedIn(page, request);
-      const screen = await openLiveLoaded(page);
+      const screen = await openLiveLoggedIn(page, request);
       const texto = unique('Toque duplo');
       await commentField(screen).fill(texto);
       return { control: sendButton(screen), once: () => expectPosted(page, screen, texto) };
@@ -403,8 +401,7 @@ test.describe('double taps', () => {
 
 test.describe('connection lost in the middle of a post', () => {
   test('lost and back before the answer: the comment is posted once', async ({ page, context, request }) => {
-    await loggedIn(page, request);
-    const screen = await openLiveLoaded(page);
+    const screen = await openLiveLoggedIn(page, request);
     const texto = unique('Rede oscilando');
     const held = holdNext(page, '**/api/mensagem/');
     await typeAndSend(screen, texto);
@@ -421,8 +418,7 @@ test.describe('connection lost in the middle of a post', () => {
     context,
     request,
   }) => {
-    await loggedIn(page, request);
-    const screen = await openLiveLoaded(page);
+    const screen = await openLiveLoggedIn(page, request);
     const texto = unique('Rede caiu');
     const held = holdNext(page, '**/api/mensagem/');
     await typeAndSend(screen, texto);

@@ -28,38 +28,27 @@ export const FAULTS: readonly Fault[] = [
   { name: 'no answer', reachesServer: false, successStatus: false, apply: (route) => route.abort('timedout') },
 ];
 
-/**
- * The next request to `url` (a glob) gets `fault`; the ones after it go on as usual. Resolves once
- * the fault has been applied.
- */
-export function faultNext(page: Page, url: string, fault: Fault): Promise<void> {
-  return new Promise((applied) => {
-    let done = false;
-    void page.route(url, async (route) => {
-      if (done) {
-        await route.fallback();
-        return;
-      }
-      done = true;
-      await fault.apply(route);
-      applied();
-    });
+/** Hands the next request to `url` (a glob) to `handle`; the ones after it go on as usual. */
+function onNext(page: Page, url: string, handle: (route: Route) => Promise<void>): void {
+  let done = false;
+  void page.route(url, async (route) => {
+    if (done) {
+      await route.fallback();
+      return;
+    }
+    done = true;
+    await handle(route);
   });
+}
+
+/** The next request to `url` gets `fault`. Resolves once the fault has been applied. */
+export function faultNext(page: Page, url: string, fault: Fault): Promise<void> {
+  return new Promise((applied) => onNext(page, url, (route) => fault.apply(route).then(applied)));
 }
 
 /** The next request to `url`, held until the test answers its route. */
 export function holdNext(page: Page, url: string): Promise<Route> {
-  return new Promise((held) => {
-    let done = false;
-    void page.route(url, async (route) => {
-      if (done) {
-        await route.fallback();
-        return;
-      }
-      done = true;
-      held(route);
-    });
-  });
+  return new Promise((held) => onNext(page, url, async (route) => held(route)));
 }
 
 /** Every request the page sends to a path that matches `pattern`, as "METHOD path", in order. */

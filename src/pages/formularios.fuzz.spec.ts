@@ -3,8 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { ContatoFormComponent } from '../components/contato-form/contato-form.component';
 import { CONSTANTS } from '../util/app.constants';
-import { falhasDoApp } from '../testing/formas';
-import { digitar, valorDoCampo } from '../testing/interaction-fakes';
+import { valorDoCampo } from '../testing/interaction-fakes';
 import {
   RespostaHttp,
   digitado,
@@ -14,8 +13,7 @@ import {
   sucesso,
   sucessoJson,
 } from '../testing/respostas-arbitrarias';
-import { atenderAteOSilencio } from '../testing/servidor-fuzz';
-import { avisosENavegacao, configurarTelaFuzz, tocarDuasVezes } from '../testing/tela-fuzz';
+import { avisosENavegacao, configurarTelaFuzz, digitarETocarDuasVezes, suiteDeFuzz } from '../testing/tela-fuzz';
 import { NovoUsuarioPage } from './novo-usuario/novo-usuario.page';
 
 /** A form that sends what the viewer typed in one request. */
@@ -68,13 +66,7 @@ const FORMULARIOS: [string, Formulario][] = [
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('forms under answers of every shape', { timeout: 60_000 }, () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
-  afterEach(() => {
-    consoleError.mockRestore();
-    TestBed.resetTestingModule();
-  });
+  const semFalhas = suiteDeFuzz();
 
   it.each(FORMULARIOS)(
     '%s tapped twice sends once, leaves no overlay, and keeps every text unless it was sent',
@@ -87,18 +79,7 @@ describe('forms under answers of every shape', { timeout: 60_000 }, () => {
           const raiz = fixture.nativeElement as HTMLElement;
           try {
             formulario.preparar?.(fixture);
-            fixture.detectChanges();
-            await fixture.whenStable();
-            Object.entries(textos).forEach(([seletor, valor]) => digitar(raiz, seletor, valor));
-            fixture.detectChanges();
-            tocarDuasVezes(raiz, formulario.botao);
-            const pedidos = await atenderAteOSilencio(
-              amb.backend,
-              () => resposta,
-              () => fixture.detectChanges(),
-            );
-            fixture.detectChanges();
-            await fixture.whenStable();
+            const pedidos = await digitarETocarDuasVezes(amb, fixture, textos, formulario.botao, () => resposta);
 
             expect(pedidos.map((pedido) => pedido.url)).toEqual([CONSTANTS.url_servico + formulario.caminho]);
             expect(amb.overlay.abertos).toEqual([]);
@@ -107,8 +88,7 @@ describe('forms under answers of every shape', { timeout: 60_000 }, () => {
             expect(mostrados).toEqual(aceito ? mostrados.map(() => '') : Object.values(textos));
             expect(avisos.alertas).toEqual(aceito ? formulario.depoisDoSucesso.alertas : []);
             expect(avisos.fechamentos).toEqual(aceito ? formulario.depoisDoSucesso.fechamentos : []);
-            expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
-            expect(consoleError).not.toHaveBeenCalled();
+            semFalhas(amb);
           } finally {
             fixture.destroy();
           }

@@ -3,15 +3,18 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID, Provider } from '@angular/core';
-import { TestBed } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import type { MockInstance } from 'vitest';
 import { registerIcons } from '../app/icons';
 import { NavigationService } from '../app/navigation.service';
 import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
 import { CONSTANTS } from '../util/app.constants';
+import { falhasDoApp } from './formas';
 import { FalhasColetadas, OverlayContado, overlayEFalhas } from './overlay-contado';
 import { providePlatformFakes } from './platform-fakes';
 import { RespostaHttp } from './respostas-arbitrarias';
-import { atenderAteOSilencio } from './servidor-fuzz';
+import { digitar } from './interaction-fakes';
+import { PedidoVisto, atenderAteOSilencio } from './servidor-fuzz';
 
 registerLocaleData(localePt, 'pt-BR');
 registerIcons();
@@ -49,6 +52,26 @@ export function configurarTelaFuzz(extras: Provider[] = []): TelaFuzz {
     ],
   });
   return { backend: TestBed.inject(HttpTestingController), overlay, falhas };
+}
+
+/**
+ * For a suite of screen fuzz tests: each test watches `console.error` and ends with a fresh test
+ * module. The check it gives, run at the end of each run, fails when anything but the transport's
+ * own failures reached the app's failure handler, or when anything was written as an error.
+ */
+export function suiteDeFuzz(): (amb: TelaFuzz) => void {
+  let consoleError: MockInstance<typeof console.error> | undefined;
+  beforeEach(() => {
+    consoleError = vi.spyOn(console, 'error');
+  });
+  afterEach(() => {
+    consoleError?.mockRestore();
+    TestBed.resetTestingModule();
+  });
+  return (amb) => {
+    expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+    expect(consoleError).not.toHaveBeenCalled();
+  };
 }
 
 /** The operation of a request to either back end, named after the provider call that sends it. */
@@ -114,12 +137,33 @@ export async function pelaBorda<T>(amb: TelaFuzz, ler: () => Promise<T>, corpo: 
   return resultado;
 }
 
-/** Two taps on the control matched by `seletor`, the second before anything could answer the first. */
-export function tocarDuasVezes(raiz: HTMLElement, seletor: string): void {
-  const controle = raiz.querySelector<HTMLElement>(seletor);
+/**
+ * What the viewer does on a form: types `textos` (field selector → text) into the rendered
+ * fixture, then taps the control matched by `botao` twice, the second tap before anything could
+ * answer the first. Every request is answered through `atender`; gives the requests seen.
+ */
+export async function digitarETocarDuasVezes(
+  amb: TelaFuzz,
+  fixture: ComponentFixture<unknown>,
+  textos: Readonly<Record<string, string>>,
+  botao: string,
+  atender: (pedido: TestRequest) => RespostaHttp,
+): Promise<PedidoVisto[]> {
+  const raiz = fixture.nativeElement as HTMLElement;
+  fixture.detectChanges();
+  // The fields take their first values only after the first render has settled.
+  await fixture.whenStable();
+  Object.entries(textos).forEach(([seletor, texto]) => digitar(raiz, seletor, texto));
+  fixture.detectChanges();
+  const controle = raiz.querySelector<HTMLElement>(botao);
   if (!controle) {
-    throw new Error(`no control ${seletor}`);
+    throw new Error(`no control ${botao}`);
   }
   controle.click();
   controle.click();
+  const pedidos = await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges());
+  fixture.detectChanges();
+  // The fields show the record's new values only after the render that follows the last answer.
+  await fixture.whenStable();
+  return pedidos;
 }

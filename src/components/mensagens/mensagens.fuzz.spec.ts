@@ -5,8 +5,7 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
-import { falhasDoApp } from '../../testing/formas';
-import { digitar, valorDoCampo } from '../../testing/interaction-fakes';
+import { valorDoCampo } from '../../testing/interaction-fakes';
 import { FakeKeyValueStore } from '../../testing/platform-fakes';
 import {
   respostaHttp,
@@ -22,7 +21,8 @@ import {
   configurarTelaFuzz,
   operacaoDoPedido,
   pelaBorda,
-  tocarDuasVezes,
+  digitarETocarDuasVezes,
+  suiteDeFuzz,
 } from '../../testing/tela-fuzz';
 import { MensagensPage } from './mensagens.page';
 
@@ -38,13 +38,7 @@ const abertura = fc.oneof(
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
-  afterEach(() => {
-    consoleError.mockRestore();
-    TestBed.resetTestingModule();
-  });
+  const semFalhas = suiteDeFuzz();
 
   it('opening, then "ENVIAR" tapped twice: one post, no overlay left, the text kept unless posted, the login untouched', async () => {
     await fc.assert(
@@ -82,12 +76,13 @@ describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () =
             const atender = emTurnos(respostas, operacaoDoPedido);
             const abertos = await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges());
 
-            digitar(raiz, 'ion-textarea', mensagem);
-            fixture.detectChanges();
-            tocarDuasVezes(raiz, 'ion-button.enviar');
-            const envio = await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges());
-            fixture.detectChanges();
-            await fixture.whenStable();
+            const envio = await digitarETocarDuasVezes(
+              amb,
+              fixture,
+              { 'ion-textarea': mensagem },
+              'ion-button.enviar',
+              atender,
+            );
 
             const posts = envio.filter((pedido) => pedido.method === 'POST');
             const video: Video | undefined = fixture.componentInstance.videoExibido();
@@ -100,11 +95,10 @@ describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () =
             expect(fixture.componentInstance.mensagem().texto ?? '').toBe(postado ? '' : mensagem);
             expect(amb.overlay.abertos).toEqual([]);
             expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(guardado);
-            expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+            semFalhas(amb);
             const urls = [...abertos, ...envio].map((pedido) => pedido.url);
             expect(urls.filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
             expect(raiz.querySelector(MARCACAO_INJETADA)).toBeNull();
-            expect(consoleError).not.toHaveBeenCalled();
           } finally {
             fixture.destroy();
           }

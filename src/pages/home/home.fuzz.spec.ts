@@ -1,10 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { NavigationService } from '../../app/navigation.service';
-import { falhasDoApp } from '../../testing/formas';
 import { respostaCategorias, respostaHttp, respostaVideos } from '../../testing/respostas-arbitrarias';
 import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
-import { MARCACAO_INJETADA, configurarTelaFuzz, operacaoDoPedido } from '../../testing/tela-fuzz';
+import { MARCACAO_INJETADA, configurarTelaFuzz, operacaoDoPedido, suiteDeFuzz } from '../../testing/tela-fuzz';
 import { HomePage } from './home.page';
 
 const algumas = (corpo: typeof respostaVideos, maximo: number) =>
@@ -12,13 +11,7 @@ const algumas = (corpo: typeof respostaVideos, maximo: number) =>
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('HomePage under answers of every shape', { timeout: 60_000 }, () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
-
-  beforeEach(() => (consoleError = vi.spyOn(console, 'error')));
-  afterEach(() => {
-    consoleError.mockRestore();
-    TestBed.resetTestingModule();
-  });
+  const semFalhas = suiteDeFuzz();
 
   it('the start sequence renders every answer, ends without an overlay and asks only sound paths', async () => {
     await fc.assert(
@@ -40,10 +33,9 @@ describe('HomePage under answers of every shape', { timeout: 60_000 }, () => {
             fixture.detectChanges();
 
             expect(amb.overlay.abertos).toEqual([]);
-            expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+            semFalhas(amb);
             expect(vistos.map((pedido) => pedido.url).filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
             expect((fixture.nativeElement as HTMLElement).querySelector(MARCACAO_INJETADA)).toBeNull();
-            expect(consoleError).not.toHaveBeenCalled();
           } finally {
             fixture.destroy();
           }

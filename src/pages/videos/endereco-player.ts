@@ -1,8 +1,13 @@
 import { enderecoMidia } from '../../providers/tv-provider';
 
+/** A host name that DNS can carry: at most 253 characters, each label at most 63. */
+function nomeDeHost(hostname: string): boolean {
+  return hostname.length > 0 && hostname.length <= 253 && hostname.split('.').every((rotulo) => rotulo.length <= 63);
+}
+
 /**
  * The player address of a video ("http:" + `url`), only when it is a well-formed http: or https:
- * address; anything else gives the frame no address at all.
+ * address with a host name that DNS can carry; anything else gives the frame no address at all.
  */
 export function enderecoPlayer(url: unknown): string | undefined {
   const endereco = enderecoMidia(url);
@@ -10,8 +15,8 @@ export function enderecoPlayer(url: unknown): string | undefined {
     return undefined;
   }
   try {
-    const { protocol } = new URL(endereco);
-    return protocol === 'http:' || protocol === 'https:' ? endereco : undefined;
+    const { protocol, hostname } = new URL(endereco);
+    return (protocol === 'http:' || protocol === 'https:') && nomeDeHost(hostname) ? endereco : undefined;
   } catch {
     return undefined;
   }

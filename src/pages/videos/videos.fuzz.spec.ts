@@ -6,7 +6,6 @@ import { NavigationService } from '../../app/navigation.service';
 import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { TvProvider } from '../../providers/tv-provider';
-import { falhasDoApp } from '../../testing/formas';
 import {
   RespostaHttp,
   respostaCategorias,
@@ -16,9 +15,18 @@ import {
   texto,
   TITULOS,
   paginaDeCategoria,
+  qualquer,
 } from '../../testing/respostas-arbitrarias';
 import { PedidoVisto, RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
-import { MARCACAO_INJETADA, TelaFuzz, configurarTelaFuzz, operacaoDoPedido, pelaBorda } from '../../testing/tela-fuzz';
+import {
+  MARCACAO_INJETADA,
+  TelaFuzz,
+  configurarTelaFuzz,
+  operacaoDoPedido,
+  pelaBorda,
+  suiteDeFuzz,
+} from '../../testing/tela-fuzz';
+import { enderecoPlayer } from './endereco-player';
 import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
 
 /** A search text as the screen sends one: never empty. */
@@ -52,17 +60,10 @@ const catalogo = fc.record({
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
+  const semFalhas = suiteDeFuzz();
 
-  beforeEach(() => {
-    consoleError = vi.spyOn(console, 'error');
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  });
-  afterEach(() => {
-    vi.useRealTimers();
-    consoleError.mockRestore();
-    TestBed.resetTestingModule();
-  });
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+  afterEach(() => vi.useRealTimers());
 
   async function categoriasDaHome(amb: TelaFuzz, dados: { categorias: unknown; videos: unknown[] }) {
     const tv = TestBed.inject(TvProvider);
@@ -104,10 +105,9 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
         fixture.detectChanges();
         expect(amb.overlay.abertos).toEqual([]);
       }
-      expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+      semFalhas(amb);
       expect((fixture.nativeElement as HTMLElement).querySelector(MARCACAO_INJETADA)).toBeNull();
       expect(vistos.map((pedido) => pedido.url).filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
-      expect(consoleError).not.toHaveBeenCalled();
       return vistos;
     } finally {
       fixture.destroy();
@@ -153,6 +153,31 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
         },
       ),
       { numRuns: 50 },
+    );
+  });
+});
+
+describe('the player address under addresses of every shape', () => {
+  it('is an http(s) address whose host DNS can carry, or nothing', () => {
+    fc.assert(
+      fc.property(
+        fc.oneof(
+          texto,
+          fc.webUrl().map((u) => u.replace(/^https?:/, '')),
+          qualquer,
+        ),
+        (url) => {
+          const endereco = enderecoPlayer(url);
+          if (endereco !== undefined) {
+            const { protocol, hostname } = new URL(endereco);
+            expect(['http:', 'https:']).toContain(protocol);
+            expect(hostname.length).toBeLessThanOrEqual(253);
+            expect(hostname.split('.').every((rotulo) => rotulo.length <= 63)).toBe(true);
+            expect(endereco).toBe(`http:${String(url)}`);
+          }
+        },
+      ),
+      { numRuns: 300 },
     );
   });
 });
