@@ -176,4 +176,53 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
     expect(fim.falha).toBeUndefined();
     expect(lista(fim.valor)).toHaveLength(150_000);
   });
+
+  /** Answers that the fuzzing found to break a screen before the edge read records field by field. */
+  it.each<[string, () => Promise<unknown>, string, unknown]>([
+    [
+      'a live entry whose id cannot be turned into text (it stopped the Home screen under its overlay)',
+      () => TestBed.inject(TvProvider).buscarAoVivo(),
+      '{"videos":[{"id":{"toString":1}},{"id":547,"capa":"//c"}]}',
+      { videos: [{ id: 547, capa: '//c' }] },
+    ],
+    [
+      'a title that cannot be turned into text (it broke the comments screen while rendering)',
+      () => TestBed.inject(TvProvider).buscarAoVivo(),
+      '{"videos":[{"id":547,"titulo":{"valueOf":{},"toString":[]},"url":{},"data":7}]}',
+      { videos: [{ id: 547 }] },
+    ],
+    [
+      'videos with an empty or an object id (their comments were asked at "obter//" and "obter/[object Object]/")',
+      () => TestBed.inject(TvProvider).buscarUltimosVideos(1, 1),
+      '{"videos":[{"id":""},{"id":{}},{"id":"12","titulo":"Doze"}]}',
+      { videos: [{ id: '12', titulo: 'Doze' }] },
+    ],
+    [
+      'a category that brings its own videos (shown before, and unread by, the edge)',
+      () => TestBed.inject(TvProvider).buscarCategorias(),
+      '{"categoria":[{"id":3,"titulo":"Esporte","videos":[{"titulo":{"toString":1}}]},{"titulo":"sem id"}]}',
+      { categoria: [{ id: 3, titulo: 'Esporte' }] },
+    ],
+    [
+      'comments with odd fields',
+      () => TestBed.inject(MensagemProvider).buscarMensagensVideo(1),
+      '[{"id":"7","texto":["x"],"usuario":"Ana","dataCriacao":0},{"id":null,"texto":"oi","usuario":{"nome":5}},3]',
+      [{ id: '7' }, { texto: 'oi', usuario: {} }],
+    ],
+  ])('%s', async (_caso, operacao, corpo, esperado) => {
+    const fim = await sob(ambiente(), operacao, { tipo: 'corpo', status: 200, corpo });
+    expect(fim.valor).toEqual(esperado);
+  });
+
+  it.each(['tok\r\nX-Injetado: 1', 'tök€n', 'a\u0000b', '   '])(
+    'a login whose token no header can carry (%j) stores nothing, and such a stored login counts as none',
+    async (token) => {
+      const resposta = { usuario: { id: 7, nome: 'Ana' }, token: { valor: token } };
+      expect(usuarioLogadoDe(resposta)).toBeUndefined();
+      ambiente();
+      const store = TestBed.inject(FakeKeyValueStore);
+      store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id: 7, token }));
+      expect(await lerUsuarioLogado(store)).toBeUndefined();
+    },
+  );
 });
