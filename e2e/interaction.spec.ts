@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { rows } from './support/database';
-import { currentScreen, noOverlay, openMenuEntry } from './support/screens';
+import { closeAlert, currentScreen, dialog, noOverlay, openMenuEntry } from './support/screens';
 
 interface CommentRow {
   identificador: string;
@@ -23,23 +23,9 @@ function unico(prefixo: string): string {
   return `${prefixo}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
-function dialog(page: Page): Locator {
-  return page.locator('ion-modal');
-}
-
 /** Waits until the dialogs have finished sliding in, for a screenshot. */
 async function semAnimacao(page: Page): Promise<void> {
   await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running'));
-}
-
-/** Waits for the one alert with `texto`, then closes it with "OK". */
-async function confirmarAlerta(page: Page, texto: string): Promise<void> {
-  const alerta = page.locator('ion-alert');
-  await expect(alerta).toHaveCount(1);
-  await expect(alerta).toContainText('Alerta');
-  await expect(alerta).toContainText(texto);
-  await alerta.getByRole('button', { name: 'OK' }).click();
-  await expect(alerta).toHaveCount(0);
 }
 
 /** Home → the first video of the first carousel → its comment control on the Videos screen. */
@@ -80,7 +66,7 @@ async function registrar(page: Page, nome: string, email: string): Promise<void>
   await cadastro.getByLabel('Senha').fill(SENHA);
   await cadastro.getByRole('button', { name: 'SALVAR' }).click();
   await expect(dialog(page)).toHaveCount(0);
-  await confirmarAlerta(page, 'Salvo com sucesso!');
+  await closeAlert(page, 'Salvo com sucesso!');
 }
 
 /** In the open login dialog: the e-mail and password, "ENTRAR", and the dialog closes. */
@@ -148,7 +134,7 @@ test.describe('viewer interaction', () => {
     await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
     const cadastro = dialog(page);
     await cadastro.getByRole('button', { name: 'SALVAR' }).click();
-    await confirmarAlerta(page, 'Campo(s) obrigatório(s) não prenchido(s)!');
+    await closeAlert(page, 'Campo(s) obrigatório(s) não prenchido(s)!');
     await expect(cadastro.locator('ion-item.campo-obrigatorio')).toHaveCount(3);
     await semAnimacao(page);
     await page.screenshot({ path: 'e2e/screenshots/interaction-registration.png' });
@@ -167,7 +153,7 @@ test.describe('viewer interaction', () => {
     await dialog(page).getByRole('textbox', { name: 'Email' }).fill(email);
     await dialog(page).getByLabel('Senha').fill('senha-errada');
     await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
-    await confirmarAlerta(page, 'Usuário e/ou senha incorretos!');
+    await closeAlert(page, 'Usuário e/ou senha incorretos!');
     await expect(dialog(page).getByLabel('Senha')).toHaveValue('');
     await expect(dialog(page).getByRole('textbox', { name: 'Email' })).toHaveValue(email);
     await entrar(page, email);
@@ -191,12 +177,12 @@ test.describe('viewer interaction', () => {
     await dialog(page).getByRole('textbox', { name: 'Email' }).fill('alguem@tvorbelo.example');
     await dialog(page).getByLabel('Senha').fill(SENHA);
     await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
-    await confirmarAlerta(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
+    await closeAlert(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
     await dialog(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
     await tela.getByRole('button', { name: 'ENVIAR' }).click();
-    await confirmarAlerta(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
+    await closeAlert(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
     await expect(dialog(page)).toHaveCount(0);
     await expect(campoMensagem(tela)).toHaveValue(texto);
     expect(comentario(texto)).toEqual([]);

@@ -18,14 +18,6 @@ import { PedidoVisto, atenderAteOSilencio } from './servidor-fuzz';
 
 registerLocaleData(localePt, 'pt-BR');
 registerIcons();
-// jsdom has no `Element.part`, which the carousel element sets on its inner parts.
-if (!('part' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'part', {
-    get(this: Element) {
-      return { add: (...nomes: string[]) => this.setAttribute('part', nomes.join(' ')) };
-    },
-  });
-}
 
 /** The test bed of one screen fuzz run. */
 export interface TelaFuzz {

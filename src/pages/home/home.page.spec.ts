@@ -12,14 +12,6 @@ import { HomePage } from './home.page';
 
 registerLocaleData(localePt, 'pt-BR');
 registerIcons();
-// jsdom has no `Element.part`, which the carousel element sets on its inner parts.
-if (!('part' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'part', {
-    get(this: Element) {
-      return { add: (...nomes: string[]) => this.setAttribute('part', nomes.join(' ')) };
-    },
-  });
-}
 
 const AO_VIVO = 'buscarAoVivo()';
 const CATEGORIAS = 'buscarCategorias()';
