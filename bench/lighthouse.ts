@@ -55,6 +55,11 @@ async function startChromium(backendPort: number): Promise<{ port: number; stop(
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const stop = async (): Promise<void> => {
+    child.kill('SIGTERM');
+    await exited;
+    rmSync(profile, { recursive: true, force: true });
+  };
   const port = await new Promise<number>((resolve, reject) => {
     let output = '';
     const timer = setTimeout(() => reject(new Error(`Chromium did not start:\n${output}`)), 20_000);
@@ -66,15 +71,11 @@ async function startChromium(backendPort: number): Promise<{ port: number; stop(
         resolve(Number(found[1]));
       }
     });
+  }).catch(async (failure: unknown) => {
+    await stop();
+    throw failure;
   });
-  return {
-    port,
-    async stop() {
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(profile, { recursive: true, force: true });
-    },
-  };
+  return { port, stop };
 }
 
 /** What the back end sends with the page and with a hashed script: encoding and cache lifetime. */
