@@ -10,7 +10,7 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
-  provideZonelessChangeDetection,
+  provideZoneChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { AngularDelegate, ConfigToken } from '@ionic/angular/common';
@@ -43,14 +43,13 @@ function provideIonic(config: IonicConfig): EnvironmentProviders {
 
 /**
  * The registry: the root component, the global options, the shared services and the device
- * adapters. Change detection runs without Zone.js: screen state lives in signals, and template
- * events, signals and Ionic's own components tell Angular when to render.
+ * adapters. Change detection runs with Zone.js, which Ionic 8 expects.
  */
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZonelessChangeDetection(),
+    provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonic({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
