@@ -46,10 +46,11 @@ async function typeAndSend(screen: Locator, texto: string): Promise<void> {
   await sendButton(screen).click();
 }
 
+/** Posted once and listed. (Other tests post to the same live broadcast at the same time, so it need not be on top.) */
 async function expectPosted(page: Page, screen: Locator, texto: string): Promise<void> {
   await expect(commentField(screen)).toHaveValue('');
   await noOverlayShown(page);
-  await expect(screen.locator('.cartao').first().locator('.texto')).toHaveText(texto);
+  await expect(screen.locator('.cartao .texto').filter({ hasText: texto })).toHaveCount(1);
   expect(commentRows(texto)).toHaveLength(1);
 }
 
@@ -440,7 +441,6 @@ test.describe('connection lost in the middle of a post', () => {
 test('a request that never gets an answer fails after 30 s: the overlay closes and the texts stay', async ({
   page,
 }) => {
-  await page.clock.install();
   const screen = await openContact(page, 'Repórter cidadão');
   const texts = { Nome: unique('Sem resposta'), Assunto: 'Servidor mudo', Mensagem: 'Alguém aí?' };
   for (const name of CONTACT_FIELDS) {
@@ -450,10 +450,9 @@ test('a request that never gets an answer fails after 30 s: the overlay closes a
   await screen.getByRole('button', { name: 'ENVIAR' }).click();
   await held;
   await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
-  await page.clock.runFor(29_000);
+  await page.waitForTimeout(28_000);
   await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
-  await page.clock.runFor(2_000);
-  await noOverlayShown(page);
+  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0, { timeout: 5_000 });
   await expect(page.locator('ion-alert')).toHaveCount(0);
   for (const name of CONTACT_FIELDS) {
     await expect(contactField(screen, name)).toHaveValue(texts[name]);

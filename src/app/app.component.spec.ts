@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import { MenuController } from './ionic-start';
 import { FakeDevice, FakePush, FakeSplashScreen, FakeStatusBar, providePlatformFakes } from '../testing/platform-fakes';
 import { MyApp } from './app.component';
 import { NavigationService } from './navigation.service';

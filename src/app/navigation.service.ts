@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular/standalone';
+import { ModalController } from './ionic-start';
 import { LoadingProvider } from '../providers/loading-provider';
 
 /** Every screen and dialog that the navigation stack can show. */

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/standalone';
+import { AlertController } from '../app/ionic-start';
 
 /** The text that an alert shows. */
 export interface ObjAlerta {

@@ -1,6 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/standalone';
+import { LoadingController } from '../app/ionic-start';
 import { LogService } from '../platform/log';
+
+/** How long a closing overlay may take to leave before it is removed. */
+const DISMISS_WAIT_MS = 1_000;
 
 /** One progress overlay. It may be closed before Ionic has finished creating it. */
 class Overlay {
@@ -25,7 +28,12 @@ class Overlay {
   close(): void {
     this.closed = true;
     this.onClose(this);
-    void this.element?.dismiss();
+    const element = this.element;
+    if (element) {
+      // Should Ionic's leave animation never end, the overlay still goes: it must not stay on screen.
+      const removal = setTimeout(() => element.remove(), DISMISS_WAIT_MS);
+      void element.dismiss().finally(() => clearTimeout(removal));
+    }
   }
 }
 
