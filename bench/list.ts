@@ -105,7 +105,7 @@ async function appendPage(page: Page, pageNumber: number): Promise<Append> {
  */
 async function searchCovers(browser: Browser): Promise<{ rows: number; loaded: number }> {
   // A page of its own: the scrolled list has every cover in memory already.
-  const { context, page } = await phonePage(browser);
+  const { page } = await phonePage(browser);
   await openHome(page);
   await currentScreen(page).getByRole('button', { name: 'Buscar vídeos' }).click();
   const dialog = page.locator('ion-modal');

@@ -97,7 +97,10 @@ export function provideIonic(config: IonicConfig): EnvironmentProviders {
  * not a directive: Ionic's base class detaches the change detector that it is given, which must
  * be its own.
  */
+// Ionic's own element name and class name, as its Angular wrapper has them.
+// eslint-disable-next-line @angular-eslint/component-selector
 @Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
+// eslint-disable-next-line @angular-eslint/component-class-suffix
 export class IonNav extends IonNavBase {}
 
 @Injectable({ providedIn: 'root' })
