@@ -1,15 +1,8 @@
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
+import type { OutboxRow } from '../server/src/email/outbox';
 import { rows } from './support/database';
 import { currentScreen, noOverlay, openHome, openMenuEntry } from './support/screens';
 
-interface OutboxRow {
-  remetente: string;
-  assunto: string;
-  texto: string;
-  destinatario: string;
-  lat: number | null;
-  lon: number | null;
-}
 
 const CAMPOS = ['Nome', 'Assunto', 'Mensagem'] as const;
 

@@ -3,6 +3,7 @@
 // `npm run crash:server`; exits with 1 when a check fails.
 import { accountIn, drainOnTerm, killMidStream, type CrashRound } from '../src/testing/crash-check';
 import { tempDatabase } from '../src/testing/server-process';
+import { runWithExitCode } from './exit-code';
 
 const ROUNDS = 5;
 
@@ -60,12 +61,4 @@ async function main(): Promise<number> {
   return problems.length === 0 ? 0 : 1;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runWithExitCode(main);

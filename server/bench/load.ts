@@ -7,6 +7,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/database';
 import { startServer, tempDatabase } from '../src/testing/server-process';
 import { failureCode, LIVE_COMMENTS, ServiceClient, type Answer } from '../src/testing/service-client';
+import { runWithExitCode } from './exit-code';
 
 const VIEWERS = 500;
 const POSTERS = 100;
@@ -195,12 +196,4 @@ async function main(): Promise<number> {
   return problems.length === 0 ? 0 : 1;
 }
 
-main().then(
-  (code) => {
-    process.exitCode = code;
-  },
-  (error: unknown) => {
-    console.error(error);
-    process.exitCode = 1;
-  },
-);
+runWithExitCode(main);
