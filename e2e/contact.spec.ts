@@ -3,7 +3,6 @@ import type { OutboxRow } from '../server/src/email/outbox';
 import { rows } from './support/database';
 import { currentScreen, noOverlay, openHome, openMenuEntry } from './support/screens';
 
-
 const CAMPOS = ['Nome', 'Assunto', 'Mensagem'] as const;
 
 /** Anything outside this machine answers with a stub page, so that nothing leaves it. */
