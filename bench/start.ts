@@ -40,7 +40,7 @@ interface ReferenceRun {
 /**
  * Runs in the page before its own scripts. Records, as the start of the animation frame that
  * shows it: the first contentful paint, the live cover with its picture, and the first and the
- * last carousel once Swiper runs them and their first cover picture is in.
+ * last carousel once their slides and bullets are there and their first cover picture is in.
  */
 function watchHome(carousels: number): void {
   const marks: Record<string, number> = {};
@@ -52,8 +52,8 @@ function watchHome(carousels: number): void {
 
   const pictureIn = (image: HTMLImageElement | null): boolean => !!image && image.complete && image.naturalWidth > 0;
   const carouselShown = (carousel: Element | undefined): boolean => {
-    const swiper = carousel?.querySelector('swiper-container') as { swiper?: { initialized?: boolean } } | null;
-    return swiper?.swiper?.initialized === true && pictureIn(carousel!.querySelector('swiper-slide img'));
+    const bullets = carousel?.querySelectorAll('.paginacao button').length ?? 0;
+    return bullets > 0 && pictureIn(carousel!.querySelector('.item img'));
   };
   let scheduled = false;
   const check = (frame: number): void => {
@@ -70,7 +70,7 @@ function watchHome(carousels: number): void {
     scheduled = true;
     requestAnimationFrame(check);
   };
-  // Pictures coming in, blocks added, Swiper marking its slides; the interval only as a safety net.
+  // Pictures coming in, blocks and slides added; the interval only as a safety net.
   document.addEventListener('load', schedule, true);
   new MutationObserver(schedule).observe(document, {
     subtree: true,

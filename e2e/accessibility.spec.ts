@@ -29,7 +29,7 @@ interface Tela {
 
 /** Every cover photo white: the worst case for the captions written over the covers. */
 async function whiteCovers(page: Page): Promise<void> {
-  await page.route('**/media/capas/*.svg', (route) =>
+  await page.route('**/media/capas/*.png', (route) =>
     route.fulfill({
       contentType: 'image/svg+xml',
       body: '<svg xmlns="http://www.w3.org/2000/svg" width="640" height="360"><rect width="100%" height="100%" fill="#fff"/></svg>',

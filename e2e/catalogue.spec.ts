@@ -86,21 +86,32 @@ test.describe('catalogue', () => {
     await expect(home.getByRole('heading', { level: 2 })).toHaveText(['ÚLTIMOS VÍDEOS', ...comVideos]);
     await expect(home.locator('app-carrossel-videos')).toHaveCount(comVideos.length + 1);
     const ultimos = bloco(home, 'ÚLTIMOS VÍDEOS');
-    await expect(ultimos.locator('swiper-slide')).toHaveCount(10);
-    await expect(ultimos.locator('.swiper-pagination-bullet')).toHaveCount(10);
+    await expect(ultimos.locator('button.slide')).toHaveCount(10);
+    await expect(ultimos.getByRole('button', { name: /^Ir para o vídeo \d+$/ })).toHaveCount(10);
     await page.screenshot({ path: 'e2e/screenshots/home.png' });
 
-    // One slide per view: the next button and the bullets move one slide, and there is no wrap.
-    const carrossel = ultimos.locator('swiper-container');
-    const atual = (): Promise<number> =>
-      carrossel.evaluate((el) => (el as unknown as { swiper: { activeIndex: number } }).swiper.activeIndex);
+    // One slide per view: the next button, the bullets, the arrow keys and the wheel move one
+    // slide, and there is no wrap.
+    const atual = ultimos.locator('[aria-current="true"]');
+    const slideNaTela = async (indice: number): Promise<void> => {
+      await expect(atual).toHaveAccessibleName(`Ir para o vídeo ${indice + 1}`);
+      await expect(ultimos.locator('button.slide').nth(indice)).toBeInViewport({ ratio: 0.95 });
+    };
+    await slideNaTela(0);
+    await expect(ultimos.getByRole('button', { name: 'Vídeo anterior' })).toBeDisabled();
     await ultimos.getByRole('button', { name: 'Próximo vídeo' }).click();
-    await expect.poll(atual).toBe(1);
+    await slideNaTela(1);
     await ultimos.getByRole('button', { name: 'Ir para o vídeo 10' }).click();
-    await expect.poll(atual).toBe(9);
-    await expect(ultimos.locator('.swiper-button-next')).toHaveClass(/swiper-button-disabled/);
+    await slideNaTela(9);
+    await expect(ultimos.getByRole('button', { name: 'Próximo vídeo' })).toBeDisabled();
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(atual).toBe(8);
+    await slideNaTela(8);
+    await ultimos.locator('button.slide').nth(8).hover();
+    await page.mouse.wheel(0, -120);
+    await slideNaTela(7);
+    // A swipe that the browser scrolls moves the bullets along.
+    await ultimos.locator('.trilho').evaluate((trilho) => trilho.scrollTo({ left: 0 }));
+    await slideNaTela(0);
 
     await home.getByRole('button', { name: 'Assistir ao vivo' }).click();
     await expect(currentScreen(page).locator('ion-back-button')).toBeVisible();

@@ -32,7 +32,7 @@ async function semAnimacao(page: Page): Promise<void> {
 async function abrirComentariosDeVideo(page: Page): Promise<Locator> {
   await page.goto('/');
   await noOverlay(page);
-  await currentScreen(page).locator('swiper-slide').first().click();
+  await currentScreen(page).locator('button.slide').first().click();
   const videos = currentScreen(page);
   await expect(videos.getByText('RELACIONADOS', { exact: true })).toBeVisible();
   await noOverlay(page);

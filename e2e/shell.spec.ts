@@ -52,7 +52,7 @@ test.describe('shell', () => {
 
   test('the logo replaces the whole stack by a new Home screen', async ({ page }) => {
     const home = currentScreen(page);
-    await home.locator('swiper-slide').first().click();
+    await home.locator('button.slide').first().click();
     const videos = currentScreen(page);
     await expect(videos.getByText('RELACIONADOS', { exact: true })).toBeVisible();
     await expect(videos.getByRole('button', { name: 'Abrir menu' })).toBeHidden();

@@ -67,7 +67,7 @@ describe('content API', () => {
       id: 1,
       titulo: 'Prefeitura de São José do Orbelo anuncia obras na avenida principal',
       categoria: 'Jornalismo',
-      capa: '//localhost:8100/media/capas/1.svg',
+      capa: '//localhost:8100/media/capas/1.png',
       url: '//localhost:8100/media/player/1',
       data: '2026-12-20T20:00:00.000Z',
     });
@@ -81,7 +81,7 @@ describe('content API', () => {
       headers: FORM,
       payload: TOKEN,
     });
-    expect(response.json<{ videos: Video[] }>().videos[0]?.capa).toBe('//tv.example:9000/media/capas/1.svg');
+    expect(response.json<{ videos: Video[] }>().videos[0]?.capa).toBe('//tv.example:9000/media/capas/1.png');
   });
 
   it('gives the live entry among recorded videos, its player address without scheme or slashes', async () => {

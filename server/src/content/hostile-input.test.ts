@@ -162,7 +162,7 @@ describe('hostile input to the content API', () => {
         numberSegment(999_999_999),
       );
       const kinds = fc.constantFrom(
-        { url: (id: string) => `/media/capas/${id}.svg`, type: 'image/svg+xml' },
+        { url: (id: string) => `/media/capas/${id}.png`, type: 'image/png' },
         { url: (id: string) => `/media/player/${id}`, type: 'text/html' },
       );
       await fc.assert(

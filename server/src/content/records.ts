@@ -22,7 +22,7 @@ export function toVideo(row: VideoRow, mediaHost: string): Video {
     id: row.id,
     titulo: row.titulo,
     categoria: row.categoria,
-    capa: `//${mediaHost}/media/capas/${row.id}.svg`,
+    capa: `//${mediaHost}/media/capas/${row.id}.png`,
     url: `//${mediaHost}/media/player/${row.id}`,
     data: row.published_at,
   };

@@ -1,5 +1,6 @@
 import { STATION_NAME } from '../station';
-import { escapeMarkup, hueOf, wrapText } from './markup';
+import { escapeMarkup, hueOf } from './markup';
+import { encodePng } from './png';
 
 const FONT = 'font-family="\'Helvetica Neue\', Arial, sans-serif" font-weight="700"';
 
@@ -12,25 +13,66 @@ function gradient(from: string, to: string): string {
 <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 }
 
-/** The 16:9 cover of a recorded video: its category and title on a colour of its own. */
-export function coverPicture(video: { id: number; titulo: string; categoria: string }): string {
-  const hue = hueOf(video.id);
-  const lines = wrapText(video.titulo, 30, 2);
-  const title = lines
-    .map((line, index) => `<tspan x="40" dy="${index === 0 ? 0 : 42}">${escapeMarkup(line)}</tspan>`)
-    .join('');
-  const label = escapeMarkup(`${STATION_NAME} · ${video.categoria}`.toUpperCase());
-  return svg(
-    640,
-    360,
-    `${gradient(`hsl(${hue}, 62%, 42%)`, `hsl(${(hue + 40) % 360}, 70%, 16%)`)}
-<rect width="640" height="360" fill="url(#bg)"/>
-<circle cx="580" cy="40" r="170" fill="#fff" fill-opacity="0.07"/>
-<text x="40" y="60" ${FONT} font-size="18" fill="#fff" fill-opacity="0.8" letter-spacing="2">${label}</text>
-<text x="40" y="110" ${FONT} font-size="34" fill="#fff" fill-opacity="0.9">${title}</text>
-<circle cx="320" cy="206" r="36" fill="#000" fill-opacity="0.35"/>
-<path d="M309 186 L341 206 L309 226 Z" fill="#fff"/>`,
-  );
+const COVER_WIDTH = 640;
+const COVER_HEIGHT = 360;
+/** Covers come in this many colours, each drawn once and kept. */
+const COVER_HUES = 24;
+const covers = new Map<number, Buffer>();
+
+type Rgb = [number, number, number];
+
+function rgbOfHsl(hue: number, saturation: number, lightness: number): Rgb {
+  const a = saturation * Math.min(lightness, 1 - lightness);
+  const channel = (n: number): number => {
+    const k = (n + hue / 30) % 12;
+    return Math.round(255 * (lightness - a * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
+  };
+  return [channel(0), channel(8), channel(4)];
+}
+
+/** How much of a pixel a disc covers, with a one-pixel soft edge. */
+function disc(x: number, y: number, cx: number, cy: number, r: number): number {
+  return Math.max(0, Math.min(1, r - Math.hypot(x - cx, y - cy) + 0.5));
+}
+
+/** Inside the play triangle pointing right, (309,186)–(341,206)–(309,226). */
+function inPlaySign(x: number, y: number): boolean {
+  return x >= 309 && x <= 341 && Math.abs(y - 206) <= ((341 - x) * 20) / 32;
+}
+
+function drawCover(hue: number): Buffer {
+  const from = rgbOfHsl(hue, 0.62, 0.42);
+  const to = rgbOfHsl((hue + 40) % 360, 0.7, 0.16);
+  const pixels = new Uint8Array(COVER_WIDTH * COVER_HEIGHT * 3);
+  for (let y = 0; y < COVER_HEIGHT; y++) {
+    for (let x = 0; x < COVER_WIDTH; x++) {
+      const t = (x / COVER_WIDTH + y / COVER_HEIGHT) / 2;
+      const light = 0.07 * disc(x, y, 580, 40, 170);
+      const shade = 0.35 * disc(x, y, 320, 206, 36);
+      const offset = (y * COVER_WIDTH + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        let value = from[c]! + (to[c]! - from[c]!) * t;
+        value += (255 - value) * light;
+        value *= 1 - shade;
+        pixels[offset + c] = inPlaySign(x, y) ? 255 : Math.round(value);
+      }
+    }
+  }
+  return encodePng(COVER_WIDTH, COVER_HEIGHT, pixels);
+}
+
+/**
+ * The 16:9 cover of a recorded video, as PNG: a photo-like picture (decoded off the page's main
+ * thread, as the station's own cover photos are) on a colour of the video's own, with a play sign.
+ */
+export function coverPicture(videoId: number): Buffer {
+  const bucket = Math.floor((hueOf(videoId) * COVER_HUES) / 360);
+  let cover = covers.get(bucket);
+  if (!cover) {
+    cover = drawCover((bucket * 360) / COVER_HUES);
+    covers.set(bucket, cover);
+  }
+  return cover;
 }
 
 /** The live cover: "AO VIVO" on a red and dark gradient. */

@@ -16,10 +16,11 @@ const ID_PARAMS = {
 /** Pages run no script and load nothing; they are meant to be framed by the app. */
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
 const DAY_S = 86_400;
+const SVG = 'image/svg+xml; charset=utf-8';
 
-function picture(reply: FastifyReply, body: string, maxAgeS: number): FastifyReply {
+function picture(reply: FastifyReply, type: string, body: string | Buffer, maxAgeS: number): FastifyReply {
   return reply
-    .type('image/svg+xml; charset=utf-8')
+    .type(type)
     .header('cache-control', `public, max-age=${maxAgeS}`)
     .header('x-content-type-options', 'nosniff')
     .send(body);
@@ -35,18 +36,18 @@ function page(reply: FastifyReply, body: string): FastifyReply {
 
 /** The live cover picture, which the app shows from the content API's address space. */
 export const liveCoverRoutes: FastifyPluginAsync = async (app) => {
-  app.get('/app_chosen_cover_image', async (_request, reply) => picture(reply, liveCoverPicture(), 300));
+  app.get('/app_chosen_cover_image', async (_request, reply) => picture(reply, SVG, liveCoverPicture(), 300));
 };
 
 /** Generated media: a cover and a player page per video, and the live player page. */
 export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { catalogue }) => {
   app.get<{ Params: { id: string } }>(
-    '/media/capas/:id.svg',
+    '/media/capas/:id.png',
     { schema: { params: ID_PARAMS } },
     async (request, reply) => {
       const video = catalogue.findVideo(Number(request.params.id));
       if (!video) return reply.code(404).send({ error: 'No such video' });
-      return picture(reply, coverPicture(video), DAY_S);
+      return picture(reply, 'image/png', coverPicture(video.id), DAY_S);
     },
   );
 

@@ -1,97 +1,108 @@
 import {
-  AfterViewInit,
-  CUSTOM_ELEMENTS_SCHEMA,
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
   ElementRef,
-  ErrorHandler,
+  NgZone,
+  afterNextRender,
   inject,
   input,
   output,
+  signal,
   viewChild,
 } from '@angular/core';
-import type { SwiperModule, SwiperOptions } from 'swiper/types';
 import { Video } from '../../models/video';
 import { enderecoMidia } from '../../providers/tv-provider';
 import { DataPipe } from '../../util/data.pipe';
-import { ESTILOS_CARROSSEL } from './carrossel-estilos';
 
 /** What the caption's first line shows: the video's category, or its date as a long date. */
 export type PrimeiraLinha = 'categoria' | 'data';
 
-/**
- * Options of every carousel: one slide per view, no wrapping, no automatic advance; bullets,
- * previous and next buttons, arrow keys and the mouse wheel move between slides.
- */
-const OPCOES: SwiperOptions = {
-  direction: 'horizontal',
-  slidesPerView: 1,
-  loop: false,
-  navigation: true,
-  pagination: { clickable: true },
-  keyboard: { enabled: true },
-  mousewheel: { enabled: true, releaseOnEdges: true },
-  a11y: {
-    prevSlideMessage: 'Vídeo anterior',
-    nextSlideMessage: 'Próximo vídeo',
-    firstSlideMessage: 'Este é o primeiro vídeo',
-    lastSlideMessage: 'Este é o último vídeo',
-    paginationBulletMessage: 'Ir para o vídeo {{index}}',
-    slideLabelMessage: '{{index}} de {{slidesLength}}',
-  },
-  injectStyles: [ESTILOS_CARROSSEL],
-};
-
-let modulos: Promise<SwiperModule[]> | undefined;
+/** After a wheel move, further wheel events of the same gesture are taken but move nothing. */
+export const PAUSA_RODA_MS = 450;
 
 /**
- * The carousel element and the only modules in use, loaded once on first use: they stay out of
- * the start-up bundle, and the covers arrive from the network after them anyway.
+ * A carousel of videos: one slide per view, swiped horizontally with the browser's own scroll
+ * snapping; no automatic advance and no wrap. Page bullets, previous and next buttons, the arrow
+ * keys (with the focus in the carousel) and the mouse wheel move between slides; at either end
+ * the wheel scrolls the page. A tap on a slide chooses its video.
  */
-function carregarSwiper(): Promise<SwiperModule[]> {
-  modulos ??= Promise.all([import('swiper/element'), import('swiper/modules')]).then(([elemento, m]) => {
-    elemento.register();
-    return [m.Navigation, m.Pagination, m.Keyboard, m.Mousewheel, m.A11y];
-  });
-  return modulos;
-}
-
-/** A carousel of videos: one slide each, the cover with a two-line caption; a tap chooses the video. */
 @Component({
   selector: 'app-carrossel-videos',
   templateUrl: './carrossel-videos.component.html',
   styleUrl: './carrossel-videos.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  schemas: [CUSTOM_ELEMENTS_SCHEMA],
   imports: [DataPipe],
 })
-export class CarrosselVideosComponent implements AfterViewInit {
+export class CarrosselVideosComponent {
   readonly videos = input.required<readonly Video[]>();
   readonly primeiraLinha = input.required<PrimeiraLinha>();
   readonly escolher = output<Video>();
 
-  private readonly carrossel = viewChild.required<ElementRef<HTMLElementTagNameMap['swiper-container']>>('carrossel');
-
+  /** The slide in view. */
+  readonly atual = signal(0);
   readonly capa = enderecoMidia;
 
-  private readonly errorHandler = inject(ErrorHandler);
-  private ativo = true;
+  private readonly trilho = viewChild.required<ElementRef<HTMLElement>>('trilho');
+  private ultimaRoda = Number.NEGATIVE_INFINITY;
 
   constructor() {
-    inject(DestroyRef).onDestroy(() => (this.ativo = false));
+    const zone = inject(NgZone);
+    const destroyRef = inject(DestroyRef);
+    // Scrolling and the wheel fire many events a second: they are watched outside Angular's
+    // change detection, which runs only when the slide in view changes.
+    afterNextRender(() =>
+      zone.runOutsideAngular(() => {
+        const trilho = this.trilho().nativeElement;
+        const aoRolar = (): void => this.atual.set(this.indiceVisivel());
+        const aoGirar = (evento: WheelEvent): void => this.girar(evento);
+        trilho.addEventListener('scroll', aoRolar, { passive: true });
+        trilho.addEventListener('wheel', aoGirar, { passive: false });
+        destroyRef.onDestroy(() => {
+          trilho.removeEventListener('scroll', aoRolar);
+          trilho.removeEventListener('wheel', aoGirar);
+        });
+      }),
+    );
   }
 
-  ngAfterViewInit(): void {
-    carregarSwiper().then(
-      (modules) => {
-        if (this.ativo) {
-          const elemento = this.carrossel().nativeElement;
-          Object.assign(elemento, OPCOES, { modules });
-          elemento.initialize();
-        }
-      },
-      (falha: unknown) => this.errorHandler.handleError(falha),
-    );
+  irPara(indice: number): void {
+    const alvo = Math.max(0, Math.min(indice, this.videos().length - 1));
+    const trilho = this.trilho().nativeElement;
+    trilho.scrollTo({ left: alvo * trilho.clientWidth, behavior: 'smooth' });
+    this.atual.set(alvo);
+  }
+
+  anterior(): void {
+    this.irPara(this.atual() - 1);
+  }
+
+  proximo(): void {
+    this.irPara(this.atual() + 1);
+  }
+
+  teclado(evento: KeyboardEvent): void {
+    if (evento.key === 'ArrowLeft' || evento.key === 'ArrowRight') {
+      evento.preventDefault();
+      if (evento.key === 'ArrowLeft') this.anterior();
+      else this.proximo();
+    }
+  }
+
+  /** A mostly vertical wheel turn moves one slide; past either end it is left to the page. */
+  private girar(evento: WheelEvent): void {
+    if (Math.abs(evento.deltaY) <= Math.abs(evento.deltaX)) return;
+    const passo = evento.deltaY > 0 ? 1 : -1;
+    const destino = this.atual() + passo;
+    if (destino < 0 || destino >= this.videos().length) return;
+    evento.preventDefault();
+    if (evento.timeStamp - this.ultimaRoda < PAUSA_RODA_MS) return;
+    this.ultimaRoda = evento.timeStamp;
+    this.irPara(destino);
+  }
+
+  private indiceVisivel(): number {
+    const trilho = this.trilho().nativeElement;
+    return trilho.clientWidth > 0 ? Math.round(trilho.scrollLeft / trilho.clientWidth) : 0;
   }
 }
