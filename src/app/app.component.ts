@@ -5,6 +5,7 @@ import {
   Component,
   ViewChild,
   inject,
+  signal,
 } from '@angular/core';
 import { Platform } from '@ionic/angular/common';
 import { HomePage } from '../pages/home/home.page';
@@ -41,6 +42,9 @@ export class MyApp implements AfterViewInit {
     { title: 'Repórter cidadão', component: 'ReporterCidadaoPage' },
     { title: 'Comercial', component: 'ComercialPage' },
   ];
+
+  /** Whether the side menu has been opened: its entries are built then. */
+  readonly menuUsado = signal(false);
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
