@@ -12,6 +12,7 @@ import type { Db } from './db/database';
 import { createMailer } from './email/mailer';
 import { Outbox } from './email/outbox';
 import { closeConnectionsWhenClosing } from './http/closing';
+import { AnswerCache } from './http/answer-cache';
 import { addFixedDelay } from './http/delay';
 import { frameworkError, installErrorHandler } from './http/errors';
 import { registerJsonBody } from './http/json-body';
@@ -24,6 +25,8 @@ import { registerAppFiles } from './web/app-files';
 export const BODY_LIMIT = 64 * 1024;
 /** A request (headers and body) that has not fully arrived by then is dropped: no slow-sending client holds a socket. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** The most the finished read answers may hold; past it the least recently used go. */
+export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 
 /**
  * The whole server on an open database, ready to listen or to be injected into. The log goes to
@@ -47,6 +50,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   await app.register(rateLimit, { global: false });
 
   const catalogue = new Catalogue(db);
+  const answers = new AnswerCache(ANSWER_CACHE_BYTES);
   const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
   if (mailer) app.addHook('onClose', async () => mailer.close());
 
@@ -55,7 +59,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     async (scope) => {
       addFixedDelay(scope, config.apiDelayMs);
       await scope.register(formbody);
-      await scope.register(contentRoutes, { config, catalogue });
+      await scope.register(contentRoutes, { config, catalogue, answers });
       await scope.register(liveCoverRoutes);
     },
     { prefix: '/app' },
@@ -67,6 +71,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     comments: new Comments(db),
     outbox: new Outbox(db),
     mailer,
+    answers,
   });
   await registerAppFiles(app, config.appDir);
   return app;

@@ -1,5 +1,7 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { callService, loggedIn, testServer } from '../testing/test-app';
+import { decodedBody } from '../testing/decoded';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app';
 import type { Mensagem } from './comments';
 
 describe('posting a comment', () => {
@@ -88,5 +90,49 @@ describe('reading comments', () => {
     await callService(app, 'POST', 'mensagem/', { texto: 'oi', identificador: 'ao-vivo' }, token);
     const response = await callService(app, 'GET', 'mensagem/obter/ao-vivo/');
     expect(response.json<Mensagem[]>().map((comment) => comment.texto)).toEqual(['oi']);
+  });
+});
+
+describe('comment lists held between requests', () => {
+  const CHROMIUM = { ...SERVICE_HEADERS, 'accept-encoding': 'gzip, deflate, br, zstd' };
+  const fetchList = (app: FastifyInstance, id: string, headers: Record<string, string> = CHROMIUM) =>
+    app.inject({ method: 'GET', url: `/api/mensagem/obter/${id}/`, headers });
+  const texts = (response: LightMyRequestResponse) =>
+    (JSON.parse(decodedBody(response)) as Mensagem[]).map((comment) => comment.texto);
+
+  it('shows a comment in the fetch right after it was posted, and the others unchanged in every coding', async () => {
+    const { app } = await testServer();
+    const token = await loggedIn(app);
+    for (let n = 1; n <= 20; n++) {
+      await callService(app, 'POST', 'mensagem/', { texto: `Comentário número ${n}`, identificador: 547 }, token);
+    }
+    const before = await fetchList(app, '547');
+    expect(before.headers['content-encoding']).toBe('br');
+    expect(texts(before)).toHaveLength(20);
+    expect(decodedBody(await fetchList(app, '547', { ...SERVICE_HEADERS, 'accept-encoding': 'gzip' }))).toBe(
+      decodedBody(before),
+    );
+    expect(decodedBody(await fetchList(app, '547', SERVICE_HEADERS))).toBe(decodedBody(before));
+
+    await callService(app, 'POST', 'mensagem/', { texto: 'Acabei de chegar', identificador: '547' }, token);
+    const after = await fetchList(app, '547');
+    expect(texts(after)).toEqual(['Acabei de chegar', ...texts(before)]);
+  });
+
+  it('still refuses a request without the service codes once the list is held', async () => {
+    const { app } = await testServer();
+    const token = await loggedIn(app);
+    await callService(app, 'POST', 'mensagem/', { texto: 'oi', identificador: 547 }, token);
+    expect((await fetchList(app, '547')).statusCode).toBe(200);
+    const refusedHeaders: Record<string, string>[] = [
+      {},
+      { ...SERVICE_HEADERS, cod_cliente: 'outro' },
+      { cod_cliente: SERVICE_HEADERS.cod_cliente },
+    ];
+    for (const headers of refusedHeaders) {
+      const refused = await fetchList(app, '547', { ...headers, 'accept-encoding': 'br' });
+      expect(refused.statusCode).toBe(403);
+      expect(refused.json()).toEqual({ error: expect.any(String) });
+    }
   });
 });

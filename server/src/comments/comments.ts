@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import { nowIso, type Db } from '../db/database';
+import { revisionsOf, type Revisions } from '../db/revisions';
 import { positionColumns, type Geolocalizacao } from '../http/schemas';
 
 /** A comment as the app receives it. */
@@ -40,8 +41,10 @@ export const COMMENT_LIMIT = 1000;
 export class Comments {
   private readonly insert: Statement<[CommentInsert]>;
   private readonly of: Statement<[string, number], CommentRow>;
+  private readonly revisions: Revisions;
 
   constructor(db: Db) {
+    this.revisions = revisionsOf(db);
     this.insert = db.prepare(
       `INSERT INTO comments (identificador, texto, user_id, created_at, lat, lon)
        VALUES (@identificador, @texto, @user_id, @created_at, @lat, @lon)`,
@@ -55,7 +58,14 @@ export class Comments {
   add(comment: NewComment): number {
     const { identificador, texto, userId, geolocalizacao } = comment;
     const row = { identificador, texto, user_id: userId, created_at: nowIso(), ...positionColumns(geolocalizacao) };
-    return Number(this.insert.run(row).lastInsertRowid);
+    const id = Number(this.insert.run(row).lastInsertRowid);
+    this.revisions.changed('comments');
+    return id;
+  }
+
+  /** Moves on every new comment. */
+  revision(): number {
+    return this.revisions.current('comments');
   }
 
   list(identificador: string): Mensagem[] {

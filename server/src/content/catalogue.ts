@@ -1,5 +1,6 @@
 import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database';
+import { revisionsOf, type Revisions } from '../db/revisions';
 
 export const PAGE_SIZE = 12;
 /** A search answers at most this many of the newest matches. */
@@ -42,8 +43,10 @@ export class Catalogue {
   private readonly addCategory: Statement<[string, number]>;
   private readonly addVideo: Statement<[string, string, number, string]>;
   private readonly count: Statement<[], { n: number }>;
+  private readonly revisions: Revisions;
 
   constructor(private readonly db: Db) {
+    this.revisions = revisionsOf(db);
     this.categories = db.prepare('SELECT id, titulo FROM categories ORDER BY position, id');
     this.latest = db.prepare(`SELECT ${VIDEO_COLUMNS} ${NEWEST_FIRST} LIMIT ? OFFSET ?`);
     this.latestOfCategory = db.prepare(
@@ -79,17 +82,26 @@ export class Catalogue {
     return this.byId.get(id);
   }
 
+  /** Moves on every change of the categories or videos, whichever Catalogue on the database made it. */
+  revision(): number {
+    return this.revisions.current('catalogue');
+  }
+
   isEmpty(): boolean {
     return (this.count.get()?.n ?? 0) === 0;
   }
 
   insertCategory(titulo: string, position: number): number {
-    return Number(this.addCategory.run(titulo, position).lastInsertRowid);
+    const id = Number(this.addCategory.run(titulo, position).lastInsertRowid);
+    this.revisions.changed('catalogue');
+    return id;
   }
 
   insertVideo(video: NewVideo): number {
     const { titulo, categoryId, publishedAt } = video;
-    return Number(this.addVideo.run(titulo, searchKey(titulo), categoryId, publishedAt).lastInsertRowid);
+    const id = Number(this.addVideo.run(titulo, searchKey(titulo), categoryId, publishedAt).lastInsertRowid);
+    this.revisions.changed('catalogue');
+    return id;
   }
 
   /** Runs the function in one transaction. */

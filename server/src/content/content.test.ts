@@ -1,5 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { LIVE_ID } from '../station';
+import { decodedBody } from '../testing/decoded';
 import { testServer } from '../testing/test-app';
 import { PAGE_SIZE, searchKey } from './catalogue';
 import type { Video } from './records';
@@ -170,5 +172,69 @@ describe('content API refusals', () => {
     const { app } = await testServer();
     const response = await app.inject({ method: 'GET', url: '/app/categorias/tv/brovi/retorno/json' });
     expect(response.statusCode).toBe(404);
+  });
+});
+
+describe('content answers held between requests', () => {
+  const CHROMIUM = { ...FORM, 'accept-encoding': 'gzip, deflate, br, zstd' };
+  const post = (app: FastifyInstance, path: string, headers: Record<string, string> = CHROMIUM, payload = TOKEN) =>
+    app.inject({ method: 'POST', url: `/app/${path}`, headers, payload });
+
+  it.each([
+    'videos/tv/brovi/pag/2/retorno/json',
+    'videos/tv/brovi/categoria/3/pag/2/retorno/json',
+    'videos/tv/brovi/filtro/s%C3%A3o/retorno/json',
+  ])('answers %s alike whether made or held, in every coding', async (path) => {
+    const { app } = await testServer();
+    const made = await post(app, path);
+    const held = [
+      await post(app, path),
+      await post(app, path, { ...FORM, 'accept-encoding': 'gzip' }),
+      await post(app, path, FORM),
+    ];
+    expect(held.map((answer) => answer.headers['content-encoding'])).toEqual(['br', 'gzip', undefined]);
+    for (const answer of [made, ...held]) {
+      expect(answer.statusCode).toBe(200);
+      expect(decodedBody(answer)).toBe(decodedBody(made));
+      expect(Number(answer.headers['content-length'])).toBe(answer.rawPayload.length);
+    }
+    expect(made.headers['content-encoding']).toBe('br');
+    expect(made.headers['vary']).toContain('accept-encoding');
+  });
+
+  it('shows a change to the catalogue in the very next answers', async () => {
+    const { app, catalogue } = await testServer();
+    const paths = {
+      categories: 'categorias/tv/brovi/retorno/json',
+      latest: 'videos/tv/brovi/retorno/json',
+      search: 'videos/tv/brovi/filtro/novidade/retorno/json',
+    };
+    const read = async (path: string) =>
+      JSON.parse(decodedBody(await post(app, path))) as Record<string, { id: number }[] | undefined>;
+    for (const path of Object.values(paths)) await read(path);
+
+    const categoryId = catalogue.insertCategory('Novidades', 99);
+    expect((await read(paths.categories)).categoria?.at(-1)?.id).toBe(categoryId);
+    expect((await read(paths.search)).videos).toEqual([]);
+
+    const videoId = catalogue.insertVideo({
+      titulo: 'Novidade da hora',
+      categoryId,
+      publishedAt: '2027-01-01T00:00:00.000Z',
+    });
+    expect((await read(paths.latest)).videos?.[0]?.id).toBe(videoId);
+    expect((await read(paths.search)).videos?.map((video) => video.id)).toEqual([videoId]);
+  });
+
+  it('still refuses a wrong token or a wrong address once the answer is held', async () => {
+    const { app } = await testServer();
+    const path = 'videos/tv/brovi/pag/2/retorno/json';
+    expect((await post(app, path)).statusCode).toBe(200);
+    for (const payload of ['token=00000000000000000000000000000000', 'token=', '']) {
+      const refused = await post(app, path, CHROMIUM, payload);
+      expect(refused.statusCode).toBe(401);
+      expect(refused.json()).toEqual({ error: expect.any(String) });
+    }
+    expect((await post(app, 'videos/tv/brovi/pag/02x/retorno/json')).statusCode).toBe(400);
   });
 });

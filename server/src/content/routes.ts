@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import type { Config } from '../config';
-import { safeEqual } from '../http/safe-equal';
+import type { AnswerCache } from '../http/answer-cache';
+import { secretMatcher } from '../http/safe-equal';
 import type { Catalogue, VideoRow } from './catalogue';
 import { liveEntry, toCategoria, toVideo, type Video } from './records';
 
 export interface ContentOptions {
   config: Config;
   catalogue: Catalogue;
+  answers: AnswerCache;
 }
 
 interface ListParams {
@@ -51,11 +53,15 @@ function formToken(body: unknown): string | undefined {
   return typeof body.token === 'string' ? body.token : undefined;
 }
 
-/** The content API: POST only, the form field `token` must hold the content token. */
-export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { config, catalogue }) => {
+/**
+ * The content API: POST only, the form field `token` must hold the content token. The catalogue
+ * answers come from the answer cache (which compresses them itself) once the token has passed.
+ */
+export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { config, catalogue, answers }) => {
+  const isContentToken = secretMatcher(config.contentToken);
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = formToken(request.body);
-    if (token === undefined || !safeEqual(token, config.contentToken)) {
+    if (token === undefined || !isContentToken(token)) {
       return reply.code(401).send({ error: 'Invalid content token' });
     }
     return undefined;
@@ -65,13 +71,14 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
     videos: rows.map((row) => toVideo(row, config.mediaHost)),
   });
   const slug = config.stationSlug;
+  const cached = (request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply =>
+    answers.send(request, reply, `catalogue ${key}`, catalogue.revision(), make);
 
   app.post(
     `/categorias/tv/${slug}/retorno/json`,
-    { schema: { body: TOKEN_BODY, response: CATEGORIES_ANSWER } },
-    async () => ({
-      categoria: catalogue.listCategories().map(toCategoria),
-    }),
+    { compress: false, schema: { body: TOKEN_BODY, response: CATEGORIES_ANSWER } },
+    async (request, reply) =>
+      cached(request, reply, 'categories', () => ({ categoria: catalogue.listCategories().map(toCategoria) })),
   );
 
   app.post('/ao-vivo/retorno/json', { schema: { body: TOKEN_BODY, response: VIDEOS_ANSWER } }, async () => {
@@ -85,16 +92,20 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
     app.post<{ Params: ListParams }>(
       `/videos/tv/${slug}/${path}retorno/json`,
       {
+        compress: false,
         schema: {
           body: TOKEN_BODY,
           params: { type: 'object', properties: { categoria: CATEGORY_ID, pag: PAGE } },
           response: VIDEOS_ANSWER,
         },
       },
-      async (request) => {
+      async (request, reply) => {
         const { categoria, pag } = request.params;
         const page = pag === undefined ? 1 : Number(pag);
-        return videos(catalogue.listVideos(page, categoria === undefined ? undefined : Number(categoria)));
+        const categoryId = categoria === undefined ? undefined : Number(categoria);
+        return cached(request, reply, `videos ${categoryId ?? 'all'} ${page}`, () =>
+          videos(catalogue.listVideos(page, categoryId)),
+        );
       },
     );
   }
@@ -102,6 +113,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
   app.post<{ Params: FilterParams }>(
     `/videos/tv/${slug}/filtro/:texto/retorno/json`,
     {
+      compress: false,
       schema: {
         body: TOKEN_BODY,
         params: {
@@ -112,6 +124,7 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
         response: VIDEOS_ANSWER,
       },
     },
-    async (request) => videos(catalogue.search(request.params.texto)),
+    async (request, reply) =>
+      cached(request, reply, `search ${request.params.texto}`, () => videos(catalogue.search(request.params.texto))),
   );
 };

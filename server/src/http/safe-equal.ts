@@ -1,7 +1,13 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
+import { timingSafeEqual } from 'node:crypto';
 
-/** Compares two texts in time that does not depend on where they differ. */
-export function safeEqual(given: string, expected: string): boolean {
-  const digest = (text: string): Buffer => createHash('sha256').update(text, 'utf8').digest();
-  return timingSafeEqual(digest(given), digest(expected));
+/**
+ * A check of texts against a secret in time that does not depend on where they differ. Only the
+ * length shows (a text of another length is refused at once): the secret's length is no secret.
+ */
+export function secretMatcher(secret: string): (given: string) => boolean {
+  const expected = Buffer.from(secret, 'utf8');
+  return (given) => {
+    const bytes = Buffer.from(given, 'utf8');
+    return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+  };
 }

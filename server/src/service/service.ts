@@ -7,6 +7,7 @@ import type { Config } from '../config';
 import { emailRoutes } from '../email/routes';
 import type { Mailer } from '../email/mailer';
 import type { Outbox } from '../email/outbox';
+import type { AnswerCache } from '../http/answer-cache';
 import { addFixedDelay } from '../http/delay';
 import { identifyAccount } from './authentication';
 
@@ -16,6 +17,7 @@ export interface ServiceOptions {
   comments: Comments;
   outbox: Outbox;
   mailer: Mailer | undefined;
+  answers: AnswerCache;
 }
 
 /**
@@ -35,7 +37,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
   identifyAccount(app, accounts);
 
   await app.register(accountRoutes, { accounts, loginRateLimit: config.loginRateLimit });
-  await app.register(commentRoutes, { comments: options.comments });
+  await app.register(commentRoutes, { comments: options.comments, answers: options.answers });
   await app.register(emailRoutes, {
     outbox: options.outbox,
     mailer: options.mailer,
