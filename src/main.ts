@@ -1,8 +1,22 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { CONSTANTS } from './util/app.constants';
+
+/**
+ * The live cover is one fixed picture at the top of the first screen: it downloads while the app
+ * starts and asks for the live entry, instead of after the answer.
+ */
+function preloadLiveCover(): void {
+  const link = document.createElement('link');
+  link.rel = 'preload';
+  link.as = 'image';
+  link.href = CONSTANTS.url_capa_ao_vivo;
+  document.head.append(link);
+}
 
 enableProdMode();
+preloadLiveCover();
 platformBrowser()
   .bootstrapModule(AppModule)
   .catch((erro: unknown) => console.error(erro));

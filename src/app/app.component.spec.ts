@@ -1,5 +1,4 @@
 import { TestBed } from '@angular/core/testing';
-import { Platform } from '@ionic/angular/common';
 import { MenuController } from './ionic-start';
 import { FakeDevice, FakePush, FakeSplashScreen, FakeStatusBar, providePlatformFakes } from '../testing/platform-fakes';
 import { MyApp } from './app.component';
@@ -15,7 +14,6 @@ describe('MyApp', () => {
     TestBed.configureTestingModule({
       providers: [
         ...providePlatformFakes(),
-        { provide: Platform, useValue: { ready: async () => 'dom' } },
         { provide: MenuController, useValue: { close: vi.fn(async () => calls.push('menu closed')) } },
         { provide: NavigationService, useValue: { setRoot } },
       ],

@@ -7,9 +7,9 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { Platform } from '@ionic/angular/common';
 import { HomePage } from '../pages/home/home.page';
 import { DeviceService } from '../platform/device';
+import { PlatformReadyService } from '../platform/platform-ready';
 import { PushService } from '../platform/push';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
@@ -49,7 +49,7 @@ export class MyApp implements AfterViewInit {
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
   readonly navigation = inject(NavigationService);
-  private readonly platform = inject(Platform);
+  private readonly platform = inject(PlatformReadyService);
   private readonly menu = inject(MenuController);
   private readonly device = inject(DeviceService);
   private readonly statusBar = inject(StatusBarService);

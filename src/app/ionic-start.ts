@@ -1,26 +1,23 @@
 import { DOCUMENT } from '@angular/common';
 import {
-  Component,
+  Directive,
+  ElementRef,
   EnvironmentInjector,
   EnvironmentProviders,
   Injectable,
   Injector,
+  NgZone,
   inject,
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
 import {
-  AngularDelegate,
-  ConfigToken,
-  IonNav as IonNavBase,
-  MenuController as MenuControllerBase,
-  OverlayBaseController,
-} from '@ionic/angular/common';
-import {
   type AlertOptions,
   type IonicConfig,
   type LoadingOptions,
   type ModalOptions,
+  type NavComponent,
+  type NavComponentWithProps,
   alertController,
   initialize,
   loadingController,
@@ -28,20 +25,19 @@ import {
   modalController,
 } from '@ionic/core/components';
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineBackButton } from '@ionic/core/components/ion-back-button.js';
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { AngularDelegate } from './angular-delegate';
 
 /*
  * The Ionic pieces of the first screen (side menu, navigation stack, header bar, Home), taken
@@ -49,7 +45,9 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
  * one module: whatever the start-up code imports from it brings along every component that any
  * later screen uses (inputs, text areas, the search bar...), so only the screens that load later
  * import from it. The templates of the first screen use these elements without Angular wrappers
- * (CUSTOM_ELEMENTS_SCHEMA); the dialogs and the alert load their element on first use.
+ * (CUSTOM_ELEMENTS_SCHEMA); the progress overlay, the dialogs, the alert and the back button
+ * (shown only on pushed screens) load their element on first use. Ionic's Angular package is left
+ * out of the start as well: its shared module brings Angular's forms along.
  */
 
 /** Defines the custom elements of the first screen; once, before the app starts. */
@@ -64,56 +62,79 @@ export function defineStartElements(): void {
     defineButton,
     defineTitle,
     defineMenuButton,
-    defineBackButton,
     defineContent,
     defineList,
     defineItem,
     defineIcon,
-    defineLoading,
   ]) {
     define();
   }
 }
 
-/**
- * Ionic's global set-up: its configuration, and the delegate that renders Angular components in
- * the navigation stack and in dialogs.
- */
+/** Ionic's global set-up: its configuration, and the elements to load once the start is over. */
 export function provideIonic(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
       inject(DOCUMENT).documentElement.classList.add('ion-ce');
       initialize(config);
       // The alert carries the offline notices: it must be there before the connection goes.
-      whenIdle(() => void alertElement().catch(() => undefined));
+      whenIdle(() => {
+        void alertElement().catch(() => undefined);
+        void backButtonElement().catch(() => undefined);
+      });
     }),
-    AngularDelegate,
   ]);
 }
 
-/**
- * `ion-nav` rendering Angular components, with its methods and its change events. A component,
- * not a directive: Ionic's base class detaches the change detector that it is given, which must
- * be its own.
- */
-// Ionic's own element name and class name, as its Angular wrapper has them.
-// eslint-disable-next-line @angular-eslint/component-selector
-@Component({ selector: 'ion-nav', template: '<ng-content></ng-content>' })
-// eslint-disable-next-line @angular-eslint/component-class-suffix
-export class IonNav extends IonNavBase {}
+/** `ion-nav` rendering Angular components: the few of its methods that the app uses. */
+// Ionic's own element name and class name.
+// eslint-disable-next-line @angular-eslint/directive-selector
+@Directive({ selector: 'ion-nav' })
+export class IonNav {
+  private readonly element = inject<ElementRef<HTMLIonNavElement>>(ElementRef).nativeElement;
+  private readonly zone = inject(NgZone);
 
-@Injectable({ providedIn: 'root' })
-export class MenuController extends MenuControllerBase {
   constructor() {
-    super(menuController);
+    this.element.delegate = inject(AngularDelegate).create(inject(EnvironmentInjector), inject(Injector));
+  }
+
+  push(component: NavComponent, params?: NavComponentWithProps['componentProps']): Promise<boolean> {
+    return this.zone.runOutsideAngular(() => this.element.push(component, params));
+  }
+
+  setRoot(component: NavComponent, params?: NavComponentWithProps['componentProps']): Promise<boolean> {
+    return this.zone.runOutsideAngular(() => this.element.setRoot(component, params));
+  }
+
+  pop(): Promise<boolean> {
+    return this.zone.runOutsideAngular(() => this.element.pop());
   }
 }
 
+/** The side menu, through Ionic's menu controller. */
 @Injectable({ providedIn: 'root' })
-export class LoadingController extends OverlayBaseController<LoadingOptions, HTMLIonLoadingElement> {
-  constructor() {
-    super(loadingController);
+export class MenuController {
+  close(menuId?: string): Promise<boolean> {
+    return menuController.close(menuId);
+  }
+}
+
+/** Creates and closes overlays of one kind through Ionic's controller for it. */
+class OverlayController<Options, Overlay> {
+  constructor(
+    private readonly controller: {
+      create(options: Options): Promise<Overlay>;
+      dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+    },
+  ) {}
+
+  create(options: Options): Promise<Overlay> {
+    return this.controller.create(options);
+  }
+
+  /** Closes the overlay on top (or the one with this id). */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.controller.dismiss(data, role, id);
   }
 }
 
@@ -132,6 +153,9 @@ function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): 
 
 const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
 const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
+const loadingElement = elementOnDemand(() => import('@ionic/core/components/ion-loading.js'));
+/** The back button of the header bar, needed once a screen is pushed. */
+export const backButtonElement = elementOnDemand(() => import('@ionic/core/components/ion-back-button.js'));
 
 /** Runs the work once the browser has nothing else to do (soon after the start, at the latest after 5 s). */
 function whenIdle(work: () => void): void {
@@ -140,20 +164,32 @@ function whenIdle(work: () => void): void {
 }
 
 @Injectable({ providedIn: 'root' })
-export class AlertController extends OverlayBaseController<AlertOptions, HTMLIonAlertElement> {
+export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
     super(alertController);
   }
 
-  override async create(options?: AlertOptions): Promise<HTMLIonAlertElement> {
+  override async create(options: AlertOptions = {}): Promise<HTMLIonAlertElement> {
     await alertElement();
+    return super.create(options);
+  }
+}
+
+@Injectable({ providedIn: 'root' })
+export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super(loadingController);
+  }
+
+  override async create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
+    await loadingElement();
     return super.create(options);
   }
 }
 
 /** Dialogs: `ion-modal` showing an Angular component. */
 @Injectable({ providedIn: 'root' })
-export class ModalController extends OverlayBaseController<ModalOptions, HTMLIonModalElement> {
+export class ModalController extends OverlayController<ModalOptions, HTMLIonModalElement> {
   private readonly angularDelegate = inject(AngularDelegate);
   private readonly injector = inject(Injector);
   private readonly environmentInjector = inject(EnvironmentInjector);
@@ -164,7 +200,7 @@ export class ModalController extends OverlayBaseController<ModalOptions, HTMLIon
 
   override async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     await modalElement();
-    const delegate = this.angularDelegate.create(this.environmentInjector, this.injector, 'modal');
+    const delegate = this.angularDelegate.create(this.environmentInjector, this.injector);
     return super.create({ ...options, delegate });
   }
 }

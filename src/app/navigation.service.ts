@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController } from './ionic-start';
+import { ModalController, backButtonElement } from './ionic-start';
 import { LoadingProvider } from '../providers/loading-provider';
 
 /** Every screen and dialog that the navigation stack can show. */
@@ -43,8 +43,10 @@ export class NavigationService {
     this.screens = screens;
   }
 
+  /** A pushed screen shows the back button of the header bar: its element comes along. */
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
-    await this.attached().push(await this.load(screen), params);
+    const [component] = await Promise.all([this.load(screen), backButtonElement()]);
+    await this.attached().push(component, params);
   }
 
   async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {

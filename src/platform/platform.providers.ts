@@ -5,6 +5,7 @@ import { BrowserDeviceService, CapacitorDeviceService, DeviceService } from './d
 import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
 import { ConsoleLogService, LogService } from './log';
 import { isNativePlatform } from './native';
+import { BrowserPlatformReadyService, CapacitorPlatformReadyService, PlatformReadyService } from './platform-ready';
 import { BrowserPositionService, CapacitorPositionService, PositionService } from './position';
 import { BrowserPushService, OneSignalPushService, PushService } from './push';
 import { BrowserSplashScreenService, CapacitorSplashScreenService, SplashScreenService } from './splash-screen';
@@ -16,6 +17,7 @@ const ADAPTERS: readonly Adapters[] = [
   [KeyValueStore, SecureKeyValueStore, BrowserKeyValueStore],
   [ConnectivityService, CapacitorConnectivityService, BrowserConnectivityService],
   [PositionService, CapacitorPositionService, BrowserPositionService],
+  [PlatformReadyService, CapacitorPlatformReadyService, BrowserPlatformReadyService],
   [DeviceService, CapacitorDeviceService, BrowserDeviceService],
   [AppLauncherService, CapacitorAppLauncherService, BrowserAppLauncherService],
   [StatusBarService, CapacitorStatusBarService, BrowserStatusBarService],

@@ -3,6 +3,7 @@ import { Geolocalizacao } from '../models/geolocalizacao';
 import { AppLauncherService } from '../platform/app-launcher';
 import { ConnectivityService } from '../platform/connectivity';
 import { DeviceService } from '../platform/device';
+import { BrowserPlatformReadyService, PlatformReadyService } from '../platform/platform-ready';
 import { KeyValueStore } from '../platform/key-value-store';
 import { LogService } from '../platform/log';
 import { PositionService } from '../platform/position';
@@ -124,6 +125,7 @@ const FAKES = [
   [KeyValueStore, FakeKeyValueStore],
   [ConnectivityService, FakeConnectivity],
   [PositionService, FakePosition],
+  [PlatformReadyService, BrowserPlatformReadyService],
   [DeviceService, FakeDevice],
   [AppLauncherService, FakeAppLauncher],
   [StatusBarService, FakeStatusBar],
