@@ -34,7 +34,7 @@ describe('generated media', () => {
       expect(cover.headers['content-type']).toBe('image/png');
       const png = cover.rawPayload;
       expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
-      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([640, 360]);
+      expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([320, 180]);
     }
     expect(inflatedPixels(one!.rawPayload)).not.toEqual(inflatedPixels(two!.rawPayload));
     expect(oneAgain!.rawPayload).toEqual(one!.rawPayload);

@@ -13,8 +13,10 @@ function gradient(from: string, to: string): string {
 <stop offset="0" stop-color="${from}"/><stop offset="1" stop-color="${to}"/></linearGradient></defs>`;
 }
 
-const COVER_WIDTH = 640;
-const COVER_HEIGHT = 360;
+const COVER_WIDTH = 320;
+const COVER_HEIGHT = 180;
+/** The drawing is laid out on 640 × 360 and scaled down by this much. */
+const SCALE = 2;
 /** Covers come in this many colours, each drawn once and kept. */
 const COVER_HUES = 24;
 const covers = new Map<number, Buffer>();
@@ -30,9 +32,9 @@ function rgbOfHsl(hue: number, saturation: number, lightness: number): Rgb {
   return [channel(0), channel(8), channel(4)];
 }
 
-/** How much of a pixel a disc covers, with a one-pixel soft edge. */
-function disc(x: number, y: number, cx: number, cy: number, r: number): number {
-  return Math.max(0, Math.min(1, r - Math.hypot(x - cx, y - cy) + 0.5));
+/** How much of a pixel of `size` units a disc covers, with a soft edge one pixel wide. */
+function disc(x: number, y: number, cx: number, cy: number, r: number, size: number): number {
+  return Math.max(0, Math.min(1, (r - Math.hypot(x - cx, y - cy)) / size + 0.5));
 }
 
 /** Inside the play triangle pointing right, (309,186)–(341,206)–(309,226). */
@@ -44,12 +46,13 @@ function drawCover(hue: number): Buffer {
   const from = rgbOfHsl(hue, 0.62, 0.42);
   const to = rgbOfHsl((hue + 40) % 360, 0.7, 0.16);
   const pixels = new Uint8Array(COVER_WIDTH * COVER_HEIGHT * 3);
-  for (let y = 0; y < COVER_HEIGHT; y++) {
-    for (let x = 0; x < COVER_WIDTH; x++) {
-      const t = (x / COVER_WIDTH + y / COVER_HEIGHT) / 2;
-      const light = 0.07 * disc(x, y, 580, 40, 170);
-      const shade = 0.35 * disc(x, y, 320, 206, 36);
-      const offset = (y * COVER_WIDTH + x) * 3;
+  for (let row = 0; row < COVER_HEIGHT; row++) {
+    for (let column = 0; column < COVER_WIDTH; column++) {
+      const [x, y] = [column * SCALE, row * SCALE];
+      const t = (column / COVER_WIDTH + row / COVER_HEIGHT) / 2;
+      const light = 0.07 * disc(x, y, 580, 40, 170, SCALE);
+      const shade = 0.35 * disc(x, y, 320, 206, 36, SCALE);
+      const offset = (row * COVER_WIDTH + column) * 3;
       for (let c = 0; c < 3; c++) {
         let value = from[c]! + (to[c]! - from[c]!) * t;
         value += (255 - value) * light;
