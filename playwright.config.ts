@@ -23,7 +23,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'npx ng build --output-path dist/e2e && node node_modules/tsx/dist/cli.mjs server/src/main.ts',
+    command: 'node scripts/build.mjs --output-path dist/e2e && node node_modules/tsx/dist/cli.mjs server/src/main.ts',
     url: `${BASE_URL}/`,
     timeout: 180_000,
     reuseExistingServer: false,

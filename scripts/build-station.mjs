@@ -46,7 +46,7 @@ function main() {
     );
   }
   addBuildConfiguration(name);
-  run('npx', ['ng', 'build', '--configuration', `production,station-${name}`]);
+  run(process.execPath, [join(root, 'scripts/build.mjs'), '--configuration', `production,station-${name}`]);
   const hosts = cleartextHosts(station, readFileSync(settingsPath, 'utf8'));
   applyStation(root, station, hosts);
   console.log(

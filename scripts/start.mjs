@@ -32,7 +32,7 @@ function run(command, args) {
 
 if (!existsSync(join(appDir, 'index.html'))) {
   console.log('Construindo o app (ng build)...');
-  const code = await run('npx', ['ng', 'build']);
+  const code = await run(process.execPath, [join(root, 'scripts/build.mjs')]);
   if (code !== 0) process.exit(code);
 }
 

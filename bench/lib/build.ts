@@ -10,12 +10,12 @@ export const STATS_FILE = join(BUILD_DIR, 'stats.json');
 
 export interface BuildResult {
   ok: boolean;
-  /** What `ng build` printed: its size table and its budget messages. */
+  /** What the build printed: its size table and its budget messages. */
   output: string;
 }
 
 /**
- * Runs the production build into BUILD_DIR with the esbuild metafile. BENCH_REUSE_BUILD=1 keeps
+ * Runs the app's production build (scripts/build.mjs) into BUILD_DIR with its metafile. BENCH_REUSE_BUILD=1 keeps
  * an existing build (for repeated runs while nothing in src/ changed).
  */
 export function productionBuild(): BuildResult {
@@ -26,8 +26,8 @@ export function productionBuild(): BuildResult {
   ) {
     return { ok: true, output: '(build reused)' };
   }
-  const ng = join(ROOT, 'node_modules/@angular/cli/bin/ng.js');
-  const run = spawnSync(process.execPath, [ng, 'build', '--output-path', BUILD_DIR, '--stats-json'], {
+  const build = join(ROOT, 'scripts/build.mjs');
+  const run = spawnSync(process.execPath, [build, '--output-path', BUILD_DIR, '--stats-json'], {
     cwd: ROOT,
     encoding: 'utf8',
     env: { ...process.env, NG_CLI_ANALYTICS: 'false', NO_COLOR: '1', FORCE_COLOR: '0' },
