@@ -119,25 +119,6 @@ export class MenuController {
   }
 }
 
-/** Creates and closes overlays of one kind through Ionic's controller for it. */
-class OverlayController<Options, Overlay> {
-  constructor(
-    private readonly controller: {
-      create(options: Options): Promise<Overlay>;
-      dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
-    },
-  ) {}
-
-  create(options: Options): Promise<Overlay> {
-    return this.controller.create(options);
-  }
-
-  /** Closes the overlay on top (or the one with this id). */
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.controller.dismiss(data, role, id);
-  }
-}
-
 /** An element defined on first use; a failed load (offline in a browser) is tried again next time. */
 function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
   let loading: Promise<void> | undefined;
@@ -163,27 +144,41 @@ function whenIdle(work: () => void): void {
   else setTimeout(work, 1000);
 }
 
+/**
+ * Creates and closes overlays of one kind through Ionic's controller for it; the overlay's element
+ * loads when the first one is created.
+ */
+class OverlayController<Options, Overlay> {
+  constructor(
+    private readonly controller: {
+      create(options: Options): Promise<Overlay>;
+      dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+    },
+    private readonly element: () => Promise<void>,
+  ) {}
+
+  async create(options: Options): Promise<Overlay> {
+    await this.element();
+    return this.controller.create(options);
+  }
+
+  /** Closes the overlay on top (or the one with this id). */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.controller.dismiss(data, role, id);
+  }
+}
+
 @Injectable({ providedIn: 'root' })
 export class AlertController extends OverlayController<AlertOptions, HTMLIonAlertElement> {
   constructor() {
-    super(alertController);
-  }
-
-  override async create(options: AlertOptions = {}): Promise<HTMLIonAlertElement> {
-    await alertElement();
-    return super.create(options);
+    super(alertController, alertElement);
   }
 }
 
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(loadingController);
-  }
-
-  override async create(options: LoadingOptions = {}): Promise<HTMLIonLoadingElement> {
-    await loadingElement();
-    return super.create(options);
+    super(loadingController, loadingElement);
   }
 }
 
@@ -195,11 +190,10 @@ export class ModalController extends OverlayController<ModalOptions, HTMLIonModa
   private readonly environmentInjector = inject(EnvironmentInjector);
 
   constructor() {
-    super(modalController);
+    super(modalController, modalElement);
   }
 
-  override async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    await modalElement();
+  override create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const delegate = this.angularDelegate.create(this.environmentInjector, this.injector);
     return super.create({ ...options, delegate });
   }
