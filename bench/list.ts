@@ -14,7 +14,7 @@ const PAGE_SIZE = 12;
 const EXTRA_VIDEOS = PAGES * PAGE_SIZE + PAGE_SIZE - 216;
 const SNAPSHOTS = [1, 10, 40];
 const GOAL_TASK_MS = 50;
-const ROWS = 'ul.lista > li';
+const ROWS = '.lista [role="listitem"]';
 
 interface Append {
   page: number;
@@ -73,7 +73,7 @@ async function appendPage(page: Page, pageNumber: number): Promise<Append> {
     .locator('ion-content')
     .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await page.waitForFunction(
-    (expected) => document.querySelectorAll('app-videos-page ul.lista > li').length >= expected,
+    (expected) => document.querySelectorAll('app-videos-page .lista [role="listitem"]').length >= expected,
     pageNumber * PAGE_SIZE,
     { timeout: 30_000 },
   );
@@ -111,7 +111,7 @@ async function searchCovers(browser: Browser): Promise<{ rows: number; loaded: n
   const dialog = page.locator('ion-modal');
   await dialog.locator('input').fill('a');
   await dialog.getByRole('button', { name: 'Buscar', exact: true }).click();
-  await page.waitForFunction(() => document.querySelectorAll('app-videos-page ul.lista > li').length >= 100);
+  await page.waitForFunction(() => document.querySelectorAll('app-videos-page .lista [role="listitem"]').length >= 100);
   await page.waitForTimeout(1000);
   const images = currentScreen(page).locator(`${ROWS} img`);
   return {
@@ -154,7 +154,9 @@ async function main(): Promise<void> {
     await openHome(page);
     await openMenuEntry(page, 'Vídeos');
     await currentScreen(page).getByRole('heading', { name: 'VIDEOS' }).waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('app-videos-page ul.lista > li').length >= 12);
+    await page.waitForFunction(
+      () => document.querySelectorAll('app-videos-page .lista [role="listitem"]').length >= 12,
+    );
     await page.waitForTimeout(500);
     counter.covers = 0;
 

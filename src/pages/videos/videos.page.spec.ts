@@ -206,6 +206,26 @@ describe('VideosPage', () => {
     expect(linhas()).toHaveLength(7);
   });
 
+  it('shows one list drawn in groups of six rows, each reserving their height; a page comes in with its rows built', async () => {
+    tv.respostas.set(ultimos(1), { videos: videos(13) });
+    tv.respostas.set(ultimos(2), { videos: videos(12, 100) });
+    await abrir({});
+    const lista = tela().querySelector('.lista');
+    const itens = (): Element[] => [...(lista?.querySelectorAll('[role="listitem"]') ?? [])];
+    const linhasPorLote = (): string[] =>
+      [...tela().querySelectorAll<HTMLElement>('.lote')].map((lote) => lote.style.getPropertyValue('--linhas'));
+
+    expect(lista?.getAttribute('role')).toBe('list');
+    expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(videos(13).map((v) => v.titulo));
+    expect(linhasPorLote()).toEqual(['6', '6', '1']);
+
+    // No change detection of the test's own: the answer's task built the rows.
+    await pagina.doInfinite(fimDaLista());
+    expect(itens()).toHaveLength(25);
+    expect(itens()[13].querySelector('.titulo')?.textContent).toBe('Vídeo 100');
+    expect(linhasPorLote()).toEqual(['6', '6', '6', '6', '1']);
+  });
+
   it('a list of three whose later pages come back empty asks pages 2 and 3, then nothing more', async () => {
     tv.respostas.set(ultimos(1), { videos: videos(3) });
     await abrir({});

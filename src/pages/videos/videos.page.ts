@@ -1,5 +1,6 @@
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ErrorHandler,
@@ -21,9 +22,13 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider, enderecoMidia } from '../../providers/tv-provider';
 import { DataPipe } from '../../util/data.pipe';
 import { enderecoPlayer } from './endereco-player';
+import { emLotes } from './lotes';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const ESPERA_TOPO_MS = 1000;
+
+/** Rows per group of the list: the screen skips drawing a group far from view as a whole. */
+export const LINHAS_POR_LOTE = 6;
 
 /** The part of the list's end that `doInfinite` uses: telling it a page has come. */
 export interface FimDaLista {
@@ -51,6 +56,8 @@ export class VideosPage implements OnInit {
   /** The video in the player. */
   readonly videoSelecionado = signal<Video | undefined>(undefined);
   readonly videosRelacionados = signal<readonly Video[]>([]);
+  /** `videosRelacionados` in groups of LINHAS_POR_LOTE rows, in list order. */
+  readonly lotes = computed(() => emLotes(this.videosRelacionados(), LINHAS_POR_LOTE));
   readonly mensagens = signal<Mensagem[]>([]);
   /** Created with a video: the list is "RELACIONADOS" for the screen's whole life. */
   readonly openFromHome = signal(false);
@@ -71,6 +78,7 @@ export class VideosPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private exibida = false;
 
@@ -113,12 +121,14 @@ export class VideosPage implements OnInit {
   async buscarVideosRelacionados(): Promise<void> {
     const resposta = await this.tv.buscarUltimosVideos(this.categoriaVideo?.id, this.pagina);
     this.videosRelacionados.update((lista) => [...lista, ...resposta.videos]);
+    this.montarLinhas();
   }
 
   async buscarFiltrada(texto: string): Promise<void> {
     this.loading.openLoadingPadrao();
     const resposta = await this.tv.buscarVideosFiltro(texto);
     this.videosRelacionados.set(resposta.videos);
+    this.montarLinhas();
     this.loading.closeLoading();
   }
 
@@ -177,7 +187,16 @@ export class VideosPage implements OnInit {
     const resposta = await this.tv.buscarUltimosVideos(undefined, 1);
     if (this.videoSelecionado() === video) {
       this.videosRelacionados.set(resposta.videos);
+      this.montarLinhas();
     }
+  }
+
+  /**
+   * Builds the rows of an answer at once, in the task that brought it, instead of in the next
+   * frame's change detection: that frame then only has to draw them.
+   */
+  private montarLinhas(): void {
+    this.changeDetector.detectChanges();
   }
 
   /** A failure that ends an operation goes to the app's failure handler, which logs it. */
