@@ -31,6 +31,7 @@ import { defineCustomElement as defineContent } from '@ionic/core/components/ion
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
 import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
+import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
@@ -45,8 +46,9 @@ import { AngularDelegate } from './angular-delegate';
  * one module: whatever the start-up code imports from it brings along every component that any
  * later screen uses (inputs, text areas, the search bar...), so only the screens that load later
  * import from it. The templates of the first screen use these elements without Angular wrappers
- * (CUSTOM_ELEMENTS_SCHEMA); the progress overlay, the dialogs, the alert and the back button
- * (shown only on pushed screens) load their element on first use. Ionic's Angular package is left
+ * (CUSTOM_ELEMENTS_SCHEMA), the progress overlay among them, which covers the first screen from
+ * its first request on; the dialogs, the alert and the back button (shown only on pushed screens)
+ * load their element on first use. Ionic's Angular package is left
  * out of the start as well: its shared module brings Angular's forms along.
  */
 
@@ -66,6 +68,7 @@ export function defineStartElements(): void {
     defineList,
     defineItem,
     defineIcon,
+    defineLoading,
   ]) {
     define();
   }
@@ -134,7 +137,6 @@ function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): 
 
 const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
 const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
-const loadingElement = elementOnDemand(() => import('@ionic/core/components/ion-loading.js'));
 /** The back button of the header bar, needed once a screen is pushed. */
 export const backButtonElement = elementOnDemand(() => import('@ionic/core/components/ion-back-button.js'));
 
@@ -145,8 +147,8 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Creates and closes overlays of one kind through Ionic's controller for it; the overlay's element
- * loads when the first one is created.
+ * Creates and closes overlays of one kind through Ionic's controller for it; an overlay whose
+ * element is not defined at start loads it when the first one is created.
  */
 class OverlayController<Options, Overlay> {
   constructor(
@@ -154,11 +156,11 @@ class OverlayController<Options, Overlay> {
       create(options: Options): Promise<Overlay>;
       dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
     },
-    private readonly element: () => Promise<void>,
+    private readonly element?: () => Promise<void>,
   ) {}
 
   async create(options: Options): Promise<Overlay> {
-    await this.element();
+    await this.element?.();
     return this.controller.create(options);
   }
 
@@ -178,7 +180,7 @@ export class AlertController extends OverlayController<AlertOptions, HTMLIonAler
 @Injectable({ providedIn: 'root' })
 export class LoadingController extends OverlayController<LoadingOptions, HTMLIonLoadingElement> {
   constructor() {
-    super(loadingController, loadingElement);
+    super(loadingController);
   }
 }
 

@@ -3,7 +3,6 @@ import {
   ChangeDetectionStrategy,
   Component,
   ErrorHandler,
-  OnInit,
   computed,
   inject,
   signal,
@@ -33,7 +32,7 @@ export const VIDEOS_POR_CARROSSEL = 10;
   imports: [HeaderComponent, CarrosselVideosComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class HomePage implements OnInit {
+export class HomePage {
   readonly aoVivo = signal<Video | undefined>(undefined);
   readonly ultimosVideos = signal<Video[]>([]);
   /** The categories as received; each gets its `videos` in place, so the signal always notifies. */
@@ -53,7 +52,11 @@ export class HomePage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly errorHandler = inject(ErrorHandler);
 
-  ngOnInit(): void {
+  /**
+   * The start sequence begins as the screen is created: its first request goes out before the
+   * screen's own elements are built, which takes a while on a slow phone.
+   */
+  constructor() {
     this.inicializar().catch((falha: unknown) => this.errorHandler.handleError(falha));
   }
 
