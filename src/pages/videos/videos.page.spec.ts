@@ -76,7 +76,10 @@ describe('VideosPage', () => {
     tv = TestBed.inject(FakeTvProvider);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   async function abrir(parametros: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>): Promise<void> {
     fixture = TestBed.createComponent(VideosPage);
@@ -206,24 +209,45 @@ describe('VideosPage', () => {
     expect(linhas()).toHaveLength(7);
   });
 
-  it('shows one list drawn in groups of six rows, each reserving their height; a page comes in with its rows built', async () => {
-    tv.respostas.set(ultimos(1), { videos: videos(13) });
-    tv.respostas.set(ultimos(2), { videos: videos(12, 100) });
-    await abrir({});
-    const lista = tela().querySelector('.lista');
-    const itens = (): Element[] => [...(lista?.querySelectorAll('[role="listitem"]') ?? [])];
-    const linhasPorLote = (): string[] =>
-      [...tela().querySelectorAll<HTMLElement>('.lote')].map((lote) => lote.style.getPropertyValue('--linhas'));
+  const itens = (): Element[] => [...tela().querySelectorAll('.lista [role="listitem"]')];
+  const linhasPorLote = (): string[] =>
+    [...tela().querySelectorAll<HTMLElement>('.lote')].map((lote) => lote.style.getPropertyValue('--linhas'));
 
-    expect(lista?.getAttribute('role')).toBe('list');
+  it('shows one list in groups of six rows, each group reserving the height of its rows', async () => {
+    tv.respostas.set('buscarVideosFiltro(x)', { videos: videos(13) });
+    await abrir({ textoPesquisa: 'x' });
+
+    expect(tela().querySelector('.lista')?.getAttribute('role')).toBe('list');
     expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(videos(13).map((v) => v.titulo));
     expect(linhasPorLote()).toEqual(['6', '6', '1']);
+  });
 
-    // No change detection of the test's own: the answer's task built the rows.
-    await pagina.doInfinite(fimDaLista());
-    expect(itens()).toHaveLength(25);
-    expect(itens()[13].querySelector('.titulo')?.textContent).toBe('Vídeo 100');
-    expect(linhasPorLote()).toEqual(['6', '6', '6', '6', '1']);
+  it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
+    tv.respostas.set(ultimos(1), { videos: videos(4) });
+    tv.respostas.set(ultimos(2), { videos: videos(12, 100) });
+    await abrir({});
+    const quadros: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((quadro) => quadros.push(quadro));
+    const depoisDoQuadro = async (): Promise<void> => {
+      quadros.splice(0).forEach((quadro) => quadro(0));
+      await new Promise((pronto) => setTimeout(pronto));
+    };
+    const fim = fimDaLista();
+
+    // The rows are built by the screen itself, without a change detection of the test's.
+    const pedido = pagina.doInfinite(fim);
+    await new Promise((pronto) => setTimeout(pronto));
+    expect(linhasPorLote()).toEqual(['6']);
+    await depoisDoQuadro();
+    expect(linhasPorLote()).toEqual(['6', '6']);
+    expect(fim.completa).toBe(0);
+    await depoisDoQuadro();
+    await pedido;
+    expect(linhasPorLote()).toEqual(['6', '6', '4']);
+    expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
+      [...videos(4), ...videos(12, 100)].map((v) => v.titulo),
+    );
+    expect(fim.completa).toBe(1);
   });
 
   it('a list of three whose later pages come back empty asks pages 2 and 3, then nothing more', async () => {

@@ -30,6 +30,11 @@ export const ESPERA_TOPO_MS = 1000;
 /** Rows per group of the list: the screen skips drawing a group far from view as a whole. */
 export const LINHAS_POR_LOTE = 6;
 
+/** Resolves in a task of its own once the next frame has been drawn. */
+function depoisDoProximoQuadro(): Promise<void> {
+  return new Promise((pronto) => requestAnimationFrame(() => setTimeout(pronto)));
+}
+
 /** The part of the list's end that `doInfinite` uses: telling it a page has come. */
 export interface FimDaLista {
   target: { complete(): Promise<void> };
@@ -56,8 +61,10 @@ export class VideosPage implements OnInit {
   /** The video in the player. */
   readonly videoSelecionado = signal<Video | undefined>(undefined);
   readonly videosRelacionados = signal<readonly Video[]>([]);
-  /** `videosRelacionados` in groups of LINHAS_POR_LOTE rows, in list order. */
-  readonly lotes = computed(() => emLotes(this.videosRelacionados(), LINHAS_POR_LOTE));
+  /** How many entries of `videosRelacionados`, from the first, the list draws. */
+  private readonly desenhadas = signal(0);
+  /** The drawn rows in groups of LINHAS_POR_LOTE, in list order. */
+  readonly lotes = computed(() => emLotes(this.videosRelacionados().slice(0, this.desenhadas()), LINHAS_POR_LOTE));
   readonly mensagens = signal<Mensagem[]>([]);
   /** Created with a video: the list is "RELACIONADOS" for the screen's whole life. */
   readonly openFromHome = signal(false);
@@ -117,18 +124,20 @@ export class VideosPage implements OnInit {
     this.relatar(this.buscarMensagensVideo());
   }
 
-  /** Appends page `pagina` of the selected video's category, or of all categories. */
+  /**
+   * Appends page `pagina` of the selected video's category, or of all categories; done once its
+   * rows are drawn.
+   */
   async buscarVideosRelacionados(): Promise<void> {
     const resposta = await this.tv.buscarUltimosVideos(this.categoriaVideo?.id, this.pagina);
     this.videosRelacionados.update((lista) => [...lista, ...resposta.videos]);
-    this.montarLinhas();
+    await this.desenharNovas();
   }
 
   async buscarFiltrada(texto: string): Promise<void> {
     this.loading.openLoadingPadrao();
     const resposta = await this.tv.buscarVideosFiltro(texto);
-    this.videosRelacionados.set(resposta.videos);
-    this.montarLinhas();
+    this.substituirLista(resposta.videos);
     this.loading.closeLoading();
   }
 
@@ -175,7 +184,7 @@ export class VideosPage implements OnInit {
     const categoria = this.categorias?.find((c) => c.titulo === video.categoria);
     if (categoria && Array.isArray(categoria.videos) && categoria.videos.length > 0) {
       this.categoriaVideo = categoria;
-      this.videosRelacionados.set(categoria.videos);
+      this.substituirLista(categoria.videos);
       return;
     }
     this.categoriaVideo = undefined;
@@ -186,17 +195,31 @@ export class VideosPage implements OnInit {
   private async listarUltimos(video: Video): Promise<void> {
     const resposta = await this.tv.buscarUltimosVideos(undefined, 1);
     if (this.videoSelecionado() === video) {
-      this.videosRelacionados.set(resposta.videos);
-      this.montarLinhas();
+      this.substituirLista(resposta.videos);
     }
   }
 
-  /**
-   * Builds the rows of an answer at once, in the task that brought it, instead of in the next
-   * frame's change detection: that frame then only has to draw them.
-   */
-  private montarLinhas(): void {
+  /** A new list, drawn whole and at once, its rows built in the task that brought it. */
+  private substituirLista(videos: readonly Video[]): void {
+    this.videosRelacionados.set(videos);
+    this.desenhadas.set(videos.length);
     this.changeDetector.detectChanges();
+  }
+
+  /**
+   * The rows that a page added, drawn one group at a time: each group is built in a task of its
+   * own, after the frame that drew the one before, so that no frame lays out and paints more than
+   * a group's rows.
+   */
+  private async desenharNovas(): Promise<void> {
+    while (this.desenhadas() < this.videosRelacionados().length) {
+      const fimDoLote = (Math.floor(this.desenhadas() / LINHAS_POR_LOTE) + 1) * LINHAS_POR_LOTE;
+      this.desenhadas.set(Math.min(this.videosRelacionados().length, fimDoLote));
+      this.changeDetector.detectChanges();
+      if (this.desenhadas() < this.videosRelacionados().length) {
+        await depoisDoProximoQuadro();
+      }
+    }
   }
 
   /** A failure that ends an operation goes to the app's failure handler, which logs it. */
