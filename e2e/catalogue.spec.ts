@@ -183,6 +183,17 @@ test.describe('catalogue', () => {
 
     await rolarAteOFim(videos);
     await expect.poll(() => linhas(videos).count()).toBeGreaterThan(primeiraPagina);
+
+    // A row far down plays at the top, and the screen stays there once the overlay has gone.
+    const escolhida = linhas(videos).nth(primeiraPagina);
+    const titulo = (await escolhida.locator('.titulo').textContent()) ?? '';
+    await escolhida.click();
+    await expect(videos.getByRole('heading', { level: 1 })).toHaveText(titulo);
+    await expect.poll(() => posicaoDaRolagem(videos)).toBe(0);
+    await semOverlay(page);
+    await page.waitForTimeout(600);
+    expect(await posicaoDaRolagem(videos)).toBe(0);
+    await expect(videos.getByRole('heading', { level: 1 })).toBeFocused();
   });
 
   test('a failing category request leaves the carousels before it and no overlay', async ({ page, request }) => {

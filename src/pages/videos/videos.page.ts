@@ -3,6 +3,7 @@ import {
   ChangeDetectorRef,
   Component,
   DestroyRef,
+  ElementRef,
   ErrorHandler,
   OnInit,
   computed,
@@ -79,6 +80,7 @@ export class VideosPage implements OnInit {
   });
 
   private readonly conteudo = viewChild.required(IonContent);
+  private readonly tituloVideo = viewChild<ElementRef<HTMLElement>>('tituloVideo');
   private readonly tv = inject(TvProvider);
   private readonly mensagemProvider = inject(MensagemProvider);
   private readonly loading = inject(LoadingProvider);
@@ -108,6 +110,11 @@ export class VideosPage implements OnInit {
 
   /** Plays the video, takes its category's Home videos as the list and fetches its comments. */
   selecionarVideo(video: Video): void {
+    if (this.exibida) {
+      // The overlay gives the focus back to what had it when it closes, which would scroll the
+      // tapped row back into view: the row lets go of it, and the new video's title takes it at the top.
+      (document.activeElement as HTMLElement | null)?.blur();
+    }
     this.loading.openLoadingPadrao();
     this.videoSelecionado.set(video);
     if (Array.isArray(this.categorias) && this.categorias.length > 0) {
@@ -117,6 +124,7 @@ export class VideosPage implements OnInit {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
         void this.conteudo().scrollToTop(0);
+        this.tituloVideo()?.nativeElement.focus({ preventScroll: true });
         this.loading.closeLoadingAll();
       }, ESPERA_TOPO_MS);
       this.timers.add(timer);
