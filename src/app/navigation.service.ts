@@ -43,9 +43,12 @@ export class NavigationService {
     this.screens = screens;
   }
 
-  /** A pushed screen shows the back button of the header bar: its element comes along. */
+  /**
+   * A pushed screen shows the back button of the header bar: its element comes along (a failed
+   * load leaves the button out rather than the screen).
+   */
   async push(screen: ScreenName, params?: NavParams): Promise<void> {
-    const [component] = await Promise.all([this.load(screen), backButtonElement()]);
+    const [component] = await Promise.all([this.load(screen), backButtonElement().catch(() => undefined)]);
     await this.attached().push(component, params);
   }
 

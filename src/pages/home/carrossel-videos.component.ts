@@ -19,7 +19,7 @@ import { DataPipe } from '../../util/data.pipe';
 export type PrimeiraLinha = 'categoria' | 'data';
 
 /** After a wheel move, further wheel events of the same gesture are taken but move nothing. */
-export const PAUSA_RODA_MS = 450;
+const PAUSA_RODA_MS = 450;
 
 /**
  * A carousel of videos: one slide per view, swiped horizontally with the browser's own scroll

@@ -29,7 +29,7 @@ import { emLotes } from './lotes';
 export const ESPERA_TOPO_MS = 1000;
 
 /** Rows per group of the list: the screen skips drawing a group far from view as a whole. */
-export const LINHAS_POR_LOTE = 6;
+const LINHAS_POR_LOTE = 6;
 
 /** Resolves in a task of its own once the next frame has been drawn. */
 function depoisDoProximoQuadro(): Promise<void> {
