@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from './ionic-start';
+import { MenuController } from '../ionic/ionic-start';
 import { FakeDevice, FakePush, FakeSplashScreen, FakeStatusBar, providePlatformFakes } from '../testing/platform-fakes';
 import { MyApp } from './app.component';
-import { NavigationService } from './navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 
 describe('MyApp', () => {
   let calls: string[];

@@ -14,9 +14,9 @@ import { PushService } from '../platform/push';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { CONSTANTS } from '../util/app.constants';
-import { IonNav, MenuController } from './ionic-start';
-import { NavigationService, NavParams, ScreenName } from './navigation.service';
-import { SCREENS } from './screens';
+import { IonNav, MenuController } from '../ionic/ionic-start';
+import { NavigationService, NavParams, ScreenName } from '../navigation/navigation.service';
+import { SCREENS } from '../navigation/screens';
 
 /** An entry of the side menu. */
 export interface MenuEntry {

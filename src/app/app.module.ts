@@ -12,8 +12,8 @@ import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
 import { MyApp } from './app.component';
 import { LogErrorHandler } from './error-handler';
-import { registerIcons } from './icons';
-import { defineStartElements, provideIonic } from './ionic-start';
+import { registerIcons } from '../ionic/icons';
+import { defineStartElements, provideIonic } from '../ionic/ionic-start';
 
 registerLocaleData(localePt, 'pt-BR');
 registerIcons();

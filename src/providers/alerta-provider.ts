@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../app/ionic-start';
+import { AlertController } from '../ionic/ionic-start';
 
 /** The text that an alert shows. */
 export interface ObjAlerta {

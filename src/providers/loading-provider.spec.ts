@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../app/ionic-start';
+import { LoadingController } from '../ionic/ionic-start';
 import { FakeLog, providePlatformFakes } from '../testing/platform-fakes';
 import { LoadingProvider } from './loading-provider';
 

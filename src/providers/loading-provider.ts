@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '../app/ionic-start';
+import { LoadingController } from '../ionic/ionic-start';
 import { LogService } from '../platform/log';
 
 /** How long a closing overlay may take to leave before it is removed. */

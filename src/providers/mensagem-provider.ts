@@ -4,7 +4,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { lerMensagem, listaDe, qualquerJson } from './resposta';
+import { lerMensagem, listaDe, qualquerJson } from './answer-checks';
 
 /** Fetches and posts viewer comments. */
 @Injectable({ providedIn: 'root' })

@@ -5,7 +5,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { comLista, lerCategoria, lerVideo } from './resposta';
+import { comLista, lerCategoria, lerVideo } from './answer-checks';
 
 export interface RespostaCategorias {
   categoria?: Categoria[];

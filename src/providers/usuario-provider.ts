@@ -7,7 +7,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { Registro, isRegistro, qualquerJson, textoDe } from './resposta';
+import { Registro, isRegistro, qualquerJson, textoDe } from './answer-checks';
 import { gravarUsuarioLogado, lerUsuarioLogado, tokenEnviavel } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */

@@ -1,5 +1,5 @@
 import { Injectable, Provider } from '@angular/core';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { EmailContato } from '../models/email-contato';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { PositionService } from '../platform/position';

@@ -2,7 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavigationService } from '../app/navigation.service';
+import { NavigationService } from '../navigation/navigation.service';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { AlertaProvider } from '../providers/alerta-provider';
 import { LoadingProvider } from '../providers/loading-provider';

@@ -1,6 +1,6 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { NavigationService } from '../../app/navigation.service';
-import { ResultadoBusca } from '../busca-modal/busca-modal';
+import { NavigationService } from '../../navigation/navigation.service';
+import { ResultadoBusca } from '../busca-modal/busca-modal.page';
 
 /**
  * The bar on top of the content screens: the menu button on a root screen (a text-less back

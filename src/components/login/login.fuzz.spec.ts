@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { CONSTANTS } from '../../util/app.constants';
-import { valeComoCabecalho } from '../../testing/formas';
+import { valeComoCabecalho } from '../../testing/record-shapes';
 import { valorDoCampo } from '../../testing/interaction-fakes';
 import { FakeKeyValueStore } from '../../testing/platform-fakes';
-import { emailDigitado, respostaHttp, respostaLogin } from '../../testing/respostas-arbitrarias';
-import { avisosENavegacao, configurarTelaFuzz, digitarETocarDuasVezes, suiteDeFuzz } from '../../testing/tela-fuzz';
+import { emailDigitado, respostaHttp, respostaLogin } from '../../testing/arbitrary-answers';
+import { avisosENavegacao, configurarTelaFuzz, digitarETocarDuasVezes, suiteDeFuzz } from '../../testing/screen-fuzz';
 import { LoginPage } from './login.page';
 
 const CAMPOS_GUARDADOS = ['email', 'id', 'nome', 'token', 'username'];

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
-import { BarraDialogoComponent } from '../barra-dialogo/barra-dialogo.component';
-import { NavigationService } from '../../app/navigation.service';
+import { BarraDialogoComponent } from '../dialog-bar/dialog-bar.component';
+import { NavigationService } from '../../navigation/navigation.service';
 import { DadosAcesso } from '../../models/dados-acesso';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
@@ -10,7 +10,7 @@ import { LoadingProvider } from '../../providers/loading-provider';
 import { NetworkProvider } from '../../providers/network-provider';
 import { UsuarioProvider, usuarioLogadoDe } from '../../providers/usuario-provider';
 import { carimbarPosicao } from '../../util/posicao';
-import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from './login.constants';
+import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../../shared/texts';
 
 /** The login dialog: logs the viewer in and stores the login. */
 @Component({

@@ -13,8 +13,8 @@ import {
   respostaVideos,
   sucessoJson,
   digitado,
-} from '../../testing/respostas-arbitrarias';
-import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
+} from '../../testing/arbitrary-answers';
+import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/server-fuzz';
 import {
   MARCACAO_INJETADA,
   avisosENavegacao,
@@ -23,7 +23,7 @@ import {
   pelaBorda,
   digitarETocarDuasVezes,
   suiteDeFuzz,
-} from '../../testing/tela-fuzz';
+} from '../../testing/screen-fuzz';
 import { MensagensPage } from './mensagens.page';
 
 const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(respostaHttp(corpo), { minLength: 1, maxLength: 3 });

@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import localePt from '@angular/common/locales/pt';
 import { ErrorHandler, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../ionic/icons';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
 import { UsuarioProvider } from '../../providers/usuario-provider';

@@ -11,7 +11,7 @@ import {
 import { FormsModule, NgForm } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
 import { IonButton, IonContent, IonFooter, IonTextarea } from '@ionic/angular/standalone';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
@@ -21,12 +21,12 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { NetworkProvider } from '../../providers/network-provider';
 import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
-import { DataPipe, FORMATO_DATA_HORA } from '../../util/data.pipe';
+import { DataPipe, FORMATO_DATA_HORA } from '../../util/date.pipe';
 import { FormUtil } from '../../util/form-util';
 import { carimbarPosicao } from '../../util/posicao';
 import { HeaderComponent } from '../header/header.component';
-import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../login/login.constants';
-import { emOrdemDeExibicao } from './ordem-mensagens';
+import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../../shared/texts';
+import { emOrdemDeExibicao } from './message-order';
 import { recursoPlayer } from './player';
 
 const MSG_INDISPONIVEL_AO_VIVO = 'A transmissão ao vivo não está disponível no momento.';

@@ -1,5 +1,5 @@
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { enderecoPlayer } from '../../pages/videos/endereco-player';
+import { enderecoPlayer } from '../../shared/player-address';
 
 /**
  * The player address of the entry shown: "http:" + `url` for a recorded video ("//host/path"),

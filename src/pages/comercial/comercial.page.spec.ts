@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../ionic/icons';
 import { provideContatoFakes } from '../../testing/contact-fakes';
 import { FakeAppLauncher, FakeDevice, providePlatformFakes } from '../../testing/platform-fakes';
 import { ComercialPage } from './comercial.page';

@@ -1,12 +1,12 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
-import { ContatoFormComponent } from '../../components/contato-form/contato-form.component';
-import { SubHeaderComponent } from '../../components/contato-form/sub-header.component';
+import { ContatoFormComponent } from '../../components/contact-form/contact-form.component';
+import { SubHeaderComponent } from '../../components/contact-form/sub-header.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { AppLauncherService } from '../../platform/app-launcher';
 import { DeviceService } from '../../platform/device';
 import { CONSTANTS } from '../../util/app.constants';
-import { FACEBOOK, INSTAGRAM, RedeSocial, TWITTER } from './redes-sociais';
+import { FACEBOOK, INSTAGRAM, RedeSocial, TWITTER } from './social-links';
 
 /** A social tile: an icon with its caption; a tap opens the account or the site. */
 interface Bloco {

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { NavigationService } from '../../app/navigation.service';
-import { respostaCategorias, respostaHttp, respostaVideos } from '../../testing/respostas-arbitrarias';
-import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
-import { MARCACAO_INJETADA, configurarTelaFuzz, operacaoDoPedido, suiteDeFuzz } from '../../testing/tela-fuzz';
+import { NavigationService } from '../../navigation/navigation.service';
+import { respostaCategorias, respostaHttp, respostaVideos } from '../../testing/arbitrary-answers';
+import { RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/server-fuzz';
+import { MARCACAO_INJETADA, configurarTelaFuzz, operacaoDoPedido, suiteDeFuzz } from '../../testing/screen-fuzz';
 import { HomePage } from './home.page';
 
 const algumas = (corpo: typeof respostaVideos, maximo: number) =>

@@ -7,14 +7,14 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
 import { CONSTANTS } from '../../util/app.constants';
-import { CarrosselVideosComponent } from './carrossel-videos.component';
+import { CarrosselVideosComponent } from './video-carousel.component';
 
 /** Videos per carousel, whatever the size of page 1. */
 export const VIDEOS_POR_CARROSSEL = 10;

@@ -1,8 +1,8 @@
 import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
-import { BarraDialogoComponent } from '../../components/barra-dialogo/barra-dialogo.component';
-import { NavigationService } from '../../app/navigation.service';
+import { BarraDialogoComponent } from '../../components/dialog-bar/dialog-bar.component';
+import { NavigationService } from '../../navigation/navigation.service';
 import { CadastroUsuario } from '../../models/cadastro-usuario';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';

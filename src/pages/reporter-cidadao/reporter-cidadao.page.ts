@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent, IonIcon } from '@ionic/angular/standalone';
-import { ContatoFormComponent } from '../../components/contato-form/contato-form.component';
-import { SubHeaderComponent } from '../../components/contato-form/sub-header.component';
+import { ContatoFormComponent } from '../../components/contact-form/contact-form.component';
+import { SubHeaderComponent } from '../../components/contact-form/sub-header.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { CONSTANTS } from '../../util/app.constants';
 

@@ -2,7 +2,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/standalone';
 import fc from 'fast-check';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { TvProvider } from '../../providers/tv-provider';
@@ -16,8 +16,8 @@ import {
   TITULOS,
   paginaDeCategoria,
   qualquer,
-} from '../../testing/respostas-arbitrarias';
-import { PedidoVisto, RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/servidor-fuzz';
+} from '../../testing/arbitrary-answers';
+import { PedidoVisto, RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/server-fuzz';
 import {
   MARCACAO_INJETADA,
   TelaFuzz,
@@ -25,8 +25,8 @@ import {
   operacaoDoPedido,
   pelaBorda,
   suiteDeFuzz,
-} from '../../testing/tela-fuzz';
-import { enderecoPlayer } from './endereco-player';
+} from '../../testing/screen-fuzz';
+import { enderecoPlayer } from '../../shared/player-address';
 import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
 
 /** A search text as the screen sends one: never empty. */

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/angular/standalone';
-import { NavigationService } from '../../app/navigation.service';
+import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Categoria } from '../../models/categoria';
 import { Mensagem } from '../../models/mensagem';
@@ -21,9 +21,9 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider, enderecoMidia } from '../../providers/tv-provider';
-import { DataPipe } from '../../util/data.pipe';
-import { enderecoPlayer } from './endereco-player';
-import { emLotes } from './lotes';
+import { DataPipe } from '../../util/date.pipe';
+import { enderecoPlayer } from '../../shared/player-address';
+import { emLotes } from './batches';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const ESPERA_TOPO_MS = 1000;

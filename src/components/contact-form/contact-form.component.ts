@@ -15,8 +15,8 @@ import { carimbarPosicao } from '../../util/posicao';
  */
 @Component({
   selector: 'app-contato-form',
-  templateUrl: './contato-form.component.html',
-  styleUrl: './contato-form.component.scss',
+  templateUrl: './contact-form.component.html',
+  styleUrl: './contact-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonInput, IonTextarea, IonButton],
 })

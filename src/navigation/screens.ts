@@ -10,5 +10,5 @@ export const SCREENS: ScreenRegistry = {
   ComercialPage: () => import('../pages/comercial/comercial.page').then((m) => m.ComercialPage),
   LoginPage: () => import('../components/login/login.page').then((m) => m.LoginPage),
   NovoUsuarioPage: () => import('../pages/novo-usuario/novo-usuario.page').then((m) => m.NovoUsuarioPage),
-  BuscaModal: () => import('../components/busca-modal/busca-modal').then((m) => m.BuscaModal),
+  BuscaModal: () => import('../components/busca-modal/busca-modal.page').then((m) => m.BuscaModal),
 };

@@ -1,13 +1,13 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { registerIcons } from '../../app/icons';
+import { registerIcons } from '../../ionic/icons';
 import { ComercialPage } from '../../pages/comercial/comercial.page';
 import { ReporterCidadaoPage } from '../../pages/reporter-cidadao/reporter-cidadao.page';
 import { FakeContato, provideContatoFakes } from '../../testing/contact-fakes';
 import { providePlatformFakes } from '../../testing/platform-fakes';
 import { CONSTANTS } from '../../util/app.constants';
-import { ContatoFormComponent } from './contato-form.component';
+import { ContatoFormComponent } from './contact-form.component';
 
 registerIcons();
 

@@ -1,5 +1,5 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { RespostaHttp } from './respostas-arbitrarias';
+import { RespostaHttp } from './arbitrary-answers';
 
 /** One request that the app sent, as the fake back end saw it. */
 export interface PedidoVisto {

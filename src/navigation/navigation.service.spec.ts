@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from './ionic-start';
+import { ModalController } from '../ionic/ionic-start';
 import { LoadingProvider } from '../providers/loading-provider';
 import { NavStack, NavigationService, ScreenRegistry } from './navigation.service';
 

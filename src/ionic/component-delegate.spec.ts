@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate } from './angular-delegate';
+import { AngularDelegate } from './component-delegate';
 
 const destroyed: string[] = [];
 

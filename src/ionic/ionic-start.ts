@@ -38,7 +38,7 @@ import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { AngularDelegate } from './angular-delegate';
+import { AngularDelegate } from './component-delegate';
 
 /*
  * The Ionic pieces of the first screen (side menu, navigation stack, header bar, Home), taken

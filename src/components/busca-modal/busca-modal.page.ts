@@ -1,8 +1,8 @@
 import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonLabel, IonSearchbar } from '@ionic/angular/standalone';
-import { BarraDialogoComponent } from '../barra-dialogo/barra-dialogo.component';
-import { NavigationService } from '../../app/navigation.service';
+import { BarraDialogoComponent } from '../dialog-bar/dialog-bar.component';
+import { NavigationService } from '../../navigation/navigation.service';
 
 /** What the search dialog gives back: the text as typed, also when empty. */
 export interface ResultadoBusca {
@@ -12,8 +12,8 @@ export interface ResultadoBusca {
 /** The video search dialog. */
 @Component({
   selector: 'app-busca-modal',
-  templateUrl: './busca-modal.html',
-  styleUrl: './busca-modal.scss',
+  templateUrl: './busca-modal.page.html',
+  styleUrl: './busca-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonLabel, IonSearchbar],
 })

@@ -13,7 +13,7 @@ import {
 } from '@angular/core';
 import { Video } from '../../models/video';
 import { enderecoMidia } from '../../providers/tv-provider';
-import { DataPipe } from '../../util/data.pipe';
+import { DataPipe } from '../../util/date.pipe';
 
 /** What the caption's first line shows: the video's category, or its date as a long date. */
 export type PrimeiraLinha = 'categoria' | 'data';
@@ -29,8 +29,8 @@ const PAUSA_RODA_MS = 450;
  */
 @Component({
   selector: 'app-carrossel-videos',
-  templateUrl: './carrossel-videos.component.html',
-  styleUrl: './carrossel-videos.component.scss',
+  templateUrl: './video-carousel.component.html',
+  styleUrl: './video-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DataPipe],
 })

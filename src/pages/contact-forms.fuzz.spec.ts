@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { ContatoFormComponent } from '../components/contato-form/contato-form.component';
+import { ContatoFormComponent } from '../components/contact-form/contact-form.component';
 import { CONSTANTS } from '../util/app.constants';
 import { valorDoCampo } from '../testing/interaction-fakes';
 import {
@@ -12,8 +12,8 @@ import {
   respostaHttp,
   sucesso,
   sucessoJson,
-} from '../testing/respostas-arbitrarias';
-import { avisosENavegacao, configurarTelaFuzz, digitarETocarDuasVezes, suiteDeFuzz } from '../testing/tela-fuzz';
+} from '../testing/arbitrary-answers';
+import { avisosENavegacao, configurarTelaFuzz, digitarETocarDuasVezes, suiteDeFuzz } from '../testing/screen-fuzz';
 import { NovoUsuarioPage } from './novo-usuario/novo-usuario.page';
 
 /** A form that sends what the viewer typed in one request. */

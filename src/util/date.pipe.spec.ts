@@ -2,7 +2,7 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { DataPipe, FORMATO_DATA_HORA } from './data.pipe';
+import { DataPipe, FORMATO_DATA_HORA } from './date.pipe';
 
 describe('DataPipe', () => {
   let pipe: DataPipe;

@@ -3,8 +3,8 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { CONSTANTS } from '../util/app.constants';
-import { faltasDaCategoria, faltasDaMensagem, faltasDoVideo, valeComoCabecalho } from '../testing/formas';
-import { OverlayContado } from '../testing/overlay-contado';
+import { faltasDaCategoria, faltasDaMensagem, faltasDoVideo, valeComoCabecalho } from '../testing/record-shapes';
+import { OverlayContado } from '../testing/counted-overlay';
 import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
 import {
   RespostaHttp,
@@ -17,8 +17,8 @@ import {
   respostaVideos,
   texto,
   token,
-} from '../testing/respostas-arbitrarias';
-import { atenderAteOSilencio } from '../testing/servidor-fuzz';
+} from '../testing/arbitrary-answers';
+import { atenderAteOSilencio } from '../testing/server-fuzz';
 import { AlertaProvider } from './alerta-provider';
 import { LoadingProvider } from './loading-provider';
 import { MensagemProvider } from './mensagem-provider';

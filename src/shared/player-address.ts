@@ -1,4 +1,4 @@
-import { enderecoMidia } from '../../providers/tv-provider';
+import { enderecoMidia } from '../providers/tv-provider';
 
 /** A host name that DNS can carry: at most 253 characters, each label at most 63. */
 function nomeDeHost(hostname: string): boolean {

@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController, backButtonElement } from './ionic-start';
+import { ModalController, backButtonElement } from '../ionic/ionic-start';
 import { LoadingProvider } from '../providers/loading-provider';
 
 /** Every screen and dialog that the navigation stack can show. */
