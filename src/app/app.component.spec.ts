@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { MenuController } from '../ionic/ionic-start';
+import { SideMenu } from '../ionic/side-menu';
 import { FakeDevice, FakePush, FakeSplashScreen, FakeStatusBar, providePlatformFakes } from '../testing/platform-fakes';
 import { MyApp } from './app.component';
 import { NavigationService } from '../navigation/navigation.service';
@@ -14,7 +14,7 @@ describe('MyApp', () => {
     TestBed.configureTestingModule({
       providers: [
         ...providePlatformFakes(),
-        { provide: MenuController, useValue: { close: vi.fn(async () => calls.push('menu closed')) } },
+        { provide: SideMenu, useValue: { close: vi.fn(async () => calls.push('menu closed')) } },
         { provide: NavigationService, useValue: { setRoot } },
       ],
     });

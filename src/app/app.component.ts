@@ -14,8 +14,9 @@ import { PushService } from '../platform/push';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { CONSTANTS } from '../util/app.constants';
-import { IonNav, MenuController } from '../ionic/ionic-start';
-import { NavigationService, NavParams, ScreenName } from '../navigation/navigation.service';
+import { NavStackDirective } from '../ionic/nav-stack.directive';
+import { SideMenu } from '../ionic/side-menu';
+import { NavigationService, ScreenParams, ScreenName } from '../navigation/navigation.service';
 import { SCREENS } from '../navigation/screens';
 
 /** An entry of the side menu. */
@@ -30,7 +31,7 @@ export interface MenuEntry {
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [IonNav],
+  imports: [NavStackDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class MyApp implements AfterViewInit {
@@ -46,11 +47,11 @@ export class MyApp implements AfterViewInit {
   /** Whether the side menu has been opened: its entries are built then. */
   readonly menuUsado = signal(false);
 
-  @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+  @ViewChild(NavStackDirective, { static: true }) private nav!: NavStackDirective;
 
   readonly navigation = inject(NavigationService);
   private readonly platform = inject(PlatformReadyService);
-  private readonly menu = inject(MenuController);
+  private readonly menu = inject(SideMenu);
   private readonly device = inject(DeviceService);
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -71,7 +72,7 @@ export class MyApp implements AfterViewInit {
 
   async openPage(entry: MenuEntry): Promise<void> {
     await this.menu.close();
-    const params: NavParams | undefined = entry.title === 'Ao Vivo' ? { aoVivo: true } : undefined;
+    const params: ScreenParams | undefined = entry.title === 'Ao Vivo' ? { aoVivo: true } : undefined;
     await this.navigation.setRoot(entry.component, params);
   }
 

@@ -6,14 +6,15 @@ import {
   LOCALE_ID,
   NgModule,
   provideBrowserGlobalErrorListeners,
-  provideZoneChangeDetection,
+  provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
 import { MyApp } from './app.component';
 import { LogErrorHandler } from './error-handler';
+import { defineStartElements } from '../ionic/elements';
 import { registerIcons } from '../ionic/icons';
-import { defineStartElements, provideIonic } from '../ionic/ionic-start';
+import { provideIonicSetup } from '../ionic/ionic-setup';
 
 registerLocaleData(localePt, 'pt-BR');
 registerIcons();
@@ -21,14 +22,14 @@ defineStartElements();
 
 /**
  * The registry: the root component, the global options, the shared services and the device
- * adapters. Change detection runs with Zone.js, which Ionic 8 expects.
+ * adapters. Change detection is zoneless: screens render from signals and their own events.
  */
 @NgModule({
   imports: [BrowserModule, MyApp],
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonic({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
+    provideZonelessChangeDetection(),
+    provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },

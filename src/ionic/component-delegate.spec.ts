@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, EnvironmentInjector, Injector, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AngularDelegate } from './component-delegate';
+import { ComponentDelegates } from './component-delegate';
 
 const destroyed: string[] = [];
 
@@ -16,9 +16,9 @@ class TesteComponent {
   }
 }
 
-describe('AngularDelegate', () => {
+describe('ComponentDelegates', () => {
   it('renders the screen in the container with its parameters as the same objects, and destroys it on removal', async () => {
-    const delegate = TestBed.inject(AngularDelegate).create(
+    const delegate = TestBed.inject(ComponentDelegates).create(
       TestBed.inject(EnvironmentInjector),
       TestBed.inject(Injector),
     );

@@ -1,69 +1,105 @@
 import {
   ApplicationRef,
+  ChangeDetectorRef,
   ComponentRef,
   EnvironmentInjector,
   Injectable,
   Injector,
-  NgZone,
   Type,
   createComponent,
   inject,
 } from '@angular/core';
-import type { FrameworkDelegate } from '@ionic/core/components';
+import {
+  type FrameworkDelegate,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+} from '@ionic/core/components';
+
+/** Ionic's page events, delivered to the screen method of the same name (`ionViewWillEnter`...). */
+const PAGE_EVENTS = [
+  LIFECYCLE_WILL_ENTER,
+  LIFECYCLE_DID_ENTER,
+  LIFECYCLE_WILL_LEAVE,
+  LIFECYCLE_DID_LEAVE,
+  LIFECYCLE_WILL_UNLOAD,
+] as const;
+
+interface View {
+  ref: ComponentRef<unknown>;
+  unbind: () => void;
+}
 
 /**
  * How Ionic's navigation stack and dialogs show Angular components: each is created in the
  * given injectors, handed its named parameters on plain fields (the same objects, not copies),
- * checked once so that its template is in place before Ionic animates it in, and destroyed when
- * Ionic takes its element away.
+ * given Ionic's page events, checked once so that its template is in place before Ionic animates
+ * it in, and destroyed when Ionic takes its element away.
  */
 export class ComponentDelegate implements FrameworkDelegate {
-  private readonly views = new WeakMap<HTMLElement, ComponentRef<unknown>>();
+  private readonly views = new WeakMap<HTMLElement, View>();
 
   constructor(
     private readonly environmentInjector: EnvironmentInjector,
     private readonly injector: Injector,
     private readonly applicationRef: ApplicationRef,
-    private readonly zone: NgZone,
   ) {}
 
-  attachViewToDom(
+  async attachViewToDom(
     container: HTMLElement,
     component: Type<unknown>,
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
-    return this.zone.run(async () => {
-      const view = createComponent(component, {
-        environmentInjector: this.environmentInjector,
-        elementInjector: this.injector,
-      });
-      if (params) Object.assign(view.instance as object, params);
-      const element = view.location.nativeElement as HTMLElement;
-      element.classList.add(...(cssClasses ?? []));
-      container.appendChild(element);
-      this.applicationRef.attachView(view.hostView);
-      view.changeDetectorRef.detectChanges();
-      this.views.set(element, view);
-      return element;
+    const ref = createComponent(component, {
+      environmentInjector: this.environmentInjector,
+      elementInjector: this.injector,
     });
+    if (params) Object.assign(ref.instance as object, params);
+    const element = ref.location.nativeElement as HTMLElement;
+    element.classList.add(...(cssClasses ?? []));
+    const unbind = bindPageEvents(element, ref.instance as object, ref.changeDetectorRef);
+    container.appendChild(element);
+    this.applicationRef.attachView(ref.hostView);
+    ref.changeDetectorRef.detectChanges();
+    this.views.set(element, { ref, unbind });
+    return element;
   }
 
-  removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {
-    return this.zone.run(async () => {
-      this.views.get(element)?.destroy();
-      this.views.delete(element);
-    });
+  async removeViewFromDom(_container: HTMLElement, element: HTMLElement): Promise<void> {
+    const view = this.views.get(element);
+    this.views.delete(element);
+    view?.unbind();
+    view?.ref.destroy();
   }
+}
+
+/**
+ * Calls the screen's `ionViewWillEnter`... for the events that Ionic dispatches on its element,
+ * then marks the screen for checking: the handler runs outside any Angular event binding.
+ */
+function bindPageEvents(element: HTMLElement, screen: object, changeDetector: ChangeDetectorRef): () => void {
+  const handlers = PAGE_EVENTS.flatMap((name) => {
+    const method: unknown = Reflect.get(screen, name);
+    if (typeof method !== 'function') return [];
+    const handler = (event: Event): void => {
+      method.call(screen, (event as CustomEvent<unknown>).detail);
+      changeDetector.markForCheck();
+    };
+    element.addEventListener(name, handler);
+    return [() => element.removeEventListener(name, handler)];
+  });
+  return () => handlers.forEach((remove) => remove());
 }
 
 /** Makes the delegates for the navigation stack and the dialogs. */
 @Injectable({ providedIn: 'root' })
-export class AngularDelegate {
+export class ComponentDelegates {
   private readonly applicationRef = inject(ApplicationRef);
-  private readonly zone = inject(NgZone);
 
   create(environmentInjector: EnvironmentInjector, injector: Injector): ComponentDelegate {
-    return new ComponentDelegate(environmentInjector, injector, this.applicationRef, this.zone);
+    return new ComponentDelegate(environmentInjector, injector, this.applicationRef);
   }
 }

@@ -1,7 +1,7 @@
 import type { Mock } from 'vitest';
 import { Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '../ionic/ionic-start';
+import { DialogOverlays } from '../ionic/overlays';
 import { LoadingProvider } from '../providers/loading-provider';
 import { NavStack, NavigationService, ScreenRegistry } from './navigation.service';
 
@@ -23,7 +23,7 @@ describe('NavigationService', () => {
     TestBed.configureTestingModule({
       providers: [
         { provide: LoadingProvider, useValue: { closeLoadingAll } },
-        { provide: ModalController, useValue: {} },
+        { provide: DialogOverlays, useValue: {} },
       ],
     });
     navigation = TestBed.inject(NavigationService);

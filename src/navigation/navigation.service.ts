@@ -1,5 +1,6 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ModalController, backButtonElement } from '../ionic/ionic-start';
+import { DialogOverlays } from '../ionic/overlays';
+import { backButtonElement } from '../ionic/elements';
 import { LoadingProvider } from '../providers/loading-provider';
 
 /** Every screen and dialog that the navigation stack can show. */
@@ -14,14 +15,14 @@ export type ScreenName =
   | 'BuscaModal';
 
 /** Named parameters: handed to the new screen as they are, the sender's own records. */
-export type NavParams = Readonly<Record<string, unknown>>;
+export type ScreenParams = Readonly<Record<string, unknown>>;
 
 export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;
 
 /** The part of `ion-nav` that the app uses. */
 export interface NavStack {
-  push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
-  setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
+  push(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
+  setRoot(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   pop(): Promise<boolean>;
 }
 
@@ -32,7 +33,7 @@ export interface NavStack {
  */
 @Injectable({ providedIn: 'root' })
 export class NavigationService {
-  private readonly modals = inject(ModalController);
+  private readonly modals = inject(DialogOverlays);
   private readonly loading = inject(LoadingProvider);
   private stack?: NavStack;
   private screens?: ScreenRegistry;
@@ -47,12 +48,12 @@ export class NavigationService {
    * A pushed screen shows the back button of the header bar: its element comes along (a failed
    * load leaves the button out rather than the screen).
    */
-  async push(screen: ScreenName, params?: NavParams): Promise<void> {
+  async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
     const [component] = await Promise.all([this.load(screen), backButtonElement().catch(() => undefined)]);
     await this.attached().push(component, params);
   }
 
-  async setRoot(screen: ScreenName, params?: NavParams): Promise<void> {
+  async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     await this.attached().setRoot(await this.load(screen), params);
   }
 
@@ -61,7 +62,7 @@ export class NavigationService {
   }
 
   /** Opens a dialog over the current screen; resolves with its result once it has closed. */
-  async openDialog<T>(screen: ScreenName, componentProps?: NavParams): Promise<T | undefined> {
+  async openDialog<T>(screen: ScreenName, componentProps?: ScreenParams): Promise<T | undefined> {
     const modal = await this.modals.create({ component: await this.load(screen), componentProps });
     await modal.present();
     const { data } = await modal.onDidDismiss<T>();

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '../ionic/ionic-start';
+import { AlertOverlays } from '../ionic/overlays';
 
 /** The text that an alert shows. */
 export interface ObjAlerta {
@@ -9,7 +9,7 @@ export interface ObjAlerta {
 /** The app's one-button alert. Each operation shows it and returns at once. */
 @Injectable({ providedIn: 'root' })
 export class AlertaProvider {
-  private readonly controller = inject(AlertController);
+  private readonly controller = inject(AlertOverlays);
 
   msgErro(objAlerta: ObjAlerta): void {
     this.show(objAlerta);

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { LoadingController } from '../ionic/ionic-start';
+import { LoadingOverlays } from '../ionic/overlays';
 import { FakeLog, providePlatformFakes } from '../testing/platform-fakes';
 import { LoadingProvider } from './loading-provider';
 
@@ -29,7 +29,7 @@ describe('LoadingProvider', () => {
       },
     };
     TestBed.configureTestingModule({
-      providers: [...providePlatformFakes(), { provide: LoadingController, useValue: controller }],
+      providers: [...providePlatformFakes(), { provide: LoadingOverlays, useValue: controller }],
     });
     loading = TestBed.inject(LoadingProvider);
     log = TestBed.inject(FakeLog);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '../ionic/ionic-start';
+import { LoadingOverlays } from '../ionic/overlays';
 import { LogService } from '../platform/log';
 
 /** How long a closing overlay may take to leave before it is removed. */
@@ -12,7 +12,7 @@ class Overlay {
 
   constructor(private readonly onClose: (overlay: Overlay) => void) {}
 
-  async show(controller: LoadingController, message: string): Promise<void> {
+  async show(controller: LoadingOverlays, message: string): Promise<void> {
     const element = await controller.create({ message });
     if (this.closed) {
       element.remove();
@@ -46,7 +46,7 @@ class Overlay {
 export class LoadingProvider {
   readonly msgPadrao = 'Carregando aguarde...';
 
-  private readonly controller = inject(LoadingController);
+  private readonly controller = inject(LoadingOverlays);
   private readonly log = inject(LogService);
   private objLoading?: Overlay;
   private readonly open = new Set<Overlay>();

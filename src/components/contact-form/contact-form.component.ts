@@ -1,6 +1,8 @@
 import { ChangeDetectionStrategy, Component, ViewChild, inject, input, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
-import { IonButton, IonInput, IonTextarea } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { EmailContato } from '../../models/email-contato';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';

@@ -10,7 +10,10 @@ import {
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
-import { IonButton, IonContent, IonFooter, IonTextarea } from '@ionic/angular/standalone';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';

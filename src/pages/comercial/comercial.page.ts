@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
-import { IonContent, IonIcon } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { ContatoFormComponent } from '../../components/contact-form/contact-form.component';
 import { SubHeaderComponent } from '../../components/contact-form/sub-header.component';
 import { HeaderComponent } from '../../components/header/header.component';

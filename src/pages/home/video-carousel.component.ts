@@ -3,7 +3,6 @@ import {
   Component,
   DestroyRef,
   ElementRef,
-  NgZone,
   afterNextRender,
   inject,
   input,
@@ -47,23 +46,20 @@ export class CarrosselVideosComponent {
   private ultimaRoda = Number.NEGATIVE_INFINITY;
 
   constructor() {
-    const zone = inject(NgZone);
     const destroyRef = inject(DestroyRef);
-    // Scrolling and the wheel fire many events a second: they are watched outside Angular's
-    // change detection, which runs only when the slide in view changes.
-    afterNextRender(() =>
-      zone.runOutsideAngular(() => {
-        const trilho = this.trilho().nativeElement;
-        const aoRolar = (): void => this.atual.set(this.indiceVisivel());
-        const aoGirar = (evento: WheelEvent): void => this.girar(evento);
-        trilho.addEventListener('scroll', aoRolar, { passive: true });
-        trilho.addEventListener('wheel', aoGirar, { passive: false });
-        destroyRef.onDestroy(() => {
-          trilho.removeEventListener('scroll', aoRolar);
-          trilho.removeEventListener('wheel', aoGirar);
-        });
-      }),
-    );
+    // Scrolling and the wheel fire many events a second: plain listeners, not template bindings,
+    // so that the screen is checked only when the slide in view changes.
+    afterNextRender(() => {
+      const trilho = this.trilho().nativeElement;
+      const aoRolar = (): void => this.atual.set(this.indiceVisivel());
+      const aoGirar = (evento: WheelEvent): void => this.girar(evento);
+      trilho.addEventListener('scroll', aoRolar, { passive: true });
+      trilho.addEventListener('wheel', aoGirar, { passive: false });
+      destroyRef.onDestroy(() => {
+        trilho.removeEventListener('scroll', aoRolar);
+        trilho.removeEventListener('wheel', aoGirar);
+      });
+    });
   }
 
   irPara(indice: number): void {

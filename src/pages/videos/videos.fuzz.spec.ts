@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
 import fc from 'fast-check';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Categoria } from '../../models/categoria';

@@ -3,7 +3,7 @@ import localePt from '@angular/common/locales/pt';
 import { ErrorHandler, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { IonContent } from '@ionic/angular/standalone';
+import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationService } from '../../navigation/navigation.service';
 import { registerIcons } from '../../ionic/icons';
 import { Categoria } from '../../models/categoria';

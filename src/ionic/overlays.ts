@@ -1,0 +1,68 @@
+import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
+import {
+  type AlertOptions,
+  type LoadingOptions,
+  type ModalOptions,
+  alertController,
+  loadingController,
+  modalController,
+} from '@ionic/core/components';
+import { ComponentDelegates } from './component-delegate';
+import { alertElement, modalElement } from './elements';
+
+/**
+ * Creates and closes overlays of one kind through Ionic's core controller for it; an overlay whose
+ * element is not defined at start loads it when the first one is created.
+ */
+class Overlays<Options, Overlay> {
+  constructor(
+    private readonly controller: {
+      create(options: Options): Promise<Overlay>;
+      dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
+    },
+    private readonly element?: () => Promise<void>,
+  ) {}
+
+  async create(options: Options): Promise<Overlay> {
+    await this.element?.();
+    return this.controller.create(options);
+  }
+
+  /** Closes the overlay on top (or the one with this id). */
+  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
+    return this.controller.dismiss(data, role, id);
+  }
+}
+
+/** Alert dialogs (`ion-alert`). */
+@Injectable({ providedIn: 'root' })
+export class AlertOverlays extends Overlays<AlertOptions, HTMLIonAlertElement> {
+  constructor() {
+    super(alertController, alertElement);
+  }
+}
+
+/** Progress overlays (`ion-loading`). */
+@Injectable({ providedIn: 'root' })
+export class LoadingOverlays extends Overlays<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super(loadingController);
+  }
+}
+
+/** Dialogs: `ion-modal` showing an Angular component. */
+@Injectable({ providedIn: 'root' })
+export class DialogOverlays extends Overlays<ModalOptions, HTMLIonModalElement> {
+  private readonly delegates = inject(ComponentDelegates);
+  private readonly injector = inject(Injector);
+  private readonly environmentInjector = inject(EnvironmentInjector);
+
+  constructor() {
+    super(modalController, modalElement);
+  }
+
+  override create(options: ModalOptions): Promise<HTMLIonModalElement> {
+    const delegate = this.delegates.create(this.environmentInjector, this.injector);
+    return super.create({ ...options, delegate });
+  }
+}
