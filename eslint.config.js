@@ -3,6 +3,51 @@ const eslint = require('@eslint/js');
 const tseslint = require('typescript-eslint');
 const angular = require('angular-eslint');
 
+/*
+ * The layers: screens (src/app, src/pages, src/components) use src/navigation, src/shared and
+ * the providers; providers use src/platform, src/ionic, src/models and src/util; src/util uses
+ * nothing of the app. Ionic reaches the app in two ways only: the glue under src/ionic (core
+ * elements and controllers), and Ionic's Angular wrappers of single elements
+ * ('@ionic/angular/ion-button'...) in the screens that load after the start.
+ */
+const IONIC_MESSAGE =
+  "Ionic's Angular set-up, navigation and controllers are not used here: navigation goes through " +
+  'NavigationService, overlays through AlertaProvider, LoadingProvider and DialogOverlays (src/ionic).';
+const IONIC_PATHS = [
+  '@ionic/angular',
+  '@ionic/angular/common',
+  '@ionic/angular/lazy',
+  '@ionic/angular/standalone',
+  '@ionic/angular/provide',
+  '@ionic/angular/config',
+  '@ionic/angular/platform',
+  '@ionic/angular/ion-nav',
+  '@ionic/angular/ion-modal',
+  '@ionic/angular/ion-popover',
+  '@ionic/angular/ion-router-outlet',
+  '@ionic/angular/ion-tabs',
+  '@ionic/angular/ion-modal-token',
+  '@ionic/angular/nav-params',
+].map((name) => ({ name, message: IONIC_MESSAGE }));
+const IONIC_OUTSIDE_GLUE = [
+  {
+    group: ['@ionic/core', '@ionic/core/*', 'ionicons', 'ionicons/*'],
+    message: 'Ionic core and its icons are reached through src/ionic.',
+  },
+  { group: ['@ionic/angular/*-controller'], message: IONIC_MESSAGE },
+];
+const SCHEMA = {
+  name: '@angular/core',
+  importNames: ['CUSTOM_ELEMENTS_SCHEMA'],
+  message:
+    'Only the templates of the first screen use bare Ionic elements (checked by bare-elements.spec.ts); ' +
+    "elsewhere import Ionic's wrapper of each element from '@ionic/angular/ion-...'.",
+};
+/** Relative imports of these folders of src/, from one or two levels below it. */
+const folders = (...names) => names.flatMap((name) => [`../${name}/*`, `../../${name}/*`]);
+const SCREENS = folders('app', 'pages', 'components', 'navigation', 'shared');
+const restricted = (paths, patterns) => ['error', { paths, patterns }];
+
 module.exports = tseslint.config(
   {
     ignores: ['dist/**', 'android/**', 'ios/**', 'node_modules/**', '.angular/**', 'test-results/**', 'tmp/**'],
@@ -22,6 +67,67 @@ module.exports = tseslint.config(
   {
     files: ['src/app/app.component.ts'],
     rules: { '@angular-eslint/component-class-suffix': 'off' },
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/ionic/**'],
+    rules: { 'no-restricted-imports': restricted([SCHEMA, ...IONIC_PATHS], IONIC_OUTSIDE_GLUE) },
+  },
+  {
+    // The templates with bare Ionic elements.
+    files: ['src/app/app.component.ts', 'src/components/header/header.component.ts', 'src/pages/home/home.page.ts'],
+    rules: { 'no-restricted-imports': restricted(IONIC_PATHS, IONIC_OUTSIDE_GLUE) },
+  },
+  {
+    files: ['src/providers/**/*.ts', 'src/models/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [SCHEMA, ...IONIC_PATHS],
+        [...IONIC_OUTSIDE_GLUE, { group: SCREENS, message: 'Nothing below the screens imports them or the shell.' }],
+      ),
+    },
+  },
+  {
+    files: ['src/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [SCHEMA, ...IONIC_PATHS],
+        [
+          ...IONIC_OUTSIDE_GLUE,
+          {
+            group: [...SCREENS, ...folders('providers', 'ionic')],
+            message: 'Device adapters use only models and util.',
+          },
+        ],
+      ),
+    },
+  },
+  {
+    files: ['src/ionic/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [SCHEMA],
+        [
+          {
+            group: ['@ionic/angular', '@ionic/angular/*'],
+            message: "The glue uses Ionic's core only: Ionic's Angular package would come into the start bundle.",
+          },
+          {
+            group: [...SCREENS, ...folders('providers', 'platform')],
+            message: 'The Ionic glue uses only Ionic and Angular.',
+          },
+        ],
+      ),
+    },
+  },
+  {
+    files: ['src/util/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [SCHEMA],
+        [{ group: ['../*'], message: 'src/util imports nothing of the app.' }],
+      ),
+    },
   },
   {
     files: ['src/**/*.html'],

@@ -59,7 +59,7 @@ function watchHome(carousels: number): void {
   const check = (frame: number): void => {
     scheduled = false;
     if (marks['cover'] === undefined && pictureIn(document.querySelector('.capa-ao-vivo img'))) marks['cover'] = frame;
-    const all = document.querySelectorAll('app-carrossel-videos');
+    const all = document.querySelectorAll('app-video-carousel');
     if (marks['firstCarousel'] === undefined && carouselShown(all[0])) marks['firstCarousel'] = frame;
     if (marks['lastCarousel'] === undefined && all.length === carousels && carouselShown(all[carousels - 1])) {
       marks['lastCarousel'] = frame;

@@ -84,7 +84,7 @@ test.describe('catalogue', () => {
       CONSTANTS.url_capa_ao_vivo,
     );
     await expect(home.getByRole('heading', { level: 2 })).toHaveText(['ÚLTIMOS VÍDEOS', ...comVideos]);
-    await expect(home.locator('app-carrossel-videos')).toHaveCount(comVideos.length + 1);
+    await expect(home.locator('app-video-carousel')).toHaveCount(comVideos.length + 1);
     const ultimos = bloco(home, 'ÚLTIMOS VÍDEOS');
     await expect(ultimos.locator('button.slide')).toHaveCount(10);
     await expect(ultimos.getByRole('button', { name: /^Ir para o vídeo \d+$/ })).toHaveCount(10);

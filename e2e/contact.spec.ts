@@ -137,7 +137,7 @@ test.describe('contact forms', () => {
     const relay: string[] = [];
     page.on('request', (request) => request.url().includes('/api/email/enviar/') && relay.push(request.url()));
     const screen = await openScreen(page, 'Repórter cidadão', 'REPÓRTER CIDADÃO');
-    const underlined = screen.locator('app-contato-form .campo-obrigatorio');
+    const underlined = screen.locator('app-contact-form .campo-obrigatorio');
     await expect(underlined).toHaveCount(0);
 
     await screen.getByRole('button', { name: 'ENVIAR' }).click();

@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
-import { ContatoFormComponent } from '../components/contact-form/contact-form.component';
+import { ContactFormComponent } from '../components/contact-form/contact-form.component';
 import { CONSTANTS } from '../util/app.constants';
 import { valorDoCampo } from '../testing/interaction-fakes';
 import {
@@ -49,7 +49,7 @@ const FORMULARIOS: [string, Formulario][] = [
   [
     'the contact form ("ENVIAR")',
     {
-      componente: ContatoFormComponent,
+      componente: ContactFormComponent,
       preparar: (fixture) => fixture.componentRef.setInput('destinatario', CONSTANTS.email_destinatario),
       campos: {
         'ion-input[name=remetente]': digitado,

@@ -12,6 +12,17 @@ export const POSITION_WAIT_MS = 10_000;
 @Injectable()
 export abstract class PositionService {
   abstract current(): Promise<Geolocalizacao | undefined>;
+
+  /**
+   * The position stamp: one current-position request; with coordinates the record's
+   * `geolocalizacao` is set, without them the record stays as it is (an earlier stamp stays).
+   */
+  async stamp(record: { geolocalizacao?: Geolocalizacao }): Promise<void> {
+    const geolocalizacao = await this.current();
+    if (geolocalizacao) {
+      record.geolocalizacao = geolocalizacao;
+    }
+  }
 }
 
 function withinWait(request: Promise<Geolocalizacao | undefined>): Promise<Geolocalizacao | undefined> {

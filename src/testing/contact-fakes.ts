@@ -7,6 +7,18 @@ import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
 import { EmailProvider } from '../providers/email-provider';
 import { LoadingProvider } from '../providers/loading-provider';
 
+/** The device's position as the contact recorder holds it; each request is a step. */
+class StepPosition extends PositionService {
+  constructor(private readonly recorder: FakeContato) {
+    super();
+  }
+
+  async current(): Promise<Geolocalizacao | undefined> {
+    this.recorder.passos.push('posicao');
+    return this.recorder.posicao;
+  }
+}
+
 /**
  * The services of the contact flow as one recorder: `passos` lists, in order, every overlay,
  * alert, position request and relay call; `enviados` holds a copy of each record handed to the
@@ -39,12 +51,7 @@ export class FakeContato {
     msgSucesso: ({ msg }: ObjAlerta) => void this.passos.push(`msgSucesso ${msg}`),
   };
 
-  readonly position: PositionService = {
-    current: async () => {
-      this.passos.push('posicao');
-      return this.posicao;
-    },
-  };
+  readonly position = new StepPosition(this);
 }
 
 /** The contact flow's services, and a navigation that goes nowhere for the header bar. */

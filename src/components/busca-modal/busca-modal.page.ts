@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
-import { BarraDialogoComponent } from '../dialog-bar/dialog-bar.component';
+import { DialogBarComponent } from '../dialog-bar/dialog-bar.component';
 import { NavigationService } from '../../navigation/navigation.service';
 
 /** What the search dialog gives back: the text as typed, also when empty. */
@@ -18,7 +18,7 @@ export interface ResultadoBusca {
   templateUrl: './busca-modal.page.html',
   styleUrl: './busca-modal.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonLabel, IonSearchbar],
+  imports: [DialogBarComponent, FormsModule, IonButton, IonContent, IonLabel, IonSearchbar],
 })
 export class BuscaModal implements AfterViewInit {
   texto = '';

@@ -7,7 +7,7 @@ import { ReporterCidadaoPage } from '../../pages/reporter-cidadao/reporter-cidad
 import { FakeContato, provideContatoFakes } from '../../testing/contact-fakes';
 import { providePlatformFakes } from '../../testing/platform-fakes';
 import { CONSTANTS } from '../../util/app.constants';
-import { ContatoFormComponent } from './contact-form.component';
+import { ContactFormComponent } from './contact-form.component';
 
 registerIcons();
 
@@ -23,7 +23,7 @@ describe.each([
   ['Comercial', ComercialPage as Type<unknown>, CONSTANTS.email_destinatario],
 ])('the send flow on "%s"', (_tela, Tela, destinatario) => {
   let fixture: ComponentFixture<unknown>;
-  let form: ContatoFormComponent;
+  let form: ContactFormComponent;
   let fake: FakeContato;
 
   beforeEach(async () => {
@@ -32,7 +32,7 @@ describe.each([
     fixture = TestBed.createComponent(Tela);
     fixture.detectChanges();
     await fixture.whenStable();
-    form = fixture.debugElement.query(By.directive(ContatoFormComponent)).componentInstance as ContatoFormComponent;
+    form = fixture.debugElement.query(By.directive(ContactFormComponent)).componentInstance as ContactFormComponent;
   });
 
   function campo(nome: Campo): HTMLElement & { value?: string | null } {
@@ -50,7 +50,7 @@ describe.each([
   }
 
   async function tocarEnviar(): Promise<void> {
-    const enviar = fixture.nativeElement.querySelector('app-contato-form ion-button') as HTMLElement;
+    const enviar = fixture.nativeElement.querySelector('app-contact-form ion-button') as HTMLElement;
     expect(enviar.textContent?.trim()).toBe('ENVIAR');
     enviar.click();
     await vi.waitFor(() => expect(fake.passos.at(-1)).toMatch(/^msg|enviarEmail/));
@@ -74,7 +74,7 @@ describe.each([
 
   it("sends the texts as typed with the stamp and this screen's recipient, then empties the form", async () => {
     await digitar(TEXTOS);
-    const enviado = form.email();
+    const enviado = form.email;
     let formularioNoEnvio: unknown;
     fake.resposta = async () => void (formularioNoEnvio = { ...form.myForm?.value });
 
@@ -83,8 +83,8 @@ describe.each([
     expect(fake.passos).toEqual([...ENVIO, 'closeLoading', 'msgSucesso Enviado com sucesso!']);
     expect(fake.enviados).toEqual([{ ...TEXTOS, destinatario, geolocalizacao: POSICAO }]);
     expect(formularioNoEnvio).toEqual(TEXTOS);
-    expect(form.email()).not.toBe(enviado);
-    expect(Object.values(form.email()).filter((valor) => valor != null)).toEqual([]);
+    expect(form.email).not.toBe(enviado);
+    expect(Object.values(form.email).filter((valor) => valor != null)).toEqual([]);
     expect(CAMPOS.map((nome) => form.myForm?.value[nome] ?? '')).toEqual(['', '', '']);
     expect(form.myForm?.pristine).toBe(true);
     expect(sublinhados()).toEqual([]);
@@ -96,7 +96,7 @@ describe.each([
 
     expect(fake.passos).toEqual(['msgErro Campo(s) obrigatório(s) não prenchido(s)!']);
     expect(sublinhados()).toEqual(['texto']);
-    expect(form.email()).toEqual({ remetente: 'Ana', assunto: 'Buraco' });
+    expect(form.email).toEqual({ remetente: 'Ana', assunto: 'Buraco' });
 
     await digitar({ texto: 'x' });
     expect(sublinhados()).toEqual([]);
@@ -119,7 +119,7 @@ describe.each([
 
     const esperado = { ...TEXTOS, destinatario, geolocalizacao: POSICAO };
     expect(fake.passos).toEqual(ENVIO);
-    expect(form.email()).toEqual(esperado);
+    expect(form.email).toEqual(esperado);
     expect(CAMPOS.map((nome) => form.myForm?.value[nome])).toEqual(Object.values(TEXTOS));
     expect(sublinhados()).toEqual([]);
 

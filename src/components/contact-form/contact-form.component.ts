@@ -9,25 +9,25 @@ import { AlertaProvider } from '../../providers/alerta-provider';
 import { EmailProvider } from '../../providers/email-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { FormUtil } from '../../util/form-util';
-import { carimbarPosicao } from '../../util/posicao';
+import { REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 
 /**
  * The contact form of the contact screens: "Nome", "Assunto", "Mensagem" and "ENVIAR", and the
  * send flow to the e-mail relay. The screen that shows it names the recipient.
  */
 @Component({
-  selector: 'app-contato-form',
+  selector: 'app-contact-form',
   templateUrl: './contact-form.component.html',
   styleUrl: './contact-form.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [FormsModule, IonInput, IonTextarea, IonButton],
 })
-export class ContatoFormComponent {
+export class ContactFormComponent {
   /** The address that this screen's messages go to. */
   readonly destinatario = input.required<string>();
 
   /** The message being written; its fields are bound both ways to the form. */
-  readonly email = signal<EmailContato>({});
+  email: EmailContato = {};
   /** True after a refused send, until a send passes validation: empty fields are underlined. */
   readonly formSubmited = signal(false);
   @ViewChild('myForm') myForm?: NgForm;
@@ -59,16 +59,16 @@ export class ContatoFormComponent {
   private async enviar(): Promise<void> {
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
-      this.alerta.msgErro({ msg: 'Campo(s) obrigatório(s) não prenchido(s)!' });
+      this.alerta.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
       return;
     }
     this.formSubmited.set(false);
     this.loading.openLoading('Enviando... Aguarde...');
-    const email = this.email();
-    await carimbarPosicao(email, this.position);
+    const email = this.email;
+    await this.position.stamp(email);
     email.destinatario = this.destinatario();
     await this.emailProvider.enviarEmail(email);
-    this.email.set({});
+    this.email = {};
     this.myForm?.resetForm();
     this.loading.closeLoading();
     this.alerta.msgSucesso({ msg: 'Enviado com sucesso!' });

@@ -6,12 +6,12 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 
 /** The top bar of a dialog: no border, an "X" at its right end that closes the dialog. */
 @Component({
-  selector: 'app-barra-dialogo',
+  selector: 'app-dialog-bar',
   template: `
     <ion-header class="ion-no-border">
       <ion-toolbar>
         <ion-buttons slot="end">
-          <ion-button (click)="fechar.emit()" [attr.aria-label]="rotuloFechar()">X</ion-button>
+          <ion-button (click)="fechar.emit()" [attr.aria-label]="closeLabel()">X</ion-button>
         </ion-buttons>
       </ion-toolbar>
     </ion-header>
@@ -20,7 +20,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [IonHeader, IonToolbar, IonButtons, IonButton],
 })
-export class BarraDialogoComponent {
-  readonly rotuloFechar = input('Fechar');
+export class DialogBarComponent {
+  readonly closeLabel = input('Fechar');
   readonly fechar = output();
 }

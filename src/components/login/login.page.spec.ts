@@ -107,12 +107,12 @@ describe('LoginPage', () => {
     const login = page.login();
     (await pedidoServico(backend, 'auth/')).flush(corpo, { status, statusText: 'x' });
     await login;
-    fixture.detectChanges();
+    // Only what the page itself schedules renders: no check forced here.
     await fixture.whenStable();
     expect(fakes.eventos.filter((e) => e.startsWith('msg'))).toEqual(alertas);
     expect(fakes.navigation.closeDialog).not.toHaveBeenCalled();
     expect(store.values.size).toBe(0);
-    expect(page.dadosAcesso()).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSICAO });
+    expect(page.dadosAcesso).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSICAO });
     expect(valorDoCampo(fixture.nativeElement, 'ion-input[name=password]')).toBe('');
     expect(valorDoCampo(fixture.nativeElement, 'ion-input[name=username]')).toBe('ana@x.br');
   });

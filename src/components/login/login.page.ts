@@ -1,11 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { BarraDialogoComponent } from '../dialog-bar/dialog-bar.component';
+import { DialogBarComponent } from '../dialog-bar/dialog-bar.component';
 import { NavigationService } from '../../navigation/navigation.service';
 import { DadosAcesso } from '../../models/dados-acesso';
 import { PositionService } from '../../platform/position';
@@ -13,8 +13,7 @@ import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { NetworkProvider } from '../../providers/network-provider';
 import { UsuarioProvider, usuarioLogadoDe } from '../../providers/usuario-provider';
-import { carimbarPosicao } from '../../util/posicao';
-import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../../shared/texts';
+import { OFFLINE_NOTICE, NEW_USER_RESULT } from '../../shared/texts';
 
 /** The login dialog: logs the viewer in and stores the login. */
 @Component({
@@ -22,10 +21,11 @@ import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../../shared/texts';
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonList, IonItem, IonInput],
+  imports: [DialogBarComponent, FormsModule, IonButton, IonContent, IonList, IonItem, IonInput],
 })
 export class LoginPage {
-  readonly dadosAcesso = signal<DadosAcesso>({});
+  /** The e-mail and password as typed, bound to the fields. */
+  dadosAcesso: DadosAcesso = {};
 
   private readonly navigation = inject(NavigationService);
   private readonly usuarioProvider = inject(UsuarioProvider);
@@ -33,6 +33,7 @@ export class LoginPage {
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerta = inject(AlertaProvider);
+  private readonly changeDetector = inject(ChangeDetectorRef);
   /** Set while a login runs, from the position request on: a second "ENTRAR" then does nothing. */
   private entrando = false;
 
@@ -40,18 +41,18 @@ export class LoginPage {
     if (this.entrando) {
       return;
     }
-    const dados = this.dadosAcesso();
+    const dados = this.dadosAcesso;
     if (!dados.username || !dados.password) {
       this.alerta.msgErro({ msg: 'E-mail e senha são obrigatórios!' });
       return;
     }
     if (this.network.disconnect) {
-      this.alerta.msgInfo({ msg: MSG_OFFLINE });
+      this.alerta.msgInfo({ msg: OFFLINE_NOTICE });
       return;
     }
     this.entrando = true;
     try {
-      await carimbarPosicao(dados, this.position);
+      await this.position.stamp(dados);
       this.loading.openLoadingPadrao();
       const resposta = await this.usuarioProvider.login(dados);
       this.loading.closeLoading();
@@ -61,7 +62,8 @@ export class LoginPage {
           // An account without a usable token: nothing to store, so it is refused like a wrong password.
           this.alerta.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
         }
-        this.dadosAcesso.set({ ...dados, password: '' });
+        this.dadosAcesso = { ...dados, password: '' };
+        this.changeDetector.markForCheck();
         return;
       }
       await this.usuarioProvider.salvar(usuarioLogado);
@@ -72,7 +74,7 @@ export class LoginPage {
   }
 
   novoUsuario(): Promise<void> {
-    return this.navigation.closeDialog(RESULTADO_NOVO_USUARIO);
+    return this.navigation.closeDialog(NEW_USER_RESULT);
   }
 
   fechar(): Promise<void> {

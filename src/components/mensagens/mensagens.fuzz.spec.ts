@@ -92,7 +92,7 @@ describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () =
               expect(posts[0].body).toMatchObject({ texto: mensagem, identificador: video?.id });
             }
             expect(valorDoCampo(raiz, 'ion-textarea') ?? '').toBe(postado ? '' : mensagem);
-            expect(fixture.componentInstance.mensagem().texto ?? '').toBe(postado ? '' : mensagem);
+            expect(fixture.componentInstance.mensagem.texto ?? '').toBe(postado ? '' : mensagem);
             expect(amb.overlay.abertos).toEqual([]);
             expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(guardado);
             semFalhas(amb);

@@ -266,7 +266,7 @@ describe('MensagensPage', () => {
       await atualizar();
       expect(fakes.eventos).toEqual([ENVIANDO, 'posicao', 'closeLoading']);
       expect(textosDosCartoes()).toEqual(['linha 1\nlinha 2', 'comentário 5']);
-      expect(page.mensagem()).toEqual({});
+      expect(page.mensagem).toEqual({});
     });
 
     it('a failed post shows nothing and keeps the text; the next "ENVIAR" posts the same stamped record', async () => {

@@ -26,11 +26,10 @@ import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { DataPipe, FORMATO_DATA_HORA } from '../../util/date.pipe';
 import { FormUtil } from '../../util/form-util';
-import { carimbarPosicao } from '../../util/posicao';
 import { HeaderComponent } from '../header/header.component';
-import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from '../../shared/texts';
+import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { emOrdemDeExibicao } from './message-order';
-import { recursoPlayer } from './player';
+import { playerResource } from './player';
 
 const MSG_INDISPONIVEL_AO_VIVO = 'A transmissão ao vivo não está disponível no momento.';
 const MSG_INDISPONIVEL_VIDEO = 'Este vídeo não está disponível no momento.';
@@ -58,9 +57,9 @@ export class MensagensPage implements OnInit {
   readonly videoExibido = signal<Video | undefined>(undefined);
   readonly listaMensagens = signal<Mensagem[]>([]);
   /** The comment being written; its `texto` is bound to the field. */
-  readonly mensagem = signal<Mensagem>({});
+  mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
-  readonly player = computed(() => recursoPlayer(this.sanitizer, this.videoExibido()?.url, this.modoAoVivo));
+  readonly player = computed(() => playerResource(this.sanitizer, this.videoExibido()?.url, this.modoAoVivo));
   @ViewChild('myForm') myForm?: NgForm;
 
   private readonly sanitizer = inject(DomSanitizer);
@@ -121,7 +120,7 @@ export class MensagensPage implements OnInit {
       return;
     }
     if (this.network.disconnect) {
-      this.alerta.msgErro({ msg: MSG_OFFLINE });
+      this.alerta.msgErro({ msg: OFFLINE_NOTICE });
       return;
     }
     const identificador = this.identificador();
@@ -147,7 +146,7 @@ export class MensagensPage implements OnInit {
 
   private async abrirLogin(): Promise<void> {
     const resultado = await this.navigation.openDialog<string>('LoginPage');
-    if (resultado === RESULTADO_NOVO_USUARIO) {
+    if (resultado === NEW_USER_RESULT) {
       await this.openPageNovo();
     }
   }
@@ -156,18 +155,18 @@ export class MensagensPage implements OnInit {
   private async postar(identificador: number | string): Promise<void> {
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
-      this.alerta.msgErro({ msg: 'Campo(s) obrigatório(s) não prenchido(s)!' });
+      this.alerta.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
       return;
     }
     this.formSubmited.set(false);
-    const mensagem = this.mensagem();
+    const mensagem = this.mensagem;
     mensagem.identificador = identificador;
     this.loading.openLoading('Enviando... Aguarde...');
-    await carimbarPosicao(mensagem, this.position);
+    await this.position.stamp(mensagem);
     await this.mensagemProvider.enviarMensagem(mensagem);
     // The reset writes null into the bound record, so the fresh record comes after it.
     this.myForm?.resetForm();
-    this.mensagem.set({});
+    this.mensagem = {};
     await this.buscarMensagens();
     this.loading.closeLoading();
   }

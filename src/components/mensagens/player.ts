@@ -1,13 +1,13 @@
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
-import { enderecoPlayer } from '../../shared/player-address';
+import { playerAddress } from '../../shared/player-address';
 
 /**
  * The player address of the entry shown: "http:" + `url` for a recorded video ("//host/path"),
  * "http://" + `url` for the live entry ("host/path"), marked as one the embedded frame may load.
  * Nothing without a `url`, or when the result is not an http(s) address.
  */
-export function recursoPlayer(sanitizer: DomSanitizer, url: unknown, aoVivo: boolean): SafeResourceUrl | undefined {
+export function playerResource(sanitizer: DomSanitizer, url: unknown, aoVivo: boolean): SafeResourceUrl | undefined {
   const comBarras = typeof url === 'string' && url !== '' ? `//${url}` : undefined;
-  const endereco = enderecoPlayer(aoVivo ? comBarras : url);
+  const endereco = playerAddress(aoVivo ? comBarras : url);
   return endereco === undefined ? undefined : sanitizer.bypassSecurityTrustResourceUrl(endereco);
 }

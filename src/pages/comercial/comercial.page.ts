@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { ContatoFormComponent } from '../../components/contact-form/contact-form.component';
+import { ContactFormComponent } from '../../components/contact-form/contact-form.component';
 import { SubHeaderComponent } from '../../components/contact-form/sub-header.component';
 import { HeaderComponent } from '../../components/header/header.component';
 import { AppLauncherService } from '../../platform/app-launcher';
@@ -20,12 +20,12 @@ interface Bloco {
 
 /** "Comercial": the station's social accounts and web site, and enquiries for the sales department. */
 @Component({
-  selector: 'app-comercial.page',
+  selector: 'app-comercial-page',
   templateUrl: './comercial.page.html',
   styleUrl: './comercial.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent, IonIcon, SubHeaderComponent, ContatoFormComponent],
+  imports: [HeaderComponent, IonContent, IonIcon, SubHeaderComponent, ContactFormComponent],
 })
 export class ComercialPage {
   readonly destinatario = CONSTANTS.email_destinatario;

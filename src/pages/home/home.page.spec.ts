@@ -73,7 +73,7 @@ describe('HomePage', () => {
 
   const tela = (): HTMLElement => fixture.nativeElement as HTMLElement;
   const titulos = (): string[] => [...tela().querySelectorAll('h2')].map((h) => h.textContent?.trim() ?? '');
-  const carrosseis = (): HTMLElement[] => [...tela().querySelectorAll<HTMLElement>('app-carrossel-videos')];
+  const carrosseis = (): HTMLElement[] => [...tela().querySelectorAll<HTMLElement>('app-video-carousel')];
   const capaAoVivo = (): HTMLImageElement | null => tela().querySelector('.capa-ao-vivo img');
   const slides = (carrossel: HTMLElement): HTMLButtonElement[] => [
     ...carrossel.querySelectorAll<HTMLButtonElement>('button.slide'),

@@ -14,7 +14,7 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
 import { CONSTANTS } from '../../util/app.constants';
-import { CarrosselVideosComponent } from './video-carousel.component';
+import { VideoCarouselComponent } from './video-carousel.component';
 
 /** Videos per carousel, whatever the size of page 1. */
 export const VIDEOS_POR_CARROSSEL = 10;
@@ -29,7 +29,7 @@ export const VIDEOS_POR_CARROSSEL = 10;
   styleUrl: './home.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, CarrosselVideosComponent],
+  imports: [HeaderComponent, VideoCarouselComponent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HomePage {

@@ -27,13 +27,13 @@ const PAUSA_RODA_MS = 450;
  * the wheel scrolls the page. A tap on a slide chooses its video.
  */
 @Component({
-  selector: 'app-carrossel-videos',
+  selector: 'app-video-carousel',
   templateUrl: './video-carousel.component.html',
   styleUrl: './video-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [DataPipe],
 })
-export class CarrosselVideosComponent {
+export class VideoCarouselComponent {
   readonly videos = input.required<readonly Video[]>();
   readonly primeiraLinha = input.required<PrimeiraLinha>();
   readonly escolher = output<Video>();

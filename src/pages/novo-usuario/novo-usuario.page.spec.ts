@@ -94,7 +94,7 @@ describe('NovoUsuarioPage', () => {
       'closeDialog',
       'msgSucesso Salvo com sucesso!',
     ]);
-    expect(page.usuario()).toEqual({});
+    expect(page.usuario).toEqual({});
     expect(CAMPOS.map((campo) => valorDoCampo(raiz, `ion-input[name=${campo}]`) ?? '')).toEqual(['', '', '']);
     expect(sublinhados()).toEqual([]);
     expect(TestBed.inject(FakeKeyValueStore).values.size).toBe(0);

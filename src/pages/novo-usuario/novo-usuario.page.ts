@@ -5,7 +5,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { BarraDialogoComponent } from '../../components/dialog-bar/dialog-bar.component';
+import { DialogBarComponent } from '../../components/dialog-bar/dialog-bar.component';
 import { NavigationService } from '../../navigation/navigation.service';
 import { CadastroUsuario } from '../../models/cadastro-usuario';
 import { PositionService } from '../../platform/position';
@@ -13,7 +13,7 @@ import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { FormUtil } from '../../util/form-util';
-import { carimbarPosicao } from '../../util/posicao';
+import { REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 
 /** The registration dialog: creates an account; it does not log the viewer in. */
 @Component({
@@ -21,10 +21,11 @@ import { carimbarPosicao } from '../../util/posicao';
   templateUrl: './novo-usuario.page.html',
   styleUrl: './novo-usuario.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [BarraDialogoComponent, FormsModule, IonButton, IonContent, IonList, IonItem, IonInput],
+  imports: [DialogBarComponent, FormsModule, IonButton, IonContent, IonList, IonItem, IonInput],
 })
 export class NovoUsuarioPage {
-  readonly usuario = signal<CadastroUsuario>({});
+  /** The new account as typed, bound to the fields. */
+  usuario: CadastroUsuario = {};
   readonly formSubmited = signal(false);
   @ViewChild('myForm') myForm?: NgForm;
 
@@ -42,20 +43,20 @@ export class NovoUsuarioPage {
     }
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
-      this.alerta.msgErro({ msg: 'Campo(s) obrigatório(s) não prenchido(s)!' });
+      this.alerta.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
       return;
     }
     this.formSubmited.set(false);
     this.salvando = true;
     try {
-      const usuario = this.usuario();
+      const usuario = this.usuario;
       this.loading.openLoading('Salvando... Aguarde...');
-      await carimbarPosicao(usuario, this.position);
+      await this.position.stamp(usuario);
       await this.usuarioProvider.criarUsuario(usuario);
       this.loading.closeLoading();
       // The reset writes null into the bound record, so the fresh record comes after it.
       this.myForm?.resetForm();
-      this.usuario.set({});
+      this.usuario = {};
       await this.navigation.closeDialog();
       this.alerta.msgSucesso({ msg: 'Salvo com sucesso!' });
     } finally {

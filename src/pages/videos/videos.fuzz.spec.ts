@@ -26,7 +26,7 @@ import {
   pelaBorda,
   suiteDeFuzz,
 } from '../../testing/screen-fuzz';
-import { enderecoPlayer } from '../../shared/player-address';
+import { playerAddress } from '../../shared/player-address';
 import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
 
 /** A search text as the screen sends one: never empty. */
@@ -167,7 +167,7 @@ describe('the player address under addresses of every shape', () => {
           qualquer,
         ),
         (url) => {
-          const endereco = enderecoPlayer(url);
+          const endereco = playerAddress(url);
           if (endereco !== undefined) {
             const { protocol, hostname } = new URL(endereco);
             expect(['http:', 'https:']).toContain(protocol);

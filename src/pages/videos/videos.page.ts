@@ -25,7 +25,7 @@ import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider, enderecoMidia } from '../../providers/tv-provider';
 import { DataPipe } from '../../util/date.pipe';
-import { enderecoPlayer } from '../../shared/player-address';
+import { playerAddress } from '../../shared/player-address';
 import { emLotes } from './batches';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
@@ -77,8 +77,8 @@ export class VideosPage implements OnInit {
   pagina = 1;
 
   readonly capa = enderecoMidia;
-  readonly enderecoPlayer = computed<SafeResourceUrl | null>(() => {
-    const endereco = enderecoPlayer(this.videoSelecionado()?.url);
+  readonly playerAddress = computed<SafeResourceUrl | null>(() => {
+    const endereco = playerAddress(this.videoSelecionado()?.url);
     return endereco === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(endereco);
   });
 
