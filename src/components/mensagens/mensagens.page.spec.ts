@@ -58,7 +58,7 @@ describe('MensagensPage', () => {
     await atualizar();
   }
 
-  /** Renders, lets the form controls take their values, renders again (a pending request keeps the zone unstable). */
+  /** Renders, lets the form controls take their values, renders again (whenStable would wait for a pending request). */
   async function atualizar(): Promise<void> {
     fixture.detectChanges();
     await new Promise((resolve) => setTimeout(resolve));
