@@ -3,17 +3,17 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { ContactFormComponent } from '../components/contact-form/contact-form.component';
 import { CONSTANTS } from '../util/app.constants';
-import { valorDoCampo } from '../testing/interaction-fakes';
+import { fieldValue } from '../testing/interaction-fakes';
 import {
-  RespostaHttp,
-  digitado,
-  emailDigitado,
-  qualquer,
-  respostaHttp,
-  sucesso,
-  sucessoJson,
+  HttpAnswer,
+  typedText,
+  typedEmail,
+  anyValue,
+  httpAnswer,
+  isSuccess,
+  isJsonSuccess,
 } from '../testing/arbitrary-answers';
-import { avisosENavegacao, configurarTelaFuzz, digitarETocarDuasVezes, suiteDeFuzz } from '../testing/screen-fuzz';
+import { noticesAndNavigation, setUpScreenFuzz, typeAndTapTwice, fuzzSuite } from '../testing/screen-fuzz';
 import { NovoUsuarioPage } from './novo-usuario/novo-usuario.page';
 
 /** A form that sends what the viewer typed in one request. */
@@ -25,7 +25,7 @@ interface Formulario {
   botao: string;
   caminho: string;
   /** Whether the screen counts the answer as a success. */
-  aceita: (resposta: RespostaHttp) => boolean;
+  aceita: (resposta: HttpAnswer) => boolean;
   /** The alerts and dialog closes after a success (a failure shows and closes nothing). */
   depoisDoSucesso: { alertas: string[]; fechamentos: unknown[] };
 }
@@ -36,13 +36,13 @@ const FORMULARIOS: [string, Formulario][] = [
     {
       componente: NovoUsuarioPage,
       campos: {
-        'ion-input[name=nome]': digitado,
-        'ion-input[name=email]': emailDigitado,
-        'ion-input[name=senha]': digitado,
+        'ion-input[name=nome]': typedText,
+        'ion-input[name=email]': typedEmail,
+        'ion-input[name=senha]': typedText,
       },
       botao: 'ion-button.salvar',
       caminho: 'usuario/',
-      aceita: sucessoJson,
+      aceita: isJsonSuccess,
       depoisDoSucesso: { alertas: ['Salvo com sucesso!'], fechamentos: [undefined] },
     },
   ],
@@ -52,13 +52,13 @@ const FORMULARIOS: [string, Formulario][] = [
       componente: ContactFormComponent,
       preparar: (fixture) => fixture.componentRef.setInput('destinatario', CONSTANTS.email_destinatario),
       campos: {
-        'ion-input[name=remetente]': digitado,
-        'ion-input[name=assunto]': digitado,
-        'ion-textarea[name=texto]': digitado,
+        'ion-input[name=remetente]': typedText,
+        'ion-input[name=assunto]': typedText,
+        'ion-textarea[name=texto]': typedText,
       },
       botao: 'ion-button',
       caminho: 'email/enviar/',
-      aceita: sucesso,
+      aceita: isSuccess,
       depoisDoSucesso: { alertas: ['Enviado com sucesso!'], fechamentos: [] },
     },
   ],
@@ -66,25 +66,25 @@ const FORMULARIOS: [string, Formulario][] = [
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('forms under answers of every shape', { timeout: 60_000 }, () => {
-  const semFalhas = suiteDeFuzz();
+  const semFalhas = fuzzSuite();
 
   it.each(FORMULARIOS)(
     '%s tapped twice sends once, leaves no overlay, and keeps every text unless it was sent',
     async (_nome, formulario) => {
       await fc.assert(
-        fc.asyncProperty(fc.record(formulario.campos), respostaHttp(qualquer), async (textos, resposta) => {
-          const avisos = avisosENavegacao();
-          const amb = configurarTelaFuzz(avisos.providers);
+        fc.asyncProperty(fc.record(formulario.campos), httpAnswer(anyValue), async (textos, resposta) => {
+          const avisos = noticesAndNavigation();
+          const amb = setUpScreenFuzz(avisos.providers);
           const fixture = TestBed.createComponent(formulario.componente);
           const raiz = fixture.nativeElement as HTMLElement;
           try {
             formulario.preparar?.(fixture);
-            const pedidos = await digitarETocarDuasVezes(amb, fixture, textos, formulario.botao, () => resposta);
+            const pedidos = await typeAndTapTwice(amb, fixture, textos, formulario.botao, () => resposta);
 
             expect(pedidos.map((pedido) => pedido.url)).toEqual([CONSTANTS.url_servico + formulario.caminho]);
             expect(amb.overlay.abertos).toEqual([]);
             const aceito = formulario.aceita(resposta);
-            const mostrados = Object.keys(textos).map((seletor) => valorDoCampo(raiz, seletor) ?? '');
+            const mostrados = Object.keys(textos).map((seletor) => fieldValue(raiz, seletor) ?? '');
             expect(mostrados).toEqual(aceito ? mostrados.map(() => '') : Object.values(textos));
             expect(avisos.alertas).toEqual(aceito ? formulario.depoisDoSucesso.alertas : []);
             expect(avisos.fechamentos).toEqual(aceito ? formulario.depoisDoSucesso.fechamentos : []);

@@ -3,22 +3,22 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { CONSTANTS } from '../util/app.constants';
-import { faltasDaCategoria, faltasDaMensagem, faltasDoVideo, valeComoCabecalho } from '../testing/record-shapes';
-import { OverlayContado } from '../testing/counted-overlay';
+import { categoryFaults, commentFaults, videoFaults, isHeaderValue } from '../testing/record-shapes';
+import { CountedOverlay } from '../testing/counted-overlay';
 import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
 import {
-  RespostaHttp,
+  HttpAnswer,
   id,
-  qualquer,
-  respostaCategorias,
-  respostaHttp,
-  respostaLogin,
-  respostaMensagens,
-  respostaVideos,
+  anyValue,
+  categoriesAnswer,
+  httpAnswer,
+  loginAnswer,
+  commentsAnswer,
+  videosAnswer,
   texto,
   token,
 } from '../testing/arbitrary-answers';
-import { atenderAteOSilencio } from '../testing/server-fuzz';
+import { answerUntilQuiet } from '../testing/server-fuzz';
 import { AlertaProvider } from './alerta-provider';
 import { LoadingProvider } from './loading-provider';
 import { MensagemProvider } from './mensagem-provider';
@@ -30,13 +30,13 @@ const RODADAS = { numRuns: 100 };
 
 interface Ambiente {
   backend: HttpTestingController;
-  overlay: OverlayContado;
+  overlay: CountedOverlay;
   alertas: string[];
 }
 
 function ambiente(): Ambiente {
   TestBed.resetTestingModule();
-  const overlay = new OverlayContado();
+  const overlay = new CountedOverlay();
   const alertas: string[] = [];
   TestBed.configureTestingModule({
     providers: [
@@ -57,14 +57,14 @@ function ambiente(): Ambiente {
 async function sob<T>(
   amb: Ambiente,
   operacao: () => Promise<T>,
-  resposta: RespostaHttp,
+  resposta: HttpAnswer,
 ): Promise<{ valor?: T; falha?: unknown }> {
   amb.overlay.openLoadingPadrao();
   const fim = operacao().then(
     (valor) => ({ valor }),
     (falha: unknown) => ({ falha }),
   );
-  const pedidos = await atenderAteOSilencio(amb.backend, () => resposta);
+  const pedidos = await answerUntilQuiet(amb.backend, () => resposta);
   expect(pedidos).toHaveLength(1);
   const resultado = await fim;
   amb.backend.verify();
@@ -86,13 +86,13 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
   afterEach(() => TestBed.resetTestingModule());
 
   it.each<[string, Leitura, fc.Arbitrary<unknown>, 'videos' | 'categoria', (v: unknown) => string[]]>([
-    ['buscarAoVivo', (tv) => tv.buscarAoVivo(), respostaVideos, 'videos', faltasDoVideo],
-    ['buscarCategorias', (tv) => tv.buscarCategorias(), respostaCategorias, 'categoria', faltasDaCategoria],
-    ['buscarUltimosVideos', (tv) => tv.buscarUltimosVideos(3, 2), respostaVideos, 'videos', faltasDoVideo],
-    ['buscarVideosFiltro', (tv) => tv.buscarVideosFiltro('são'), respostaVideos, 'videos', faltasDoVideo],
+    ['buscarAoVivo', (tv) => tv.buscarAoVivo(), videosAnswer, 'videos', videoFaults],
+    ['buscarCategorias', (tv) => tv.buscarCategorias(), categoriesAnswer, 'categoria', categoryFaults],
+    ['buscarUltimosVideos', (tv) => tv.buscarUltimosVideos(3, 2), videosAnswer, 'videos', videoFaults],
+    ['buscarVideosFiltro', (tv) => tv.buscarVideosFiltro('são'), videosAnswer, 'videos', videoFaults],
   ])('%s yields sound records or fails like a failed request', async (_nome, ler, corpo, chave, faltas) => {
     await fc.assert(
-      fc.asyncProperty(respostaHttp(corpo), async (resposta) => {
+      fc.asyncProperty(httpAnswer(corpo), async (resposta) => {
         const amb = ambiente();
         const fim = await sob(amb, () => ler(TestBed.inject(TvProvider)), resposta);
         conferirFim(amb, fim);
@@ -108,12 +108,12 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
 
   it('buscarMensagensVideo yields sound comments or fails like a failed request', async () => {
     await fc.assert(
-      fc.asyncProperty(respostaHttp(respostaMensagens), async (resposta) => {
+      fc.asyncProperty(httpAnswer(commentsAnswer), async (resposta) => {
         const amb = ambiente();
         const fim = await sob(amb, () => TestBed.inject(MensagemProvider).buscarMensagensVideo(12), resposta);
         conferirFim(amb, fim);
         if (fim.valor) {
-          expect(fim.valor.flatMap(faltasDaMensagem)).toEqual([]);
+          expect(fim.valor.flatMap(commentFaults)).toEqual([]);
         }
       }),
       RODADAS,
@@ -122,7 +122,7 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
 
   it('login never fails to its caller, and only a token that can be sent gives a login to store', async () => {
     await fc.assert(
-      fc.asyncProperty(respostaHttp(respostaLogin), async (resposta) => {
+      fc.asyncProperty(httpAnswer(loginAnswer), async (resposta) => {
         const amb = ambiente();
         const fim = await sob(
           amb,
@@ -132,7 +132,7 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
         expect(fim.falha).toBeUndefined();
         const usuario = usuarioLogadoDe(fim.valor ?? {});
         if (usuario) {
-          expect(valeComoCabecalho(usuario.token)).toBe(true);
+          expect(isHeaderValue(usuario.token)).toBe(true);
           expect(['number', 'string']).toContain(typeof usuario.id);
         }
       }),
@@ -143,7 +143,7 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
   it('a stored login that cannot be read or sent counts as none', async () => {
     const guardados = fc.oneof(
       texto,
-      qualquer.map((v) => JSON.stringify(v) ?? ''),
+      anyValue.map((v) => JSON.stringify(v) ?? ''),
       fc.record({ id, nome: texto, token }).map((registro) => JSON.stringify(registro)),
     );
     await fc.assert(
@@ -153,7 +153,7 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
         store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, guardado);
         const usuario = await lerUsuarioLogado(store);
         if (usuario) {
-          expect(valeComoCabecalho(usuario.token)).toBe(true);
+          expect(isHeaderValue(usuario.token)).toBe(true);
         }
       }),
       RODADAS,

@@ -1,7 +1,7 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { UsuarioLogado } from '../models/usuario-logado';
-import { AmbienteInteracao, configurarInteracao, pedidoServico } from '../testing/interaction-fakes';
+import { InteractionSetup, setUpInteraction, serviceRequest } from '../testing/interaction-fakes';
 import { FakeKeyValueStore } from '../testing/platform-fakes';
 import { UsuarioProvider, usuarioLogadoDe } from './usuario-provider';
 
@@ -9,10 +9,10 @@ describe('UsuarioProvider', () => {
   let provider: UsuarioProvider;
   let backend: HttpTestingController;
   let store: FakeKeyValueStore;
-  let fakes: AmbienteInteracao;
+  let fakes: InteractionSetup;
 
   beforeEach(() => {
-    fakes = configurarInteracao();
+    fakes = setUpInteraction();
     provider = TestBed.inject(UsuarioProvider);
     backend = fakes.backend;
     store = fakes.store;
@@ -22,7 +22,7 @@ describe('UsuarioProvider', () => {
 
   it('posts the access data to auth/ as JSON with the service headers and gives back the answer', async () => {
     const resposta = provider.login({ username: 'ana@x.br', password: 's3nha' });
-    const request = await pedidoServico(backend, 'auth/');
+    const request = await serviceRequest(backend, 'auth/');
     expect(request.request.method).toBe('POST');
     expect(request.request.serializeBody()).toBe('{"username":"ana@x.br","password":"s3nha"}');
     expect(request.request.headers.get('Content-Type')).toBe('application/json');
@@ -41,7 +41,7 @@ describe('UsuarioProvider', () => {
     ['a JSON body that is not an object', (r) => r.flush('[1]')],
   ])('on %s shows "Usuário e/ou senha incorretos!" once and completes without usuario', async (_caso, responder) => {
     const resposta = provider.login({ username: 'a', password: 'b' });
-    responder(await pedidoServico(backend, 'auth/'));
+    responder(await serviceRequest(backend, 'auth/'));
     expect(await resposta).toEqual({});
     expect(fakes.eventos.filter((e) => e.startsWith('msgErro'))).toEqual(['msgErro Usuário e/ou senha incorretos!']);
   });
@@ -51,7 +51,7 @@ describe('UsuarioProvider', () => {
     ['a usuario and a token that are not objects', '{"usuario":"ana","token":"t"}', {}],
   ])('a success answer with %s completes without usuario and without an alert', async (_caso, corpo, esperado) => {
     const resposta = provider.login({ username: 'a', password: 'b' });
-    (await pedidoServico(backend, 'auth/')).flush(corpo);
+    (await serviceRequest(backend, 'auth/')).flush(corpo);
     expect(await resposta).toEqual(esperado);
     expect(fakes.alerta.msgErro).not.toHaveBeenCalled();
   });
@@ -59,13 +59,13 @@ describe('UsuarioProvider', () => {
   it('sends a stamped record with its position and lets a failed registration reach the caller', async () => {
     const geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
     const criado = provider.criarUsuario({ nome: 'Ana', email: 'a@x.br', senha: 's', geolocalizacao });
-    const request = await pedidoServico(backend, 'usuario/');
+    const request = await serviceRequest(backend, 'usuario/');
     expect(request.request.body).toEqual({ nome: 'Ana', email: 'a@x.br', senha: 's', geolocalizacao });
     request.flush('{}', { status: 201, statusText: 'Created' });
     await criado;
 
     const falho = provider.criarUsuario({ nome: 'Ana' });
-    (await pedidoServico(backend, 'usuario/')).flush('{}', { status: 409, statusText: 'Conflict' });
+    (await serviceRequest(backend, 'usuario/')).flush('{}', { status: 409, statusText: 'Conflict' });
     await expect(falho).rejects.toMatchObject({ status: 409 });
     expect(fakes.loading.closeLoading).toHaveBeenCalledTimes(1);
     expect(fakes.alerta.msgErro).not.toHaveBeenCalled();

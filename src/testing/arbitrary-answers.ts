@@ -34,16 +34,16 @@ export const texto: fc.Arbitrary<string> = fc.oneof(
 );
 
 /** Something typed into a required field: never empty (an empty one is refused before any request). */
-export const digitado = texto.filter((t) => t !== '');
+export const typedText = texto.filter((t) => t !== '');
 
 /**
  * What an e-mail field can hold: the browser itself strips line breaks and the blanks around the
  * text of an e-mail input.
  */
-export const emailDigitado = digitado.filter((t) => t.trim() === t && !/[\r\n]/.test(t));
+export const typedEmail = typedText.filter((t) => t.trim() === t && !/[\r\n]/.test(t));
 
 /** Any JSON value, the untextable objects included. */
-export const qualquer: fc.Arbitrary<unknown> = fc.oneof(
+export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
   { weight: 2, arbitrary: texto },
   { weight: 2, arbitrary: fc.constantFrom(null, true, 0, -1, 1e21, [], {}, ...SEM_TEXTO) },
@@ -51,7 +51,7 @@ export const qualquer: fc.Arbitrary<unknown> = fc.oneof(
 
 /** Either a value of the right form or anything at all. */
 function ouQualquer<T>(certo: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
-  return fc.oneof({ weight: 3, arbitrary: certo }, { weight: 1, arbitrary: qualquer });
+  return fc.oneof({ weight: 3, arbitrary: certo }, { weight: 1, arbitrary: anyValue });
 }
 
 export const id: fc.Arbitrary<unknown> = ouQualquer(
@@ -75,7 +75,7 @@ const CHAVES_CONHECIDAS = ['videos', 'categoria', 'usuario', 'token', 'valor', '
 
 const extras: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
   fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom(...CHAVES_CONHECIDAS)),
-  qualquer,
+  anyValue,
   { maxKeys: 3 },
 );
 
@@ -90,12 +90,12 @@ function registro(campos: Record<string, fc.Arbitrary<unknown>>, presentes: stri
 }
 
 /** A list of entries of mostly the right form, now and then something else in its place. */
-export function lista(entrada: fc.Arbitrary<unknown>, maxLength = 12): fc.Arbitrary<unknown> {
+export function listOf(entrada: fc.Arbitrary<unknown>, maxLength = 12): fc.Arbitrary<unknown> {
   return ouQualquer(fc.array(ouQualquer(entrada), { maxLength }));
 }
 
 /** Category titles that videos also name, so that some videos find their category. */
-export const TITULOS = fc.constantFrom('Jornalismo', 'Esporte');
+export const CATEGORY_TITLES = fc.constantFrom('Jornalismo', 'Esporte');
 
 const endereco = ouQualquer(
   fc.oneof(
@@ -113,15 +113,15 @@ function videoCom(categoriaDoVideo: fc.Arbitrary<unknown>): fc.Arbitrary<unknown
   ]);
 }
 
-export const video = videoCom(ouQualquer(fc.oneof(texto, TITULOS)));
+export const video = videoCom(ouQualquer(fc.oneof(texto, CATEGORY_TITLES)));
 
 /** A page of videos that all name one of `TITULOS` as their category (the rest of each record fuzzed). */
-export const paginaDeCategoria: fc.Arbitrary<unknown> = fc.record({
-  videos: fc.array(videoCom(TITULOS), { minLength: 2, maxLength: 12 }),
+export const categoryPage: fc.Arbitrary<unknown> = fc.record({
+  videos: fc.array(videoCom(CATEGORY_TITLES), { minLength: 2, maxLength: 12 }),
 });
 
 export const categoria: fc.Arbitrary<unknown> = registro(
-  { id, titulo: ouQualquer(fc.oneof(texto, TITULOS)), videos: lista(video, 3) },
+  { id, titulo: ouQualquer(fc.oneof(texto, CATEGORY_TITLES)), videos: listOf(video, 3) },
   ['id', 'titulo'],
 );
 
@@ -132,12 +132,12 @@ export const mensagem: fc.Arbitrary<unknown> = registro(
 
 /** An answer object carrying the list `chave`, or any other JSON value in its place. */
 function respostaComLista(chave: string, entrada: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return ouQualquer(registro({ [chave]: lista(entrada) }, [chave]));
+  return ouQualquer(registro({ [chave]: listOf(entrada) }, [chave]));
 }
 
-export const respostaVideos = respostaComLista('videos', video);
-export const respostaCategorias = respostaComLista('categoria', categoria);
-export const respostaMensagens: fc.Arbitrary<unknown> = ouQualquer(fc.array(ouQualquer(mensagem), { maxLength: 12 }));
+export const videosAnswer = respostaComLista('videos', video);
+export const categoriesAnswer = respostaComLista('categoria', categoria);
+export const commentsAnswer: fc.Arbitrary<unknown> = ouQualquer(fc.array(ouQualquer(mensagem), { maxLength: 12 }));
 
 /** A token: mostly a usable text, sometimes one that no HTTP header can carry. */
 export const token = ouQualquer(
@@ -147,7 +147,7 @@ export const token = ouQualquer(
   ),
 );
 
-export const respostaLogin: fc.Arbitrary<unknown> = ouQualquer(
+export const loginAnswer: fc.Arbitrary<unknown> = ouQualquer(
   registro({
     usuario: ouQualquer(
       registro({ id, nome: ouQualquer(texto), email: ouQualquer(texto), username: ouQualquer(texto), password: texto }),
@@ -157,7 +157,7 @@ export const respostaLogin: fc.Arbitrary<unknown> = ouQualquer(
 );
 
 /** How the back end answers one request. */
-export type RespostaHttp =
+export type HttpAnswer =
   | { readonly tipo: 'corpo'; readonly status: number; readonly corpo: string }
   | { readonly tipo: 'rede' };
 
@@ -168,7 +168,7 @@ const NAO_JSON = ['', '<html><body>Erro</body></html>', '{"videos": [', 'undefin
  * One answer to a request whose success body is `corpo`: mostly a success with that body as JSON,
  * also a success with a body that is not JSON, an error status, or no answer at all.
  */
-export function respostaHttp(corpo: fc.Arbitrary<unknown>): fc.Arbitrary<RespostaHttp> {
+export function httpAnswer(corpo: fc.Arbitrary<unknown>): fc.Arbitrary<HttpAnswer> {
   return fc.oneof(
     {
       weight: 8,
@@ -202,7 +202,7 @@ export function respostaHttp(corpo: fc.Arbitrary<unknown>): fc.Arbitrary<Respost
 }
 
 /** Whether the app reads this answer as a success with a JSON body. */
-export function sucessoJson(resposta: RespostaHttp): boolean {
+export function isJsonSuccess(resposta: HttpAnswer): boolean {
   if (resposta.tipo !== 'corpo' || resposta.status < 200 || resposta.status > 299) {
     return false;
   }
@@ -215,6 +215,6 @@ export function sucessoJson(resposta: RespostaHttp): boolean {
 }
 
 /** Whether the answer has a success status, whatever its body. */
-export function sucesso(resposta: RespostaHttp): boolean {
+export function isSuccess(resposta: HttpAnswer): boolean {
   return resposta.tipo === 'corpo' && resposta.status >= 200 && resposta.status <= 299;
 }

@@ -4,7 +4,7 @@ import { Video } from '../models/video';
 import { RespostaAoVivo, RespostaCategorias, RespostaVideos, TvProvider } from '../providers/tv-provider';
 
 /** A video of the test catalogue; `campos` overrides any field. */
-export function umVideo(id: number | string, campos: Partial<Video> = {}): Video {
+export function makeVideo(id: number | string, campos: Partial<Video> = {}): Video {
   return {
     id,
     titulo: `Vídeo ${id}`,
@@ -17,22 +17,22 @@ export function umVideo(id: number | string, campos: Partial<Video> = {}): Video
 }
 
 /** `quantos` videos with the ids `primeiro`, `primeiro + 1`, ... */
-export function videos(quantos: number, primeiro = 1, campos: Partial<Video> = {}): Video[] {
-  return Array.from({ length: quantos }, (_, i) => umVideo(primeiro + i, campos));
+export function makeVideos(quantos: number, primeiro = 1, campos: Partial<Video> = {}): Video[] {
+  return Array.from({ length: quantos }, (_, i) => makeVideo(primeiro + i, campos));
 }
 
-export function umaCategoria(id: number | string, titulo: string, lista?: Video[]): Categoria {
+export function makeCategory(id: number | string, titulo: string, lista?: Video[]): Categoria {
   return lista === undefined ? { id, titulo } : { id, titulo, videos: lista };
 }
 
 /** A promise that the test settles by hand. */
-export interface Adiado<T> {
+export interface Deferred<T> {
   promise: Promise<T>;
   resolver(valor: T): void;
   rejeitar(falha: unknown): void;
 }
 
-export function adiado<T>(): Adiado<T> {
+export function deferred<T>(): Deferred<T> {
   let resolver!: (valor: T) => void;
   let rejeitar!: (falha: unknown) => void;
   const promise = new Promise<T>((ok, erro) => {

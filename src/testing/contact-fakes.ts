@@ -9,7 +9,7 @@ import { LoadingProvider } from '../providers/loading-provider';
 
 /** The device's position as the contact recorder holds it; each request is a step. */
 class StepPosition extends PositionService {
-  constructor(private readonly recorder: FakeContato) {
+  constructor(private readonly recorder: FakeContact) {
     super();
   }
 
@@ -25,7 +25,7 @@ class StepPosition extends PositionService {
  * relay, as it was at that moment.
  */
 @Injectable()
-export class FakeContato {
+export class FakeContact {
   readonly passos: string[] = [];
   readonly enviados: EmailContato[] = [];
   /** The position that the device reports. */
@@ -55,13 +55,13 @@ export class FakeContato {
 }
 
 /** The contact flow's services, and a navigation that goes nowhere for the header bar. */
-export function provideContatoFakes(): Provider[] {
+export function provideContactFakes(): Provider[] {
   return [
-    FakeContato,
-    { provide: EmailProvider, useFactory: (f: FakeContato) => f.email, deps: [FakeContato] },
-    { provide: LoadingProvider, useFactory: (f: FakeContato) => f.loading, deps: [FakeContato] },
-    { provide: AlertaProvider, useFactory: (f: FakeContato) => f.alerta, deps: [FakeContato] },
-    { provide: PositionService, useFactory: (f: FakeContato) => f.position, deps: [FakeContato] },
+    FakeContact,
+    { provide: EmailProvider, useFactory: (f: FakeContact) => f.email, deps: [FakeContact] },
+    { provide: LoadingProvider, useFactory: (f: FakeContact) => f.loading, deps: [FakeContact] },
+    { provide: AlertaProvider, useFactory: (f: FakeContact) => f.alerta, deps: [FakeContact] },
+    { provide: PositionService, useFactory: (f: FakeContact) => f.position, deps: [FakeContact] },
     { provide: NavigationService, useValue: { setRoot: async () => undefined, openDialog: async () => undefined } },
   ];
 }

@@ -11,7 +11,7 @@ interface Overlay {
  * overlay opened last (if it is still open), `closeLoadingAll` every open one. `abertos` lists the
  * texts of the overlays still open.
  */
-export class OverlayContado implements Pick<
+export class CountedOverlay implements Pick<
   LoadingProvider,
   'openLoadingPadrao' | 'openLoading' | 'closeLoading' | 'closeLoadingAll'
 > {
@@ -43,7 +43,7 @@ export class OverlayContado implements Pick<
 }
 
 /** Every failure that reaches the app's failure handler, kept for the test to look at. */
-export class FalhasColetadas implements ErrorHandler {
+export class CollectedFailures implements ErrorHandler {
   readonly falhas: unknown[] = [];
 
   handleError(falha: unknown): void {
@@ -52,9 +52,9 @@ export class FalhasColetadas implements ErrorHandler {
 }
 
 /** A fresh `OverlayContado` and `FalhasColetadas`, and the providers that put them in place. */
-export function overlayEFalhas(): { overlay: OverlayContado; falhas: FalhasColetadas; providers: Provider[] } {
-  const overlay = new OverlayContado();
-  const falhas = new FalhasColetadas();
+export function overlayAndFailures(): { overlay: CountedOverlay; falhas: CollectedFailures; providers: Provider[] } {
+  const overlay = new CountedOverlay();
+  const falhas = new CollectedFailures();
   return {
     overlay,
     falhas,

@@ -13,7 +13,7 @@ import { FakeKeyValueStore, FakePosition, providePlatformFakes } from './platfor
  * Fakes of the overlay, the alerts and the navigation that write every call, in order, into one
  * journal (`eventos`), e.g. "openLoading Enviando... Aguarde...", "msgErro <text>", "closeDialog novo".
  */
-export function criarFeedbackFakes() {
+export function createFeedbackFakes() {
   const eventos: string[] = [];
   const registrar =
     (nome: string) =>
@@ -50,18 +50,18 @@ export function criarFeedbackFakes() {
   return { eventos, loading, alerta, navigation, providers };
 }
 
-export type FeedbackFakes = ReturnType<typeof criarFeedbackFakes>;
+export type FeedbackFakes = ReturnType<typeof createFeedbackFakes>;
 
 /** The position that the fake position service gives unless a test changes `position.answer`. */
-export const POSICAO_TESTE: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
+export const TEST_POSITION: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
 
 /**
  * The test module of the interaction flows: the real providers over the HTTP testing backend,
  * the platform fakes and the feedback fakes; each position request is written into the journal
  * as "posicao" and answers `position.answer` (`POSICAO_TESTE` at first).
  */
-export function configurarInteracao(extras: Provider[] = []) {
-  const fakes = criarFeedbackFakes();
+export function setUpInteraction(extras: Provider[] = []) {
+  const fakes = createFeedbackFakes();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -72,7 +72,7 @@ export function configurarInteracao(extras: Provider[] = []) {
     ],
   });
   const position = TestBed.inject(FakePosition);
-  position.answer = POSICAO_TESTE;
+  position.answer = TEST_POSITION;
   vi.spyOn(position, 'current').mockImplementation(async () => {
     fakes.eventos.push('posicao');
     return position.answer;
@@ -85,15 +85,15 @@ export function configurarInteracao(extras: Provider[] = []) {
   };
 }
 
-export type AmbienteInteracao = ReturnType<typeof configurarInteracao>;
+export type InteractionSetup = ReturnType<typeof setUpInteraction>;
 
 /** Waits until the app has sent a request to the interaction service path `caminho`. */
-export function pedidoServico(backend: HttpTestingController, caminho: string): Promise<TestRequest> {
+export function serviceRequest(backend: HttpTestingController, caminho: string): Promise<TestRequest> {
   return vi.waitFor(() => backend.expectOne(CONSTANTS.url_servico + caminho));
 }
 
 /** Types `texto` into the Ionic field matched by `seletor`, as the viewer would. */
-export function digitar(raiz: HTMLElement, seletor: string, texto: string): void {
+export function typeInto(raiz: HTMLElement, seletor: string, texto: string): void {
   const campo = raiz.querySelector<HTMLElement & { value: string }>(seletor);
   if (!campo) {
     throw new Error(`no field ${seletor}`);
@@ -103,6 +103,6 @@ export function digitar(raiz: HTMLElement, seletor: string, texto: string): void
 }
 
 /** The value that the Ionic field matched by `seletor` shows. */
-export function valorDoCampo(raiz: HTMLElement, seletor: string): unknown {
+export function fieldValue(raiz: HTMLElement, seletor: string): unknown {
   return raiz.querySelector<HTMLElement & { value: unknown }>(seletor)?.value;
 }

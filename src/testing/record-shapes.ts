@@ -19,7 +19,7 @@ function faltas(registro: unknown, regras: Record<string, (v: unknown) => boolea
     .map(([campo]) => `${campo}: ${JSON.stringify(campos[campo])?.slice(0, 80)}`);
 }
 
-export function faltasDoVideo(video: unknown): string[] {
+export function videoFaults(video: unknown): string[] {
   return faltas(video, {
     id: eId,
     titulo: textoOuAusente,
@@ -31,11 +31,11 @@ export function faltasDoVideo(video: unknown): string[] {
 }
 
 /** A category straight from the API: its `videos` is the app's own field, so it is not there yet. */
-export function faltasDaCategoria(categoria: unknown): string[] {
+export function categoryFaults(categoria: unknown): string[] {
   return faltas(categoria, { id: eId, titulo: textoOuAusente, videos: (v) => v === undefined });
 }
 
-export function faltasDaMensagem(mensagem: unknown): string[] {
+export function commentFaults(mensagem: unknown): string[] {
   return faltas(mensagem, {
     id: (v) => v === undefined || eId(v),
     texto: textoOuAusente,
@@ -45,7 +45,7 @@ export function faltasDaMensagem(mensagem: unknown): string[] {
 }
 
 /** Whether `valor` can travel as an HTTP header value (the browser's own check). */
-export function valeComoCabecalho(valor: string): boolean {
+export function isHeaderValue(valor: string): boolean {
   try {
     new Headers({ Authorization: valor });
     return !/[^\x20-\x7e]/.test(valor);
@@ -55,6 +55,6 @@ export function valeComoCabecalho(valor: string): boolean {
 }
 
 /** The failures that are not the transport's own (a failed or unreadable request): faults of the app. */
-export function falhasDoApp(falhas: readonly unknown[]): unknown[] {
+export function appFailures(falhas: readonly unknown[]): unknown[] {
   return falhas.filter((falha) => !(falha instanceof HttpErrorResponse));
 }

@@ -9,30 +9,30 @@ import { registerIcons } from '../ionic/icons';
 import { NavigationService } from '../navigation/navigation.service';
 import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
 import { CONSTANTS } from '../util/app.constants';
-import { falhasDoApp } from './record-shapes';
-import { FalhasColetadas, OverlayContado, overlayEFalhas } from './counted-overlay';
+import { appFailures } from './record-shapes';
+import { CollectedFailures, CountedOverlay, overlayAndFailures } from './counted-overlay';
 import { providePlatformFakes } from './platform-fakes';
-import { RespostaHttp } from './arbitrary-answers';
-import { digitar } from './interaction-fakes';
-import { PedidoVisto, atenderAteOSilencio } from './server-fuzz';
+import { HttpAnswer } from './arbitrary-answers';
+import { typeInto } from './interaction-fakes';
+import { SeenRequest, answerUntilQuiet } from './server-fuzz';
 
 registerLocaleData(localePt, 'pt-BR');
 registerIcons();
 
 /** The test bed of one screen fuzz run. */
-export interface TelaFuzz {
+export interface ScreenFuzz {
   backend: HttpTestingController;
-  overlay: OverlayContado;
-  falhas: FalhasColetadas;
+  overlay: CountedOverlay;
+  falhas: CollectedFailures;
 }
 
 /**
  * A fresh test module for one run: the real providers over the testing HTTP back end, the device
  * fakes, the counted overlay and the collected failures, the pt-BR locale, and `extras` on top.
  */
-export function configurarTelaFuzz(extras: Provider[] = []): TelaFuzz {
+export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
   TestBed.resetTestingModule();
-  const { overlay, falhas, providers } = overlayEFalhas();
+  const { overlay, falhas, providers } = overlayAndFailures();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -51,7 +51,7 @@ export function configurarTelaFuzz(extras: Provider[] = []): TelaFuzz {
  * module. The check it gives, run at the end of each run, fails when anything but the transport's
  * own failures reached the app's failure handler, or when anything was written as an error.
  */
-export function suiteDeFuzz(): (amb: TelaFuzz) => void {
+export function fuzzSuite(): (amb: ScreenFuzz) => void {
   let consoleError: MockInstance<typeof console.error> | undefined;
   beforeEach(() => {
     consoleError = vi.spyOn(console, 'error');
@@ -61,13 +61,13 @@ export function suiteDeFuzz(): (amb: TelaFuzz) => void {
     TestBed.resetTestingModule();
   });
   return (amb) => {
-    expect(falhasDoApp(amb.falhas.falhas)).toEqual([]);
+    expect(appFailures(amb.falhas.falhas)).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   };
 }
 
 /** The operation of a request to either back end, named after the provider call that sends it. */
-export function operacaoDoPedido({ request }: TestRequest): string {
+export function requestOperation({ request }: TestRequest): string {
   const caminho = request.url.startsWith(CONSTANTS.url_api)
     ? request.url.slice(CONSTANTS.url_api.length)
     : request.url.slice(CONSTANTS.url_servico.length);
@@ -87,16 +87,16 @@ export function operacaoDoPedido({ request }: TestRequest): string {
 }
 
 /** Elements that only markup taken from an answer could have put on the screen. */
-export const MARCACAO_INJETADA = 'script, [onerror], [onload], b';
+export const INJECTED_MARKUP = 'script, [onerror], [onload], b';
 
 /** The alerts shown and the dialog closes asked for, by a screen whose navigation goes nowhere. */
-export interface Avisos {
+export interface Notices {
   alertas: string[];
   fechamentos: unknown[];
   providers: Provider[];
 }
 
-export function avisosENavegacao(): Avisos {
+export function noticesAndNavigation(): Notices {
   const alertas: string[] = [];
   const fechamentos: unknown[] = [];
   const alertar = ({ msg }: ObjAlerta): void => void alertas.push(msg);
@@ -122,10 +122,10 @@ export function avisosENavegacao(): Avisos {
  * What an API client makes of a success answer with `corpo`, through the real edge (the records
  * that a screen hands to the next one); nothing when the client refuses the answer.
  */
-export async function pelaBorda<T>(amb: TelaFuzz, ler: () => Promise<T>, corpo: unknown): Promise<T | undefined> {
+export async function throughEdge<T>(amb: ScreenFuzz, ler: () => Promise<T>, corpo: unknown): Promise<T | undefined> {
   const resultado = ler().catch(() => undefined);
-  const resposta: RespostaHttp = { tipo: 'corpo', status: 200, corpo: JSON.stringify(corpo) ?? 'null' };
-  await atenderAteOSilencio(amb.backend, () => resposta);
+  const resposta: HttpAnswer = { tipo: 'corpo', status: 200, corpo: JSON.stringify(corpo) ?? 'null' };
+  await answerUntilQuiet(amb.backend, () => resposta);
   return resultado;
 }
 
@@ -134,18 +134,18 @@ export async function pelaBorda<T>(amb: TelaFuzz, ler: () => Promise<T>, corpo: 
  * fixture, then taps the control matched by `botao` twice, the second tap before anything could
  * answer the first. Every request is answered through `atender`; gives the requests seen.
  */
-export async function digitarETocarDuasVezes(
-  amb: TelaFuzz,
+export async function typeAndTapTwice(
+  amb: ScreenFuzz,
   fixture: ComponentFixture<unknown>,
   textos: Readonly<Record<string, string>>,
   botao: string,
-  atender: (pedido: TestRequest) => RespostaHttp,
-): Promise<PedidoVisto[]> {
+  atender: (pedido: TestRequest) => HttpAnswer,
+): Promise<SeenRequest[]> {
   const raiz = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();
   // The fields take their first values only after the first render has settled.
   await fixture.whenStable();
-  Object.entries(textos).forEach(([seletor, texto]) => digitar(raiz, seletor, texto));
+  Object.entries(textos).forEach(([seletor, texto]) => typeInto(raiz, seletor, texto));
   fixture.detectChanges();
   const controle = raiz.querySelector<HTMLElement>(botao);
   if (!controle) {
@@ -153,7 +153,7 @@ export async function digitarETocarDuasVezes(
   }
   controle.click();
   controle.click();
-  const pedidos = await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges());
+  const pedidos = await answerUntilQuiet(amb.backend, atender, () => fixture.detectChanges());
   fixture.detectChanges();
   // The fields show the record's new values only after the render that follows the last answer.
   await fixture.whenStable();

@@ -1,17 +1,17 @@
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
-import { RespostaHttp } from './arbitrary-answers';
+import { HttpAnswer } from './arbitrary-answers';
 
 /** One request that the app sent, as the fake back end saw it. */
-export interface PedidoVisto {
+export interface SeenRequest {
   readonly method: string;
   readonly url: string;
   /** The body as it went on the wire, read as JSON when it is JSON. */
   readonly body: unknown;
-  readonly resposta: RespostaHttp;
+  readonly resposta: HttpAnswer;
 }
 
 /** Answers one request of the testing back end as `resposta` says. */
-export function responder(pedido: TestRequest, resposta: RespostaHttp): void {
+export function answerRequest(pedido: TestRequest, resposta: HttpAnswer): void {
   if (resposta.tipo === 'rede') {
     pedido.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     return;
@@ -41,12 +41,12 @@ function umaVolta(): Promise<unknown> {
  * its operation came before), until the app has gone quiet: three turns of the event loop without
  * a new request. `depoisDeCada` runs after every answer, e.g. to render the screen.
  */
-export async function atenderAteOSilencio(
+export async function answerUntilQuiet(
   backend: HttpTestingController,
-  escolher: (pedido: TestRequest) => RespostaHttp,
+  escolher: (pedido: TestRequest) => HttpAnswer,
   depoisDeCada: () => void = () => undefined,
-): Promise<PedidoVisto[]> {
-  const vistos: PedidoVisto[] = [];
+): Promise<SeenRequest[]> {
+  const vistos: SeenRequest[] = [];
   for (let quietas = 0; quietas < 3; ) {
     await umaVolta();
     const pendentes = backend.match(() => true);
@@ -55,7 +55,7 @@ export async function atenderAteOSilencio(
       const resposta = escolher(pedido);
       const { method, urlWithParams } = pedido.request;
       vistos.push({ method, url: urlWithParams, body: corpoEnviado(pedido), resposta });
-      responder(pedido, resposta);
+      answerRequest(pedido, resposta);
       depoisDeCada();
     }
   }
@@ -66,10 +66,10 @@ export async function atenderAteOSilencio(
  * Answers taken in turn from one list per operation; `operacao` names the operation of a request
  * (e.g. by its path). An operation whose list is used up starts again from its first answer.
  */
-export function emTurnos(
-  respostas: Readonly<Record<string, readonly RespostaHttp[]>>,
+export function inTurns(
+  respostas: Readonly<Record<string, readonly HttpAnswer[]>>,
   operacao: (pedido: TestRequest) => string,
-): (pedido: TestRequest) => RespostaHttp {
+): (pedido: TestRequest) => HttpAnswer {
   const usadas = new Map<string, number>();
   return (pedido) => {
     const nome = operacao(pedido);
@@ -84,4 +84,4 @@ export function emTurnos(
 }
 
 /** Parts of an address that only a malformed record puts into a path. */
-export const RESTOS_NO_CAMINHO = /undefined|%5Bobject|obter\/\/|categoria\/\//;
+export const PATH_LEFTOVERS = /undefined|%5Bobject|obter\/\/|categoria\/\//;

@@ -4,7 +4,7 @@ import { By } from '@angular/platform-browser';
 import { registerIcons } from '../../ionic/icons';
 import { ComercialPage } from '../../pages/comercial/comercial.page';
 import { ReporterCidadaoPage } from '../../pages/reporter-cidadao/reporter-cidadao.page';
-import { FakeContato, provideContatoFakes } from '../../testing/contact-fakes';
+import { FakeContact, provideContactFakes } from '../../testing/contact-fakes';
 import { providePlatformFakes } from '../../testing/platform-fakes';
 import { CONSTANTS } from '../../util/app.constants';
 import { ContactFormComponent } from './contact-form.component';
@@ -24,11 +24,11 @@ describe.each([
 ])('the send flow on "%s"', (_tela, Tela, destinatario) => {
   let fixture: ComponentFixture<unknown>;
   let form: ContactFormComponent;
-  let fake: FakeContato;
+  let fake: FakeContact;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [...providePlatformFakes(), ...provideContatoFakes()] });
-    fake = TestBed.inject(FakeContato);
+    TestBed.configureTestingModule({ providers: [...providePlatformFakes(), ...provideContactFakes()] });
+    fake = TestBed.inject(FakeContact);
     fixture = TestBed.createComponent(Tela);
     fixture.detectChanges();
     await fixture.whenStable();

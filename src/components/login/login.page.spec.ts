@@ -2,12 +2,12 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Geolocalizacao } from '../../models/geolocalizacao';
 import {
-  AmbienteInteracao,
-  POSICAO_TESTE as POSICAO,
-  configurarInteracao,
-  digitar,
-  pedidoServico,
-  valorDoCampo,
+  InteractionSetup,
+  TEST_POSITION as POSICAO,
+  setUpInteraction,
+  typeInto,
+  serviceRequest,
+  fieldValue,
 } from '../../testing/interaction-fakes';
 import { FakeConnectivity, FakeKeyValueStore, FakePosition } from '../../testing/platform-fakes';
 import { LoginPage } from './login.page';
@@ -18,13 +18,13 @@ const RECUSADO = 'msgErro Usuário e/ou senha incorretos!';
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
   let page: LoginPage;
-  let fakes: AmbienteInteracao;
+  let fakes: InteractionSetup;
   let backend: HttpTestingController;
   let store: FakeKeyValueStore;
   let position: FakePosition;
 
   beforeEach(async () => {
-    fakes = configurarInteracao();
+    fakes = setUpInteraction();
     ({ backend, store, position } = fakes);
     fixture = TestBed.createComponent(LoginPage);
     page = fixture.componentInstance;
@@ -35,8 +35,8 @@ describe('LoginPage', () => {
   afterEach(() => backend.verify());
 
   async function preencher(email: string, senha: string): Promise<void> {
-    digitar(fixture.nativeElement, 'ion-input[name=username]', email);
-    digitar(fixture.nativeElement, 'ion-input[name=password]', senha);
+    typeInto(fixture.nativeElement, 'ion-input[name=username]', email);
+    typeInto(fixture.nativeElement, 'ion-input[name=password]', senha);
     fixture.detectChanges();
     await fixture.whenStable();
   }
@@ -81,7 +81,7 @@ describe('LoginPage', () => {
   it('stamps the position before the overlay, logs in, stores the login without password and closes', async () => {
     await preencher('ana@x.br', 's3nha');
     const login = page.login();
-    const request = await pedidoServico(backend, 'auth/');
+    const request = await serviceRequest(backend, 'auth/');
     expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha', geolocalizacao: POSICAO });
     expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao']);
     request.flush(
@@ -105,7 +105,7 @@ describe('LoginPage', () => {
   ])('on %s: password emptied, e-mail kept, nothing stored, dialog open', async (_caso, status, corpo, alertas) => {
     await preencher('ana@x.br', 's3nha');
     const login = page.login();
-    (await pedidoServico(backend, 'auth/')).flush(corpo, { status, statusText: 'x' });
+    (await serviceRequest(backend, 'auth/')).flush(corpo, { status, statusText: 'x' });
     await login;
     // Only what the page itself schedules renders: no check forced here.
     await fixture.whenStable();
@@ -113,19 +113,19 @@ describe('LoginPage', () => {
     expect(fakes.navigation.closeDialog).not.toHaveBeenCalled();
     expect(store.values.size).toBe(0);
     expect(page.dadosAcesso).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSICAO });
-    expect(valorDoCampo(fixture.nativeElement, 'ion-input[name=password]')).toBe('');
-    expect(valorDoCampo(fixture.nativeElement, 'ion-input[name=username]')).toBe('ana@x.br');
+    expect(fieldValue(fixture.nativeElement, 'ion-input[name=password]')).toBe('');
+    expect(fieldValue(fixture.nativeElement, 'ion-input[name=username]')).toBe('ana@x.br');
   });
 
   it('a record stamped by a refused attempt keeps its stamp when the position is then unavailable', async () => {
     await preencher('ana@x.br', 'errada');
     const primeira = page.login();
-    (await pedidoServico(backend, 'auth/')).flush('{}', { status: 401, statusText: 'x' });
+    (await serviceRequest(backend, 'auth/')).flush('{}', { status: 401, statusText: 'x' });
     await primeira;
     position.answer = undefined;
     await preencher('ana@x.br', 'certa');
     const segunda = page.login();
-    const request = await pedidoServico(backend, 'auth/');
+    const request = await serviceRequest(backend, 'auth/');
     expect(request.request.body).toEqual({ username: 'ana@x.br', password: 'certa', geolocalizacao: POSICAO });
     request.flush('{}');
     await segunda;
@@ -138,7 +138,7 @@ describe('LoginPage', () => {
     const primeira = page.login();
     await page.login();
     responder(undefined);
-    const request = await pedidoServico(backend, 'auth/');
+    const request = await serviceRequest(backend, 'auth/');
     expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha' });
     request.flush('{}');
     await primeira;

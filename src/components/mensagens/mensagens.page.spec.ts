@@ -9,12 +9,12 @@ import { Video } from '../../models/video';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import {
-  AmbienteInteracao,
-  POSICAO_TESTE as POSICAO,
-  configurarInteracao,
-  digitar,
-  pedidoServico,
-  valorDoCampo,
+  InteractionSetup,
+  TEST_POSITION as POSICAO,
+  setUpInteraction,
+  typeInto,
+  serviceRequest,
+  fieldValue,
 } from '../../testing/interaction-fakes';
 import { FakeConnectivity, FakePosition } from '../../testing/platform-fakes';
 import { MensagensPage } from './mensagens.page';
@@ -32,7 +32,7 @@ describe('MensagensPage', () => {
   let fixture: ComponentFixture<MensagensPage>;
   let page: MensagensPage;
   let raiz: HTMLElement;
-  let fakes: AmbienteInteracao;
+  let fakes: InteractionSetup;
   let backend: HttpTestingController;
   let position: FakePosition;
   let handleError: ReturnType<typeof vi.fn>;
@@ -41,7 +41,7 @@ describe('MensagensPage', () => {
     registerLocaleData(localePt, 'pt-BR');
     registerIcons();
     handleError = vi.fn();
-    fakes = configurarInteracao([
+    fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError } },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
     ]);
@@ -80,7 +80,7 @@ describe('MensagensPage', () => {
   }
 
   async function escrever(texto: string): Promise<void> {
-    digitar(raiz, 'ion-textarea', texto);
+    typeInto(raiz, 'ion-textarea', texto);
     await atualizar();
   }
 
@@ -150,7 +150,7 @@ describe('MensagensPage', () => {
           ],
         }),
       );
-      (await pedidoServico(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comentario(1), comentario(3)]));
+      (await serviceRequest(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comentario(1), comentario(3)]));
       await atualizar();
       expect(raiz.querySelector('iframe')?.getAttribute('src')).toBe('http://aovivo.example/live');
       expect(raiz.querySelector('.titulo')?.textContent).toBe('Ao vivo');
@@ -161,14 +161,14 @@ describe('MensagensPage', () => {
     it('posts on the live entry; a first fetch answered after the refetch does not replace the newer list', async () => {
       await abrir({ aoVivo: true });
       aoVivoPedido().flush('{"videos":[{"id":547,"url":"aovivo.example/live"}]}');
-      const primeiraBusca = await pedidoServico(backend, 'mensagem/obter/547/');
+      const primeiraBusca = await serviceRequest(backend, 'mensagem/obter/547/');
       await logar();
       await escrever('Ao vivo!');
       const envio = page.enviarMensagem();
-      const post = await pedidoServico(backend, 'mensagem/');
+      const post = await serviceRequest(backend, 'mensagem/');
       expect(post.request.body).toEqual({ texto: 'Ao vivo!', identificador: 547, geolocalizacao: POSICAO });
       post.flush('{}', { status: 201, statusText: 'Created' });
-      (await pedidoServico(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comentario(8, 'Ao vivo!')]));
+      (await serviceRequest(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comentario(8, 'Ao vivo!')]));
       await envio;
       primeiraBusca.flush('[]');
       await atualizar();
@@ -183,7 +183,7 @@ describe('MensagensPage', () => {
       await escrever('Bom dia');
       await page.enviarMensagem();
       expect(fakes.eventos).toEqual(['msgInfo A transmissão ao vivo não está disponível no momento.']);
-      expect(valorDoCampo(raiz, 'ion-textarea')).toBe('Bom dia');
+      expect(fieldValue(raiz, 'ion-textarea')).toBe('Bom dia');
       expect(raiz.querySelector('iframe')).toBeNull();
     });
 
@@ -232,7 +232,7 @@ describe('MensagensPage', () => {
         await atualizar();
         expect(fakes.eventos).toEqual(esperado);
         expect(campoSublinhado()).toBe(false);
-        expect(valorDoCampo(raiz, 'ion-textarea')).toBe(texto);
+        expect(fieldValue(raiz, 'ion-textarea')).toBe(texto);
       },
     );
 
@@ -250,15 +250,15 @@ describe('MensagensPage', () => {
       await escrever('linha 1\nlinha 2');
       fakes.eventos.length = 0;
       const envio = page.enviarMensagem();
-      const post = await pedidoServico(backend, 'mensagem/');
+      const post = await serviceRequest(backend, 'mensagem/');
       expect(fakes.eventos).toEqual([ENVIANDO, 'posicao']);
       expect(post.request.body).toEqual({ texto: 'linha 1\nlinha 2', identificador: 12, geolocalizacao: POSICAO });
       expect(post.request.headers.get('Authorization')).toBe('tok-ana');
       post.flush('{}', { status: 201, statusText: 'Created' });
 
-      const busca = await pedidoServico(backend, 'mensagem/obter/12/');
+      const busca = await serviceRequest(backend, 'mensagem/obter/12/');
       await atualizar();
-      expect(valorDoCampo(raiz, 'ion-textarea') ?? '').toBe('');
+      expect(fieldValue(raiz, 'ion-textarea') ?? '').toBe('');
       expect(campoSublinhado()).toBe(false);
       expect(fakes.loading.closeLoading).not.toHaveBeenCalled();
       busca.flush(JSON.stringify([comentario(5), comentario(6, 'linha 1\nlinha 2')]));
@@ -273,19 +273,19 @@ describe('MensagensPage', () => {
       await logar();
       await escrever('Olá');
       const primeiro = page.enviarMensagem();
-      (await pedidoServico(backend, 'mensagem/')).flush('{}', { status: 500, statusText: 'x' });
+      (await serviceRequest(backend, 'mensagem/')).flush('{}', { status: 500, statusText: 'x' });
       await expect(primeiro).rejects.toMatchObject({ status: 500 });
       await atualizar();
       expect(fakes.eventos).toEqual([ENVIANDO, 'posicao', 'closeLoading']);
-      expect(valorDoCampo(raiz, 'ion-textarea')).toBe('Olá');
+      expect(fieldValue(raiz, 'ion-textarea')).toBe('Olá');
       expect(textosDosCartoes()).toEqual(['comentário 5']);
 
       position.answer = undefined;
       const segundo = page.enviarMensagem();
-      const post = await pedidoServico(backend, 'mensagem/');
+      const post = await serviceRequest(backend, 'mensagem/');
       expect(post.request.body).toEqual({ texto: 'Olá', identificador: 12, geolocalizacao: POSICAO });
       post.flush('{}', { status: 201, statusText: 'Created' });
-      (await pedidoServico(backend, 'mensagem/obter/12/')).flush('[]');
+      (await serviceRequest(backend, 'mensagem/obter/12/')).flush('[]');
       await segundo;
     });
 
@@ -293,11 +293,11 @@ describe('MensagensPage', () => {
       await logar();
       await escrever('Olá');
       const envio = page.enviarMensagem();
-      (await pedidoServico(backend, 'mensagem/')).flush('{}', { status: 201, statusText: 'Created' });
-      (await pedidoServico(backend, 'mensagem/obter/12/')).flush('nada', { status: 503, statusText: 'x' });
+      (await serviceRequest(backend, 'mensagem/')).flush('{}', { status: 201, statusText: 'Created' });
+      (await serviceRequest(backend, 'mensagem/obter/12/')).flush('nada', { status: 503, statusText: 'x' });
       await expect(envio).rejects.toMatchObject({ status: 503 });
       await atualizar();
-      expect(valorDoCampo(raiz, 'ion-textarea') ?? '').toBe('');
+      expect(fieldValue(raiz, 'ion-textarea') ?? '').toBe('');
       expect(textosDosCartoes()).toEqual(['comentário 5']);
       expect(fakes.loading.closeLoading).toHaveBeenCalledTimes(1);
     });
@@ -306,10 +306,10 @@ describe('MensagensPage', () => {
       await logar();
       await escrever('Olá');
       const primeiro = page.enviarMensagem();
-      const post = await pedidoServico(backend, 'mensagem/');
+      const post = await serviceRequest(backend, 'mensagem/');
       await page.enviarMensagem();
       post.flush('{}', { status: 201, statusText: 'Created' });
-      (await pedidoServico(backend, 'mensagem/obter/12/')).flush('[]');
+      (await serviceRequest(backend, 'mensagem/obter/12/')).flush('[]');
       await primeiro;
       expect(fakes.loading.openLoading).toHaveBeenCalledTimes(1);
     });

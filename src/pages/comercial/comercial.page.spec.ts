@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerIcons } from '../../ionic/icons';
-import { provideContatoFakes } from '../../testing/contact-fakes';
+import { provideContactFakes } from '../../testing/contact-fakes';
 import { FakeAppLauncher, FakeDevice, providePlatformFakes } from '../../testing/platform-fakes';
 import { ComercialPage } from './comercial.page';
 
@@ -23,7 +23,7 @@ describe('ComercialPage social tiles', () => {
   let launcher: FakeAppLauncher;
 
   beforeEach(async () => {
-    TestBed.configureTestingModule({ providers: [...providePlatformFakes(), ...provideContatoFakes()] });
+    TestBed.configureTestingModule({ providers: [...providePlatformFakes(), ...provideContactFakes()] });
     launcher = TestBed.inject(FakeAppLauncher);
     fixture = TestBed.createComponent(ComercialPage);
     fixture.detectChanges();

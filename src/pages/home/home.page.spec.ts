@@ -6,7 +6,14 @@ import { registerIcons } from '../../ionic/icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
-import { FakeTvProvider, adiado, provideFakeTv, umVideo, umaCategoria, videos } from '../../testing/catalogue-fakes';
+import {
+  FakeTvProvider,
+  deferred,
+  provideFakeTv,
+  makeVideo,
+  makeCategory,
+  makeVideos,
+} from '../../testing/catalogue-fakes';
 import { CONSTANTS } from '../../util/app.constants';
 import { HomePage } from './home.page';
 
@@ -48,14 +55,14 @@ describe('HomePage', () => {
 
   /** A catalogue of three categories: 12 videos, none and 3. */
   function catalogo(): void {
-    tv.respostas.set(AO_VIVO, { videos: [umVideo(1), umVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
+    tv.respostas.set(AO_VIVO, { videos: [makeVideo(1), makeVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
     tv.respostas.set(CATEGORIAS, {
-      categoria: [umaCategoria(10, 'Jornalismo'), umaCategoria(11, 'Esporte'), umaCategoria(12, 'Culinária')],
+      categoria: [makeCategory(10, 'Jornalismo'), makeCategory(11, 'Esporte'), makeCategory(12, 'Culinária')],
     });
-    tv.respostas.set(ULTIMOS, { videos: videos(25, 100, { categoria: 'Esporte' }) });
-    tv.respostas.set(pagina1(10), { videos: videos(12, 200) });
+    tv.respostas.set(ULTIMOS, { videos: makeVideos(25, 100, { categoria: 'Esporte' }) });
+    tv.respostas.set(pagina1(10), { videos: makeVideos(12, 200) });
     tv.respostas.set(pagina1(11), { videos: [] });
-    tv.respostas.set(pagina1(12), { videos: videos(3, 300, { data: '2026-12-20T10:00:00' }) });
+    tv.respostas.set(pagina1(12), { videos: makeVideos(3, 300, { data: '2026-12-20T10:00:00' }) });
   }
 
   async function iniciar(): Promise<void> {
@@ -109,20 +116,28 @@ describe('HomePage', () => {
       ...Array<string>(9).fill('lazy'),
     ]);
     expect(slides(ultimos).map((s) => s.querySelector('.linha-2')?.textContent)).toEqual(
-      videos(10, 100).map((v) => v.titulo),
+      makeVideos(10, 100).map((v) => v.titulo),
     );
     expect(primeiro.querySelector('.linha-1')?.textContent).toBe('Esporte');
     expect(slides(culinaria)[0].querySelector('.linha-1')?.textContent).toBe('20 de dezembro de 2026');
   });
 
   it.each<[string, boolean, Video[] | undefined]>([
-    ['the live id as a number', true, [umVideo(CONSTANTS.id_aovivo, { capa: '//c' })]],
-    ['the live id as text', true, [umVideo(1), umVideo(String(CONSTANTS.id_aovivo), { capa: '//c' })]],
-    ['no entry with the live id', false, [umVideo(1), umVideo(2)]],
-    ['the live entry with an empty capa', false, [umVideo(CONSTANTS.id_aovivo, { capa: '' })]],
+    ['the live id as a number', true, [makeVideo(CONSTANTS.id_aovivo, { capa: '//c' })]],
+    ['the live id as text', true, [makeVideo(1), makeVideo(String(CONSTANTS.id_aovivo), { capa: '//c' })]],
+    ['no entry with the live id', false, [makeVideo(1), makeVideo(2)]],
+    ['the live entry with an empty capa', false, [makeVideo(CONSTANTS.id_aovivo, { capa: '' })]],
     ['the live entry without capa', false, [{ id: CONSTANTS.id_aovivo }]],
-    ['the first of two has no capa', false, [umVideo(CONSTANTS.id_aovivo, { capa: '' }), umVideo(CONSTANTS.id_aovivo)]],
-    ['the first of two has a capa', true, [umVideo(CONSTANTS.id_aovivo), umVideo(CONSTANTS.id_aovivo, { capa: '' })]],
+    [
+      'the first of two has no capa',
+      false,
+      [makeVideo(CONSTANTS.id_aovivo, { capa: '' }), makeVideo(CONSTANTS.id_aovivo)],
+    ],
+    [
+      'the first of two has a capa',
+      true,
+      [makeVideo(CONSTANTS.id_aovivo), makeVideo(CONSTANTS.id_aovivo, { capa: '' })],
+    ],
     ['no videos list', false, undefined],
   ])('live cover with %s: shown %s', async (_, mostrada, lista) => {
     tv.respostas.set(AO_VIVO, lista === undefined ? {} : { videos: lista });
@@ -152,7 +167,7 @@ describe('HomePage', () => {
   });
 
   it('without categoria asks for no category and closes the overlay', async () => {
-    tv.respostas.set(ULTIMOS, { videos: videos(2) });
+    tv.respostas.set(ULTIMOS, { videos: makeVideos(2) });
     tv.respostas.set(CATEGORIAS, {});
     await iniciar();
     expect(tv.chamadas).toEqual(['openLoadingPadrao', AO_VIVO, CATEGORIAS, ULTIMOS, 'closeLoading']);
@@ -161,22 +176,22 @@ describe('HomePage', () => {
 
   it('shows each block as soon as its data is in', async () => {
     catalogo();
-    const esporte = adiado<unknown>();
+    const esporte = deferred<unknown>();
     tv.respostas.set(pagina1(11), esporte.promise);
     await iniciar();
 
     expect(tv.chamadas.at(-1)).toBe(pagina1(11));
     expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo']);
 
-    esporte.resolver({ videos: videos(1, 400) });
+    esporte.resolver({ videos: makeVideos(1, 400) });
     await mostrar();
     expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Esporte', 'Culinária']);
     expect(tv.chamadas.at(-1)).toBe('closeLoading');
   });
 
   it('shows titles holding HTML as text', async () => {
-    tv.respostas.set(CATEGORIAS, { categoria: [umaCategoria(10, '<i>Cat</i>')] });
-    tv.respostas.set(pagina1(10), { videos: [umVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
+    tv.respostas.set(CATEGORIAS, { categoria: [makeCategory(10, '<i>Cat</i>')] });
+    tv.respostas.set(pagina1(10), { videos: [makeVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
     await iniciar();
 
     const slide = slides(carrosseis()[0])[0];
@@ -197,9 +212,9 @@ describe('HomePage', () => {
     expect(parametros.video.titulo).toBe('Vídeo 103');
     expect(parametros.categorias).toBe(fixture.componentInstance.categorias());
     expect(parametros.categorias).toEqual([
-      umaCategoria(10, 'Jornalismo', videos(10, 200)),
-      umaCategoria(11, 'Esporte', []),
-      umaCategoria(12, 'Culinária', videos(3, 300)),
+      makeCategory(10, 'Jornalismo', makeVideos(10, 200)),
+      makeCategory(11, 'Esporte', []),
+      makeCategory(12, 'Culinária', makeVideos(3, 300)),
     ]);
 
     (tela().querySelector('.capa-ao-vivo') as HTMLButtonElement).click();

@@ -1,12 +1,12 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import {
-  AmbienteInteracao,
-  POSICAO_TESTE as POSICAO,
-  configurarInteracao,
-  digitar,
-  pedidoServico,
-  valorDoCampo,
+  InteractionSetup,
+  TEST_POSITION as POSICAO,
+  setUpInteraction,
+  typeInto,
+  serviceRequest,
+  fieldValue,
 } from '../../testing/interaction-fakes';
 import { FakeKeyValueStore } from '../../testing/platform-fakes';
 import { NovoUsuarioPage } from './novo-usuario.page';
@@ -17,12 +17,12 @@ const CAMPOS = ['nome', 'email', 'senha'] as const;
 describe('NovoUsuarioPage', () => {
   let fixture: ComponentFixture<NovoUsuarioPage>;
   let page: NovoUsuarioPage;
-  let fakes: AmbienteInteracao;
+  let fakes: InteractionSetup;
   let backend: HttpTestingController;
   let raiz: HTMLElement;
 
   beforeEach(async () => {
-    fakes = configurarInteracao();
+    fakes = setUpInteraction();
     backend = fakes.backend;
     fixture = TestBed.createComponent(NovoUsuarioPage);
     page = fixture.componentInstance;
@@ -40,7 +40,7 @@ describe('NovoUsuarioPage', () => {
 
   async function preencher(valores: Partial<Record<(typeof CAMPOS)[number], string>>): Promise<void> {
     for (const [campo, texto] of Object.entries(valores)) {
-      digitar(raiz, `ion-input[name=${campo}]`, texto);
+      typeInto(raiz, `ion-input[name=${campo}]`, texto);
     }
     await atualizar();
   }
@@ -81,7 +81,7 @@ describe('NovoUsuarioPage', () => {
     await preencher({ nome: '  ', email: 'ana@x.br', senha: 's3nha' });
     fakes.eventos.length = 0;
     const salvo = page.salvar();
-    const request = await pedidoServico(backend, 'usuario/');
+    const request = await serviceRequest(backend, 'usuario/');
     expect(request.request.body).toEqual({ nome: '  ', email: 'ana@x.br', senha: 's3nha', geolocalizacao: POSICAO });
     expect(fakes.eventos).toEqual(['openLoading Salvando... Aguarde...', 'posicao']);
     request.flush('{"id":3}', { status: 201, statusText: 'Created' });
@@ -95,7 +95,7 @@ describe('NovoUsuarioPage', () => {
       'msgSucesso Salvo com sucesso!',
     ]);
     expect(page.usuario).toEqual({});
-    expect(CAMPOS.map((campo) => valorDoCampo(raiz, `ion-input[name=${campo}]`) ?? '')).toEqual(['', '', '']);
+    expect(CAMPOS.map((campo) => fieldValue(raiz, `ion-input[name=${campo}]`) ?? '')).toEqual(['', '', '']);
     expect(sublinhados()).toEqual([]);
     expect(TestBed.inject(FakeKeyValueStore).values.size).toBe(0);
   });
@@ -103,14 +103,14 @@ describe('NovoUsuarioPage', () => {
   it('a failed registration leaves every field as typed and the dialog open; the next "SALVAR" sends again', async () => {
     await preencher({ nome: 'Ana', email: 'ana@x.br', senha: 's3nha' });
     const falho = page.salvar();
-    (await pedidoServico(backend, 'usuario/')).flush('{"erro":"x"}', { status: 409, statusText: 'Conflict' });
+    (await serviceRequest(backend, 'usuario/')).flush('{"erro":"x"}', { status: 409, statusText: 'Conflict' });
     await expect(falho).rejects.toMatchObject({ status: 409 });
     await atualizar();
     expect(fakes.eventos).toEqual(['openLoading Salvando... Aguarde...', 'posicao', 'closeLoading']);
-    expect(CAMPOS.map((campo) => valorDoCampo(raiz, `ion-input[name=${campo}]`))).toEqual(['Ana', 'ana@x.br', 's3nha']);
+    expect(CAMPOS.map((campo) => fieldValue(raiz, `ion-input[name=${campo}]`))).toEqual(['Ana', 'ana@x.br', 's3nha']);
 
     const segundo = page.salvar();
-    const request = await pedidoServico(backend, 'usuario/');
+    const request = await serviceRequest(backend, 'usuario/');
     expect(request.request.body).toEqual({ nome: 'Ana', email: 'ana@x.br', senha: 's3nha', geolocalizacao: POSICAO });
     request.flush('{}', { status: 201, statusText: 'Created' });
     await segundo;
@@ -120,7 +120,7 @@ describe('NovoUsuarioPage', () => {
     await preencher({ nome: 'Ana', email: 'ana@x.br', senha: 's3nha' });
     const primeiro = page.salvar();
     await page.salvar();
-    (await pedidoServico(backend, 'usuario/')).flush('{}', { status: 201, statusText: 'Created' });
+    (await serviceRequest(backend, 'usuario/')).flush('{}', { status: 201, statusText: 'Created' });
     await primeiro;
     expect(fakes.loading.openLoading).toHaveBeenCalledTimes(1);
     expect(fakes.alerta.msgSucesso).toHaveBeenCalledTimes(1);

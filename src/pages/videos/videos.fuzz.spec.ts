@@ -7,24 +7,24 @@ import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { TvProvider } from '../../providers/tv-provider';
 import {
-  RespostaHttp,
-  respostaCategorias,
-  respostaHttp,
-  respostaMensagens,
-  respostaVideos,
+  HttpAnswer,
+  categoriesAnswer,
+  httpAnswer,
+  commentsAnswer,
+  videosAnswer,
   texto,
-  TITULOS,
-  paginaDeCategoria,
-  qualquer,
+  CATEGORY_TITLES,
+  categoryPage,
+  anyValue,
 } from '../../testing/arbitrary-answers';
-import { PedidoVisto, RESTOS_NO_CAMINHO, atenderAteOSilencio, emTurnos } from '../../testing/server-fuzz';
+import { SeenRequest, PATH_LEFTOVERS, answerUntilQuiet, inTurns } from '../../testing/server-fuzz';
 import {
-  MARCACAO_INJETADA,
-  TelaFuzz,
-  configurarTelaFuzz,
-  operacaoDoPedido,
-  pelaBorda,
-  suiteDeFuzz,
+  INJECTED_MARKUP,
+  ScreenFuzz,
+  setUpScreenFuzz,
+  requestOperation,
+  throughEdge,
+  fuzzSuite,
 } from '../../testing/screen-fuzz';
 import { playerAddress } from '../../shared/player-address';
 import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
@@ -32,14 +32,14 @@ import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
 /** A search text as the screen sends one: never empty. */
 const naoVazio = texto.filter((t) => t !== '');
 
-const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(respostaHttp(corpo), { minLength: 1, maxLength: 4 });
+const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(httpAnswer(corpo), { minLength: 1, maxLength: 4 });
 
 /** Answers of every operation the screen may send, in turn. */
 const respostasDaTela = fc.record({
-  buscarUltimosVideos: varias(respostaVideos),
-  buscarUltimosVideosDaCategoria: varias(respostaVideos),
-  buscarVideosFiltro: varias(respostaVideos),
-  buscarMensagensVideo: varias(respostaMensagens),
+  buscarUltimosVideos: varias(videosAnswer),
+  buscarUltimosVideosDaCategoria: varias(videosAnswer),
+  buscarVideosFiltro: varias(videosAnswer),
+  buscarMensagensVideo: varias(commentsAnswer),
 });
 
 /** What the Home screen hands over, read through the real client: the categories and their videos. */
@@ -47,32 +47,32 @@ const AVULSO: Video = { id: 9001, titulo: 'Avulso', categoria: 'Sem categoria', 
 
 const catalogo = fc.record({
   categorias: fc.oneof(
-    respostaCategorias,
+    categoriesAnswer,
     fc.record({
-      categoria: fc.array(fc.record({ id: fc.nat(), titulo: TITULOS }), {
+      categoria: fc.array(fc.record({ id: fc.nat(), titulo: CATEGORY_TITLES }), {
         minLength: 1,
         maxLength: 3,
       }),
     }),
   ),
-  videos: fc.array(fc.oneof(respostaVideos, paginaDeCategoria), { minLength: 1, maxLength: 3 }),
+  videos: fc.array(fc.oneof(videosAnswer, categoryPage), { minLength: 1, maxLength: 3 }),
 });
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
-  const semFalhas = suiteDeFuzz();
+  const semFalhas = fuzzSuite();
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  async function categoriasDaHome(amb: TelaFuzz, dados: { categorias: unknown; videos: unknown[] }) {
+  async function categoriasDaHome(amb: ScreenFuzz, dados: { categorias: unknown; videos: unknown[] }) {
     const tv = TestBed.inject(TvProvider);
     const categorias: Categoria[] =
-      (await pelaBorda(amb, () => tv.buscarCategorias(), dados.categorias))?.categoria ?? [];
+      (await throughEdge(amb, () => tv.buscarCategorias(), dados.categorias))?.categoria ?? [];
     for (const [i, categoria] of categorias.entries()) {
       const corpo = dados.videos[i % dados.videos.length];
       categoria.videos = (
-        (await pelaBorda(amb, () => tv.buscarUltimosVideos(categoria.id, 1), corpo))?.videos ?? []
+        (await throughEdge(amb, () => tv.buscarUltimosVideos(categoria.id, 1), corpo))?.videos ?? []
       ).slice(0, 10);
     }
     return categorias;
@@ -84,14 +84,14 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
    * the screen renders and no overlay is left once its wait is over.
    */
   async function usar(
-    amb: TelaFuzz,
-    respostas: Record<string, RespostaHttp[]>,
+    amb: ScreenFuzz,
+    respostas: Record<string, HttpAnswer[]>,
     parametros: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>,
     passos: ((fixture: ComponentFixture<VideosPage>) => unknown)[],
-  ): Promise<PedidoVisto[]> {
+  ): Promise<SeenRequest[]> {
     const fixture = TestBed.createComponent(VideosPage);
-    const atender = emTurnos(respostas, operacaoDoPedido);
-    const vistos: PedidoVisto[] = [];
+    const atender = inTurns(respostas, requestOperation);
+    const vistos: SeenRequest[] = [];
     try {
       Object.assign(fixture.componentInstance, parametros);
       fixture.detectChanges();
@@ -100,14 +100,14 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
       amb.overlay.closeLoadingAll();
       for (const passo of [() => undefined, ...passos]) {
         void passo(fixture);
-        vistos.push(...(await atenderAteOSilencio(amb.backend, atender, () => fixture.detectChanges())));
+        vistos.push(...(await answerUntilQuiet(amb.backend, atender, () => fixture.detectChanges())));
         await vi.advanceTimersByTimeAsync(ESPERA_TOPO_MS);
         fixture.detectChanges();
         expect(amb.overlay.abertos).toEqual([]);
       }
       semFalhas(amb);
-      expect((fixture.nativeElement as HTMLElement).querySelector(MARCACAO_INJETADA)).toBeNull();
-      expect(vistos.map((pedido) => pedido.url).filter((url) => RESTOS_NO_CAMINHO.test(url))).toEqual([]);
+      expect((fixture.nativeElement as HTMLElement).querySelector(INJECTED_MARKUP)).toBeNull();
+      expect(vistos.map((pedido) => pedido.url).filter((url) => PATH_LEFTOVERS.test(url))).toEqual([]);
       return vistos;
     } finally {
       fixture.destroy();
@@ -124,7 +124,7 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
   it('related mode: the video, a tap on a row and the end of the list, whatever the answers', async () => {
     await fc.assert(
       fc.asyncProperty(catalogo, respostasDaTela, fc.nat(), fc.nat(), async (dados, respostas, escolha, linha) => {
-        const amb = configurarTelaFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+        const amb = setUpScreenFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
         const categorias = await categoriasDaHome(amb, dados);
         // A video of the Home carousels, or one whose category the list does not hold.
         const candidatos = [...categorias.flatMap((categoria) => categoria.videos ?? []), AVULSO];
@@ -143,7 +143,7 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
         respostasDaTela,
         fc.nat(),
         async (inicial, busca, respostas, linha) => {
-          const amb = configurarTelaFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+          const amb = setUpScreenFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
           await usar(amb, respostas, inicial === null ? {} : { textoPesquisa: inicial }, [
             rolarAteOFim,
             (fixture) => fixture.componentInstance.buscarFiltrada(busca).catch(() => undefined),
@@ -164,7 +164,7 @@ describe('the player address under addresses of every shape', () => {
         fc.oneof(
           texto,
           fc.webUrl().map((u) => u.replace(/^https?:/, '')),
-          qualquer,
+          anyValue,
         ),
         (url) => {
           const endereco = playerAddress(url);

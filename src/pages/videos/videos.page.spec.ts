@@ -12,13 +12,13 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import {
-  Adiado,
+  Deferred,
   FakeTvProvider,
-  adiado,
+  deferred,
   provideFakeTv,
-  umVideo,
-  umaCategoria,
-  videos,
+  makeVideo,
+  makeCategory,
+  makeVideos,
 } from '../../testing/catalogue-fakes';
 import { ESPERA_TOPO_MS, FimDaLista, VideosPage } from './videos.page';
 
@@ -39,7 +39,7 @@ describe('VideosPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let handleError: ReturnType<typeof vi.fn>;
   /** The comments request of each video id, answered by hand. */
-  let comentarios: Map<Video['id'], Adiado<Mensagem[]>>;
+  let comentarios: Map<Video['id'], Deferred<Mensagem[]>>;
 
   /** The Home screen's categories: Esporte with ten videos, Culinária with none. */
   let categorias: Categoria[];
@@ -50,9 +50,9 @@ describe('VideosPage', () => {
     handleError = vi.fn();
     comentarios = new Map();
     categorias = [
-      umaCategoria(10, 'Jornalismo', videos(2, 100, { categoria: 'Jornalismo' })),
-      umaCategoria(11, 'Esporte', videos(10, 200, { categoria: 'Esporte' })),
-      umaCategoria(12, 'Culinária', []),
+      makeCategory(10, 'Jornalismo', makeVideos(2, 100, { categoria: 'Jornalismo' })),
+      makeCategory(11, 'Esporte', makeVideos(10, 200, { categoria: 'Esporte' })),
+      makeCategory(12, 'Culinária', []),
     ];
     TestBed.configureTestingModule({
       providers: [
@@ -65,7 +65,7 @@ describe('VideosPage', () => {
           provide: MensagemProvider,
           useValue: {
             buscarMensagensVideo: (id: Video['id']) => {
-              const pedido = adiado<Mensagem[]>();
+              const pedido = deferred<Mensagem[]>();
               comentarios.set(id, pedido);
               return pedido.promise;
             },
@@ -137,7 +137,7 @@ describe('VideosPage', () => {
     await mostrar();
     expect(contagem()).toBe('Comentários: 2');
 
-    tv.respostas.set('buscarUltimosVideos(11, 2)', { videos: videos(2, 900) });
+    tv.respostas.set('buscarUltimosVideos(11, 2)', { videos: makeVideos(2, 900) });
     const fim = fimDaLista();
     await rolarAteOFim(fim);
     expect(tv.chamadas).toEqual(['buscarUltimosVideos(11, 2)']);
@@ -190,7 +190,7 @@ describe('VideosPage', () => {
     ['an empty search text: latest', { textoPesquisa: '' }, ultimos(1), false],
     ['no parameter: latest', {}, ultimos(1), false],
   ])('opened with %s mode', async (_, parametros, pedido, comOverlay) => {
-    tv.respostas.set(pedido, { videos: videos(5, 1, { titulo: '<b>Olá</b>' }) });
+    tv.respostas.set(pedido, { videos: makeVideos(5, 1, { titulo: '<b>Olá</b>' }) });
     await abrir(parametros);
 
     expect(tv.chamadas).toEqual([pedido]);
@@ -203,7 +203,7 @@ describe('VideosPage', () => {
     expect(loading.closeLoading).toHaveBeenCalledTimes(comOverlay ? 1 : 0);
 
     // Search results go on with the latest videos of all categories.
-    tv.respostas.set(ultimos(2), { videos: videos(2, 50) });
+    tv.respostas.set(ultimos(2), { videos: makeVideos(2, 50) });
     await rolarAteOFim();
     expect(tv.chamadas.at(-1)).toBe(ultimos(2));
     expect(linhas()).toHaveLength(7);
@@ -214,17 +214,19 @@ describe('VideosPage', () => {
     [...tela().querySelectorAll<HTMLElement>('.lote')].map((lote) => lote.style.getPropertyValue('--linhas'));
 
   it('shows one list in groups of six rows, each group reserving the height of its rows', async () => {
-    tv.respostas.set('buscarVideosFiltro(x)', { videos: videos(13) });
+    tv.respostas.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
     await abrir({ textoPesquisa: 'x' });
 
     expect(tela().querySelector('.lista')?.getAttribute('role')).toBe('list');
-    expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(videos(13).map((v) => v.titulo));
+    expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
+      makeVideos(13).map((v) => v.titulo),
+    );
     expect(linhasPorLote()).toEqual(['6', '6', '1']);
   });
 
   it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
-    tv.respostas.set(ultimos(1), { videos: videos(4) });
-    tv.respostas.set(ultimos(2), { videos: videos(12, 100) });
+    tv.respostas.set(ultimos(1), { videos: makeVideos(4) });
+    tv.respostas.set(ultimos(2), { videos: makeVideos(12, 100) });
     await abrir({});
     const quadros: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((quadro) => quadros.push(quadro));
@@ -245,13 +247,13 @@ describe('VideosPage', () => {
     await pedido;
     expect(linhasPorLote()).toEqual(['6', '6', '4']);
     expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
-      [...videos(4), ...videos(12, 100)].map((v) => v.titulo),
+      [...makeVideos(4), ...makeVideos(12, 100)].map((v) => v.titulo),
     );
     expect(fim.completa).toBe(1);
   });
 
   it('a list of three whose later pages come back empty asks pages 2 and 3, then nothing more', async () => {
-    tv.respostas.set(ultimos(1), { videos: videos(3) });
+    tv.respostas.set(ultimos(1), { videos: makeVideos(3) });
     await abrir({});
     const fim = fimDaLista();
     for (let vez = 0; vez < 4; vez++) {
@@ -264,7 +266,7 @@ describe('VideosPage', () => {
   });
 
   it('a search with one result asks for nothing at the end and the list is never told complete', async () => {
-    tv.respostas.set('buscarVideosFiltro(x)', { videos: videos(1) });
+    tv.respostas.set('buscarVideosFiltro(x)', { videos: makeVideos(1) });
     await abrir({ textoPesquisa: 'x' });
     const fim = fimDaLista();
     await rolarAteOFim(fim);
@@ -273,7 +275,7 @@ describe('VideosPage', () => {
   });
 
   it('a failed page keeps the rows and the raised page, and the list is not told complete', async () => {
-    tv.respostas.set(ultimos(1), { videos: videos(4) });
+    tv.respostas.set(ultimos(1), { videos: makeVideos(4) });
     const erro = new Error('500');
     tv.respostas.set(ultimos(2), erro);
     await abrir({});
@@ -306,10 +308,10 @@ describe('VideosPage', () => {
   });
 
   it.each<[string, Video]>([
-    ['no category titled as the video', umVideo(1, { categoria: 'esporte' })],
-    ['a matching category without videos', umVideo(1, { categoria: 'Culinária' })],
+    ['no category titled as the video', makeVideo(1, { categoria: 'esporte' })],
+    ['a matching category without videos', makeVideo(1, { categoria: 'Culinária' })],
   ])('related mode with %s plays it and lists the latest videos of all categories', async (_, video) => {
-    tv.respostas.set(ultimos(1), { videos: videos(3, 70) });
+    tv.respostas.set(ultimos(1), { videos: makeVideos(3, 70) });
     await abrir({ video, categorias });
 
     expect(frame()?.getAttribute('src')).toBe('http://player.example/1');
@@ -325,7 +327,7 @@ describe('VideosPage', () => {
     ['an empty url', '', null],
     ['an address that does not parse', 'javascript:alert(1)', null],
   ])('the frame with %s', async (_, url, src) => {
-    await abrir({ video: umVideo(9, { url }), categorias });
+    await abrir({ video: makeVideo(9, { url }), categorias });
     expect(frame()?.getAttribute('src') ?? null).toBe(src);
   });
 });
