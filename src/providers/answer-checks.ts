@@ -8,19 +8,19 @@ import { Video } from '../models/video';
  * text (anything else counts as absent), every id a number or a non-empty text.
  */
 
-export type Registro = Record<string, unknown>;
+export type JsonRecord = Record<string, unknown>;
 
-export function isRegistro(valor: unknown): valor is Registro {
+export function isJsonRecord(valor: unknown): valor is JsonRecord {
   return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
 }
 
 /** A text as it came; any other value counts as absent. */
-export function textoDe(valor: unknown): string | undefined {
+export function textOf(valor: unknown): string | undefined {
   return typeof valor === 'string' ? valor : undefined;
 }
 
 /** An id as it came, when it is a number or a non-empty text. */
-export function identificadorDe(valor: unknown): number | string | undefined {
+export function idOf(valor: unknown): number | string | undefined {
   return (typeof valor === 'number' && Number.isFinite(valor)) || (typeof valor === 'string' && valor !== '')
     ? valor
     : undefined;
@@ -37,41 +37,41 @@ function semVazios<T extends object>(registro: T): T {
 }
 
 /** A catalogue entry; one without a usable id names nothing (no comments, no live match) and is left out. */
-export function lerVideo(valor: unknown): Video | undefined {
-  const id = isRegistro(valor) ? identificadorDe(valor['id']) : undefined;
-  if (!isRegistro(valor) || id === undefined) {
+export function readVideo(valor: unknown): Video | undefined {
+  const id = isJsonRecord(valor) ? idOf(valor['id']) : undefined;
+  if (!isJsonRecord(valor) || id === undefined) {
     return undefined;
   }
   return semVazios({
     id,
-    titulo: textoDe(valor['titulo']),
-    categoria: textoDe(valor['categoria']),
-    capa: textoDe(valor['capa']),
-    url: textoDe(valor['url']),
-    data: textoDe(valor['data']),
+    titulo: textOf(valor['titulo']),
+    categoria: textOf(valor['categoria']),
+    capa: textOf(valor['capa']),
+    url: textOf(valor['url']),
+    data: textOf(valor['data']),
   });
 }
 
 /** A category as the API gives it; its `videos` is the app's own field and is not taken from the answer. */
-export function lerCategoria(valor: unknown): Categoria | undefined {
-  const id = isRegistro(valor) ? identificadorDe(valor['id']) : undefined;
-  if (!isRegistro(valor) || id === undefined) {
+export function readCategory(valor: unknown): Categoria | undefined {
+  const id = isJsonRecord(valor) ? idOf(valor['id']) : undefined;
+  if (!isJsonRecord(valor) || id === undefined) {
     return undefined;
   }
-  return semVazios({ id, titulo: textoDe(valor['titulo']) });
+  return semVazios({ id, titulo: textOf(valor['titulo']) });
 }
 
 /** An incoming comment; one without a usable id is kept (it goes last in the display order). */
-export function lerMensagem(valor: unknown): Mensagem | undefined {
-  if (!isRegistro(valor)) {
+export function readComment(valor: unknown): Mensagem | undefined {
+  if (!isJsonRecord(valor)) {
     return undefined;
   }
   const usuario = valor['usuario'];
   return semVazios({
-    id: identificadorDe(valor['id']),
-    texto: textoDe(valor['texto']),
-    usuario: isRegistro(usuario) ? semVazios({ nome: textoDe(usuario['nome']) }) : undefined,
-    dataCriacao: textoDe(valor['dataCriacao']),
+    id: idOf(valor['id']),
+    texto: textOf(valor['texto']),
+    usuario: isJsonRecord(usuario) ? semVazios({ nome: textOf(usuario['nome']) }) : undefined,
+    dataCriacao: textOf(valor['dataCriacao']),
   });
 }
 
@@ -91,13 +91,13 @@ function lerLista<T>(lista: readonly unknown[], ler: (valor: unknown) => T | und
  * Guard for an answer object that carries the list `chave` (or may lack it, when `opcional`); the
  * list is replaced by its entries as `ler` reads them.
  */
-export function comLista<T, K extends string>(
+export function withList<T, K extends string>(
   chave: K,
   ler: (valor: unknown) => T | undefined,
   opcional = false,
 ): (valor: unknown) => valor is Record<K, T[]> {
   return (valor: unknown): valor is Record<K, T[]> => {
-    if (!isRegistro(valor)) {
+    if (!isJsonRecord(valor)) {
       return false;
     }
     const lista = valor[chave];
@@ -114,7 +114,7 @@ export function comLista<T, K extends string>(
 }
 
 /** Guard for an answer that is a list; its entries are replaced as `ler` reads them. */
-export function listaDe<T>(ler: (valor: unknown) => T | undefined): (valor: unknown) => valor is T[] {
+export function isListOf<T>(ler: (valor: unknown) => T | undefined): (valor: unknown) => valor is T[] {
   return (valor: unknown): valor is T[] => {
     if (!Array.isArray(valor)) {
       return false;
@@ -129,6 +129,6 @@ export function listaDe<T>(ler: (valor: unknown) => T | undefined): (valor: unkn
 }
 
 /** Any JSON value. */
-export function qualquerJson(valor: unknown): valor is unknown {
+export function anyJson(valor: unknown): valor is unknown {
   return valor !== undefined;
 }

@@ -4,7 +4,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { lerMensagem, listaDe, qualquerJson } from './answer-checks';
+import { readComment, isListOf, anyJson } from './answer-checks';
 
 /** Fetches and posts viewer comments. */
 @Injectable({ providedIn: 'root' })
@@ -17,13 +17,13 @@ export class MensagemProvider {
     const resposta = await this.http.get(`${CONSTANTS.url_servico}mensagem/obter/${pathSegment(String(id))}/`, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, listaDe(lerMensagem));
+    return this.http.readJson(resposta, isListOf(readComment));
   }
 
   async enviarMensagem(mensagem: Mensagem): Promise<unknown> {
     const resposta = await this.http.post(CONSTANTS.url_servico + 'mensagem/', mensagem, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, qualquerJson);
+    return this.http.readJson(resposta, anyJson);
   }
 }

@@ -5,7 +5,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { comLista, lerCategoria, lerVideo } from './answer-checks';
+import { withList, readCategory, readVideo } from './answer-checks';
 
 export interface RespostaCategorias {
   categoria?: Categoria[];
@@ -50,12 +50,12 @@ export class TvProvider {
   buscarCategorias(): Promise<RespostaCategorias> {
     return this.buscar(
       'categorias/tv/brovi/retorno/json',
-      comLista<Categoria, 'categoria'>('categoria', lerCategoria, true),
+      withList<Categoria, 'categoria'>('categoria', readCategory, true),
     );
   }
 
   buscarAoVivo(): Promise<RespostaAoVivo> {
-    return this.buscar('ao-vivo/retorno/json', comLista<Video, 'videos'>('videos', lerVideo, true));
+    return this.buscar('ao-vivo/retorno/json', withList<Video, 'videos'>('videos', readVideo, true));
   }
 
   buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
@@ -66,13 +66,13 @@ export class TvProvider {
     if (presente(pag)) {
       caminho += `pag/${pathSegment(String(pag))}/`;
     }
-    return this.buscar(`${caminho}retorno/json`, comLista<Video, 'videos'>('videos', lerVideo));
+    return this.buscar(`${caminho}retorno/json`, withList<Video, 'videos'>('videos', readVideo));
   }
 
   buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
     return this.buscar(
       `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`,
-      comLista<Video, 'videos'>('videos', lerVideo),
+      withList<Video, 'videos'>('videos', readVideo),
     );
   }
 

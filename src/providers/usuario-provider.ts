@@ -7,13 +7,13 @@ import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { Registro, isRegistro, qualquerJson, textoDe } from './answer-checks';
+import { JsonRecord, isJsonRecord, anyJson, textOf } from './answer-checks';
 import { gravarUsuarioLogado, lerUsuarioLogado, tokenEnviavel } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
 export interface RespostaLogin {
-  usuario?: Registro;
-  token?: Registro;
+  usuario?: JsonRecord;
+  token?: JsonRecord;
 }
 
 /** Logs viewers in, creates accounts and keeps the one stored login. */
@@ -41,7 +41,7 @@ export class UsuarioProvider {
     const resposta = await this.http.post(CONSTANTS.url_servico + 'usuario/', usuario, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, qualquerJson);
+    return this.http.readJson(resposta, anyJson);
   }
 
   salvar(usuario: UsuarioLogado): Promise<void> {
@@ -67,20 +67,20 @@ export function usuarioLogadoDe(resposta: RespostaLogin): UsuarioLogado | undefi
   }
   return {
     id,
-    nome: textoDe(usuario['nome']),
-    email: textoDe(usuario['email']),
-    username: textoDe(usuario['username']),
+    nome: textOf(usuario['nome']),
+    email: textOf(usuario['email']),
+    username: textOf(usuario['username']),
     token,
   };
 }
 
 /** Any JSON object; `usuario` and `token` count only when they are objects. */
 function isRespostaLogin(valor: unknown): valor is RespostaLogin {
-  if (!isRegistro(valor)) {
+  if (!isJsonRecord(valor)) {
     return false;
   }
   for (const chave of ['usuario', 'token']) {
-    if (!isRegistro(valor[chave])) {
+    if (!isJsonRecord(valor[chave])) {
       delete valor[chave];
     }
   }

@@ -28,7 +28,7 @@ import { DataPipe, FORMATO_DATA_HORA } from '../../util/date.pipe';
 import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
-import { emOrdemDeExibicao } from './message-order';
+import { inDisplayOrder } from './message-order';
 import { playerResource } from './player';
 
 const MSG_INDISPONIVEL_AO_VIVO = 'A transmissão ao vivo não está disponível no momento.';
@@ -90,7 +90,7 @@ export class MensagensPage implements OnInit {
       return;
     }
     this.videoExibido.set(this.video);
-    this.listaMensagens.set(emOrdemDeExibicao(Array.isArray(this.mensagens) ? this.mensagens : []));
+    this.listaMensagens.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
   }
 
   async buscarAoVivo(): Promise<void> {
@@ -111,7 +111,7 @@ export class MensagensPage implements OnInit {
     const busca = ++this.ultimaBusca;
     const lista = await this.mensagemProvider.buscarMensagensVideo(id);
     if (busca === this.ultimaBusca) {
-      this.listaMensagens.set(emOrdemDeExibicao(lista));
+      this.listaMensagens.set(inDisplayOrder(lista));
     }
   }
 

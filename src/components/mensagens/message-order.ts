@@ -12,7 +12,7 @@ function numeroDoId(id: unknown): number {
  * The comments in display order, as a new list: highest id first, ids given as text compared as
  * the numbers they hold; comments without a numeric id come last, in the order they came.
  */
-export function emOrdemDeExibicao(mensagens: readonly Mensagem[]): Mensagem[] {
+export function inDisplayOrder(mensagens: readonly Mensagem[]): Mensagem[] {
   return mensagens
     .map((mensagem) => ({ mensagem, numero: numeroDoId(mensagem.id) }))
     .sort((a, b) => {

@@ -7,7 +7,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { AppLauncherService } from '../../platform/app-launcher';
 import { DeviceService } from '../../platform/device';
 import { CONSTANTS } from '../../util/app.constants';
-import { FACEBOOK, INSTAGRAM, RedeSocial, TWITTER } from './social-links';
+import { FACEBOOK, INSTAGRAM, SocialLink, TWITTER } from './social-links';
 
 /** A social tile: an icon with its caption; a tap opens the account or the site. */
 interface Bloco {
@@ -101,7 +101,7 @@ export class ComercialPage {
     return this.launcher.open(instalado ? appUrl + handle : web);
   }
 
-  private openRede(rede: RedeSocial, username: string): Promise<void> {
+  private openRede(rede: SocialLink, username: string): Promise<void> {
     return this.launchExternalApp(rede.iosSchemaName, rede.androidPackageName, rede.appUrl, rede.httpUrl, username);
   }
 

@@ -1,5 +1,5 @@
 /** How the launcher reaches one social service: the app's check keys and link, and the web profile. */
-export interface RedeSocial {
+export interface SocialLink {
   /** Check key on iOS: the app's URL scheme. */
   readonly iosSchemaName: string;
   /** Check key on Android: the app's package. */
@@ -10,7 +10,7 @@ export interface RedeSocial {
   readonly httpUrl: string;
 }
 
-export const TWITTER: RedeSocial = {
+export const TWITTER: SocialLink = {
   iosSchemaName: 'twitter://',
   androidPackageName: 'com.twitter.android',
   appUrl: 'twitter://' + 'user?screen_name=',
@@ -18,14 +18,14 @@ export const TWITTER: RedeSocial = {
 };
 
 /** "com.facebook.katana" is the Facebook app itself ("com.facebook.android" is only its SDK's namespace). */
-export const FACEBOOK: RedeSocial = {
+export const FACEBOOK: SocialLink = {
   iosSchemaName: 'fb://',
   androidPackageName: 'com.facebook.katana',
   appUrl: 'fb://' + 'profile/',
   httpUrl: 'https://www.facebook.com/',
 };
 
-export const INSTAGRAM: RedeSocial = {
+export const INSTAGRAM: SocialLink = {
   iosSchemaName: 'instagram://',
   androidPackageName: 'com.instagram.android',
   appUrl: 'instagram://' + 'user?username=',

@@ -26,7 +26,7 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider, enderecoMidia } from '../../providers/tv-provider';
 import { DataPipe } from '../../util/date.pipe';
 import { playerAddress } from '../../shared/player-address';
-import { emLotes } from './batches';
+import { inBatches } from './batches';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const ESPERA_TOPO_MS = 1000;
@@ -68,7 +68,7 @@ export class VideosPage implements OnInit {
   /** How many entries of `videosRelacionados`, from the first, the list draws. */
   private readonly desenhadas = signal(0);
   /** The drawn rows in groups of LINHAS_POR_LOTE, in list order. */
-  readonly lotes = computed(() => emLotes(this.videosRelacionados().slice(0, this.desenhadas()), LINHAS_POR_LOTE));
+  readonly lotes = computed(() => inBatches(this.videosRelacionados().slice(0, this.desenhadas()), LINHAS_POR_LOTE));
   readonly mensagens = signal<Mensagem[]>([]);
   /** Created with a video: the list is "RELACIONADOS" for the screen's whole life. */
   readonly openFromHome = signal(false);
