@@ -280,7 +280,7 @@ describe('npm run build:station', () => {
   it('stops when the default settings file exports more than the table it replaces', async () => {
     const dir = scratchDir('station-defaults-');
     mkdirSync(join(dir, 'src/util'), { recursive: true });
-    writeFileSync(join(dir, 'src/util/app.constants.ts'), "export const CONSTANTS = {};\nexport const EXTRA = 1;\n");
+    writeFileSync(join(dir, 'src/util/app.constants.ts'), 'export const CONSTANTS = {};\nexport const EXTRA = 1;\n');
     await expect(defaultSettings(dir)).rejects.toThrow(/exports CONSTANTS, EXTRA/);
     expect(await defaultSettings(ROOT)).toEqual(CONSTANTS);
   });

@@ -44,7 +44,10 @@ export function sourcesHash(root) {
   const hash = createHash('sha256');
   for (const file of BUILD_INPUTS.flatMap((input) => filesAt(root, input))) {
     if (NOT_BUILT.some((pattern) => pattern.test(file))) continue;
-    hash.update(`${file}\0`).update(readFileSync(join(root, file))).update('\0');
+    hash
+      .update(`${file}\0`)
+      .update(readFileSync(join(root, file)))
+      .update('\0');
   }
   return hash.digest('hex');
 }
