@@ -1,18 +1,24 @@
 // What the Android and iOS projects must keep declaring, whatever `cap sync` or a hand edit does
-// to them, and what `npm run build:station` writes into them for a station.
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+// to them, and what `npm run build:station` writes for a station.
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
 import { CONSTANTS } from '../src/util/app.constants';
 import {
-  applyStation,
+  GENERATED_FILES,
+  type Settings,
+  type Station,
   checkStation,
   cleartextHosts,
+  defaultSettings,
   readStation,
   stationDir,
-  withStationConfiguration,
+  stationFiles,
+  stationSettings,
+  writeFiles,
 } from '../scripts/station.mjs';
 import {
   NATIVE_FILES,
@@ -28,8 +34,8 @@ import {
 } from './native-files';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
-const demo = readStation(ROOT, 'demo');
-const demoHosts = cleartextHosts(demo, read(ROOT, 'stations/demo/app.constants.ts'));
+const DEFAULTS: Settings = CONSTANTS;
+const demo = readStation(ROOT, 'demo', DEFAULTS);
 
 const PERMISSIONS = [
   'android.permission.ACCESS_COARSE_LOCATION',
@@ -39,19 +45,26 @@ const PERMISSIONS = [
 ];
 const SOCIAL_PACKAGES = ['com.facebook.katana', 'com.instagram.android', 'com.twitter.android'];
 
-/** A copy of the station-dependent native files, to run the station tool on. */
-function nativeCopy(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'native-station-'));
+const scratch: string[] = [];
+afterAll(() => scratch.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+function scratchDir(prefix: string): string {
+  const dir = mkdtempSync(join(tmpdir(), prefix));
+  scratch.push(dir);
+  return dir;
+}
+
+/** A copy of the committed native files with what a station build writes for the station. */
+function stationBuild(station: Station, name = 'exemplo'): string {
+  const dir = scratchDir('native-station-');
   for (const file of Object.values(NATIVE_FILES)) {
     cpSync(join(ROOT, file), join(dir, file), { recursive: true });
   }
+  writeFiles(dir, stationFiles(dir, name, station, stationSettings(DEFAULTS, station)));
   return dir;
 }
-const copies: string[] = [];
-afterAll(() => copies.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
 
 function androidCleartext(root: string): { base: string | undefined; domains: string[] } {
-  const config = read(root, NATIVE_FILES.networkSecurityConfig);
+  const config = read(root, GENERATED_FILES.androidNetworkSecurity);
   const permitted = elements(config, 'domain-config').filter(
     (d) => d.attributes['cleartextTrafficPermitted'] === 'true',
   );
@@ -65,7 +78,7 @@ function transportExceptions(plist: PlistDict): PlistDict {
   return dictAt(dictAt(plist, 'NSAppTransportSecurity'), 'NSExceptionDomains');
 }
 
-/** The station-independent declarations, checked on the committed projects and on a station's. */
+/** The station-independent declarations of a station's native projects. */
 function expectAppDeclarations(root: string): void {
   const manifest = read(root, NATIVE_FILES.manifest);
   expect(attributeValues(manifest, 'uses-permission', 'android:name').sort()).toEqual(PERMISSIONS);
@@ -82,39 +95,69 @@ function expectAppDeclarations(root: string): void {
   expect(application.attributes['android:allowBackup']).toBe('false');
   expect(attributeValues(manifest, 'activity', 'android:screenOrientation')).toEqual(['portrait']);
 
-  const plist = readPlistDict(root, NATIVE_FILES.infoPlist);
+  const plist = readPlistDict(root, GENERATED_FILES.iosInfoPlist);
   expect(plist['LSApplicationQueriesSchemes']).toEqual(['twitter', 'fb', 'instagram']);
   expect(plist['NSLocationWhenInUseUsageDescription']).toMatch(/^Usamos sua localização para \S.*\.$/);
   expect(plist['UIBackgroundModes']).toEqual(['remote-notification']);
   expect(plist['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
+  expect(plist['CFBundleIdentifier']).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
   expect(Object.keys(dictAt(plist, 'NSAppTransportSecurity'))).toEqual(['NSExceptionDomains']);
   for (const exception of Object.values(transportExceptions(plist))) {
     expect(exception).toEqual({ NSExceptionAllowsInsecureHTTPLoads: true, NSIncludesSubdomains: false });
   }
 }
 
-/** What a station decides: app id and name, and which hosts may be reached over plain http. */
+/** What a station decides, as the native builds will read it. */
 function stationDeclarations(root: string) {
-  const plist = readPlistDict(root, NATIVE_FILES.infoPlist);
-  const strings = read(root, NATIVE_FILES.strings);
+  const plist = readPlistDict(root, GENERATED_FILES.iosInfoPlist);
+  const strings = read(root, GENERATED_FILES.androidStrings);
+  const xcconfig = read(root, GENERATED_FILES.iosBuildSettings);
+  const stationAppId = /^STATION_APP_ID = (.*)$/m.exec(xcconfig)?.[1];
   return {
-    androidId: gradleApplicationId(read(root, NATIVE_FILES.appGradle)),
+    androidId: gradleApplicationId(read(root, GENERATED_FILES.androidGradle)),
     androidNames: [androidString(strings, 'app_name'), androidString(strings, 'title_activity_main')],
     androidCleartext: androidCleartext(root),
-    iosBundleIds: buildSettings(read(root, NATIVE_FILES.pbxproj), 'PRODUCT_BUNDLE_IDENTIFIER'),
+    iosBundleIds: buildSettings(read(root, NATIVE_FILES.pbxproj), 'PRODUCT_BUNDLE_IDENTIFIER').map((id) =>
+      id === '$(STATION_APP_ID)' ? stationAppId : id,
+    ),
     iosName: plist['CFBundleDisplayName'],
     iosInsecureHosts: Object.keys(transportExceptions(plist)),
   };
 }
 
-describe('committed native projects (the demo station of the default build)', () => {
-  it('declare exactly the permissions, package queries, schemes and texts the app needs', () => {
-    expectAppDeclarations(ROOT);
+describe('committed native projects', () => {
+  it('take the app id, name and plain-http hosts from the files a station build writes, which git ignores', () => {
+    const gradle = read(ROOT, NATIVE_FILES.appGradle);
+    expect(gradleApplicationId(gradle)).toBeUndefined();
+    expect(gradle).toContain("apply from: 'station.gradle'");
+    expect(join('android/app', 'station.gradle')).toBe(GENERATED_FILES.androidGradle);
+
+    const pbxproj = read(ROOT, NATIVE_FILES.pbxproj);
+    expect(buildSettings(pbxproj, 'PRODUCT_BUNDLE_IDENTIFIER')).toEqual(['$(STATION_APP_ID)', '$(STATION_APP_ID)']);
+    expect(buildSettings(pbxproj, 'INFOPLIST_FILE').map((file) => join('ios/App', file))).toEqual([
+      GENERATED_FILES.iosInfoPlist,
+      GENERATED_FILES.iosInfoPlist,
+    ]);
+    // Both configurations of the project (beneath the target's CocoaPods ones) read the station's.
+    const [, xcconfigRef] = /(\w+) \/\* Station\.xcconfig \*\/ = \{isa = PBXFileReference;[^}]*path = ([^;]+);/.exec(
+      pbxproj,
+    ) ?? [undefined, undefined];
+    expect(xcconfigRef).toBeDefined();
+    expect(pbxproj.match(new RegExp(`baseConfigurationReference = ${xcconfigRef} `, 'g'))).toHaveLength(2);
+    expect(/path = (Station\.xcconfig);/.exec(pbxproj)?.[1]).toBe('Station.xcconfig');
+    expect(join('ios/App', 'Station.xcconfig')).toBe(GENERATED_FILES.iosBuildSettings);
+
+    const generated = Object.values(GENERATED_FILES);
+    const ignored = execFileSync('git', ['check-ignore', '--no-index', ...generated], { cwd: ROOT, encoding: 'utf8' });
+    expect(ignored.trim().split('\n')).toEqual(generated);
   });
 
-  it('carry the demo station id and name, and plain http only for its hosts', () => {
-    expect(demoHosts).toEqual(['localhost', '10.0.2.2']);
-    expect(stationDeclarations(ROOT)).toEqual({
+  it('declare exactly the permissions, package queries, schemes and texts the app needs', () => {
+    expectAppDeclarations(stationBuild(demo, 'demo'));
+  });
+
+  it('get the demo station id and name, and plain http only for its hosts', () => {
+    expect(stationDeclarations(stationBuild(demo, 'demo'))).toEqual({
       androidId: demo.appId,
       androidNames: [demo.appName, demo.appName],
       androidCleartext: { base: 'false', domains: ['localhost', '10.0.2.2'] },
@@ -122,15 +165,6 @@ describe('committed native projects (the demo station of the default build)', ()
       iosName: demo.appName,
       iosInsecureHosts: ['localhost', '10.0.2.2'],
     });
-  });
-
-  it('are what the station tool writes for the demo station', () => {
-    const copy = nativeCopy();
-    copies.push(copy);
-    applyStation(copy, demo, demoHosts);
-    for (const file of Object.values(NATIVE_FILES)) {
-      expect(read(copy, file), file).toBe(read(ROOT, file));
-    }
   });
 
   it('sign the iOS app with the push entitlement', () => {
@@ -167,22 +201,41 @@ describe('committed native projects (the demo station of the default build)', ()
 
 describe('npm run build:station', () => {
   const station = checkStation(
-    { appId: 'br.com.exemplo.tv', appName: 'TV Exemplo & Cia', mediaHosts: ['media.exemplo.com.br', '192.168.0.10'] },
+    {
+      appId: 'br.com.exemplo.tv',
+      appName: 'TV Exemplo & Cia',
+      mediaHosts: ['media.exemplo.com.br', '192.168.0.10'],
+      settings: {
+        url_api: 'http://api.exemplo.com.br/app/',
+        url_servico: 'https://servico.exemplo.com.br/api/',
+        url_capa_ao_vivo: 'http://MEDIA.exemplo.com.br/capa',
+        id_aovivo: 12,
+      },
+    },
     'station.json',
+    DEFAULTS,
   );
-  const settings =
-    "url_api: 'http://api.exemplo.com.br/app/', url_servico: 'https://servico.exemplo.com.br/api/',\n" +
-    "url_capa_ao_vivo: 'http://MEDIA.exemplo.com.br/capa', url_site: 'https://www.exemplo.com.br/'";
+
+  it('compiles the default settings table with the station settings over it', async () => {
+    const dir = scratchDir('station-settings-');
+    writeFiles(dir, stationFiles(ROOT, 'exemplo', station, stationSettings(DEFAULTS, station)));
+    const { CONSTANTS: built } = (await import(join(dir, GENERATED_FILES.settings))) as { CONSTANTS: Settings };
+    expect(built).toEqual({ ...CONSTANTS, ...station.settings });
+    expect(Object.keys(built)).toEqual(Object.keys(CONSTANTS));
+    expect(Object.isFrozen(built)).toBe(true);
+  });
 
   it('allows plain http for the media hosts and every http: host of the settings, once each', () => {
-    expect(cleartextHosts(station, settings)).toEqual(['media.exemplo.com.br', '192.168.0.10', 'api.exemplo.com.br']);
+    expect(cleartextHosts(station, stationSettings(DEFAULTS, station))).toEqual([
+      'media.exemplo.com.br',
+      '192.168.0.10',
+      'api.exemplo.com.br',
+    ]);
   });
 
   it("writes the station's id, name and hosts and keeps every other declaration", () => {
-    const copy = nativeCopy();
-    copies.push(copy);
-    applyStation(copy, station, cleartextHosts(station, settings));
-    expect(stationDeclarations(copy)).toEqual({
+    const build = stationBuild(station);
+    expect(stationDeclarations(build)).toEqual({
       androidId: 'br.com.exemplo.tv',
       androidNames: ['TV Exemplo & Cia', 'TV Exemplo & Cia'],
       androidCleartext: { base: 'false', domains: ['media.exemplo.com.br', '192.168.0.10', 'api.exemplo.com.br'] },
@@ -190,16 +243,19 @@ describe('npm run build:station', () => {
       iosName: 'TV Exemplo & Cia',
       iosInsecureHosts: ['media.exemplo.com.br', '192.168.0.10', 'api.exemplo.com.br'],
     });
-    expectAppDeclarations(copy);
+    expectAppDeclarations(build);
   });
 
   it('allows no cleartext host at all when the station needs none', () => {
-    const copy = nativeCopy();
-    copies.push(copy);
-    applyStation(copy, { ...station, mediaHosts: [] }, []);
-    expect(androidCleartext(copy)).toEqual({ base: 'false', domains: [] });
-    expect(stationDeclarations(copy).iosInsecureHosts).toEqual([]);
-    expectAppDeclarations(copy);
+    const build = stationBuild({ ...station, mediaHosts: [], settings: httpsEverywhere() });
+    expect(androidCleartext(build)).toEqual({ base: 'false', domains: [] });
+    expect(stationDeclarations(build).iosInsecureHosts).toEqual([]);
+    expectAppDeclarations(build);
+  });
+
+  it('writes an app name with quotes as Android resources read it', () => {
+    const strings = read(stationBuild({ ...station, appName: `@TV "D'Ouro"` }), GENERATED_FILES.androidStrings);
+    expect(androidString(strings, 'app_name')).toBe(`\\@TV \\"D\\'Ouro\\"`);
   });
 
   it.each([
@@ -210,47 +266,56 @@ describe('npm run build:station', () => {
     ['a host with a scheme', { ...station, mediaHosts: ['http://media.exemplo.com.br'] }, /mediaHosts/],
     ['a host with a port', { ...station, mediaHosts: ['media.exemplo.com.br:8080'] }, /mediaHosts/],
     ['a host list that is a text', { ...station, mediaHosts: 'media.exemplo.com.br' }, /mediaHosts/],
+    ['settings that are a list', { ...station, settings: [] }, /settings must be an object/],
+    ['a setting that does not exist', { ...station, settings: { url_apps: 'x' } }, /settings\.url_apps is not/],
+    ['a setting of the wrong type', { ...station, settings: { id_aovivo: '547' } }, /id_aovivo must be a number/],
   ])('refuses station.json with %s', (_case, data, message) => {
-    expect(() => checkStation(data, 'stations/x/station.json')).toThrow(message);
+    expect(() => checkStation(data, 'stations/x/station.json', DEFAULTS)).toThrow(message);
   });
 
   it.each(['../demo', 'Demo', '', 'a/b'])('refuses the station name "%s"', (name) => {
     expect(() => stationDir(name)).toThrow(/folder names/);
   });
 
-  it('adds the build configuration that swaps in the station settings, keeping the others', () => {
-    const workspace = {
-      projects: { app: { architect: { build: { configurations: { production: { outputHashing: 'all' } } } } } },
+  it('stops when the default settings file exports more than the table it replaces', async () => {
+    const dir = scratchDir('station-defaults-');
+    mkdirSync(join(dir, 'src/util'), { recursive: true });
+    writeFileSync(join(dir, 'src/util/app.constants.ts'), 'export const CONSTANTS = {};\nexport const EXTRA = 1;\n');
+    await expect(defaultSettings(dir)).rejects.toThrow(/exports CONSTANTS, EXTRA/);
+    expect(await defaultSettings(ROOT)).toEqual(CONSTANTS);
+  });
+
+  it('builds through the "station" configuration, which compiles the written settings in', () => {
+    const angular = JSON.parse(read(ROOT, 'angular.json')) as {
+      projects: { 'tv-orbelo': { architect: { build: { configurations: Record<string, unknown> } } } };
     };
-    const written = JSON.parse(
-      withStationConfiguration(JSON.stringify(workspace), 'app', 'exemplo'),
-    ) as typeof workspace;
-    expect(written.projects.app.architect.build.configurations).toEqual({
-      production: { outputHashing: 'all' },
-      'station-exemplo': {
-        fileReplacements: [{ replace: 'src/util/app.constants.ts', with: 'stations/exemplo/app.constants.ts' }],
-      },
+    expect(angular.projects['tv-orbelo'].architect.build.configurations['station']).toEqual({
+      fileReplacements: [{ replace: 'src/util/app.constants.ts', with: GENERATED_FILES.settings }],
     });
-    expect(() => withStationConfiguration(JSON.stringify(workspace), 'other', 'exemplo')).toThrow(/no project/);
   });
 });
+
+/** Every http: address of the default settings as https. */
+function httpsEverywhere(): Settings {
+  return Object.fromEntries(
+    Object.entries(DEFAULTS)
+      .filter(([, value]) => typeof value === 'string' && value.startsWith('http:'))
+      .map(([key, value]) => [key, String(value).replace(/^http:/, 'https:')]),
+  );
+}
 
 describe('station folders', () => {
   const names = readdirSync(join(ROOT, 'stations'), { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .map((entry) => entry.name);
 
-  it.each(names)('%s has a valid station.json and a settings table with every setting', async (name) => {
-    readStation(ROOT, name);
-    const settingsFile = join(ROOT, 'stations', name, 'app.constants.ts');
-    expect(existsSync(settingsFile)).toBe(true);
-    const { CONSTANTS: stationSettings } = (await import(settingsFile)) as { CONSTANTS: Record<string, unknown> };
-    expect(Object.keys(stationSettings).sort()).toEqual(Object.keys(CONSTANTS).sort());
+  it.each(names)('%s has a valid station.json that names only the settings it changes', (name) => {
+    const { settings } = readStation(ROOT, name, DEFAULTS);
+    expect(Object.entries(settings).filter(([key, value]) => value === DEFAULTS[key])).toEqual([]);
   });
 
-  it('demo builds exactly the default settings', async () => {
-    const { CONSTANTS: demoSettings } = (await import('../stations/demo/app.constants')) as { CONSTANTS: unknown };
-    expect(demoSettings).toEqual(CONSTANTS);
-    expect(readFileSync(join(ROOT, 'angular.json'), 'utf8')).toContain('"with": "stations/demo/app.constants.ts"');
+  it('demo builds exactly the default settings', () => {
+    expect(demo.settings).toEqual({});
+    expect(stationSettings(DEFAULTS, demo)).toEqual(CONSTANTS);
   });
 });

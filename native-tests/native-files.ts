@@ -6,12 +6,11 @@ import { join } from 'node:path';
 export type PlistValue = string | number | boolean | PlistValue[] | { [key: string]: PlistValue };
 export type PlistDict = { [key: string]: PlistValue };
 
+/** The committed native files that the checks read. */
 export const NATIVE_FILES = {
   manifest: 'android/app/src/main/AndroidManifest.xml',
-  networkSecurityConfig: 'android/app/src/main/res/xml/network_security_config.xml',
-  strings: 'android/app/src/main/res/values/strings.xml',
   appGradle: 'android/app/build.gradle',
-  infoPlist: 'ios/App/App/Info.plist',
+  infoPlistTemplate: 'ios/App/App/Info.template.plist',
   entitlements: 'ios/App/App/App.entitlements',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
 } as const;

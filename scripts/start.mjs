@@ -1,39 +1,28 @@
-// `npm start`: builds the app when there is no build yet, then runs the reference back end,
-// which serves it together with the content API and the interaction service.
-import { spawn } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+// @ts-check
+// `npm start`: builds the app when its sources changed since the last build (build-stamp.mjs),
+// then runs the reference back end, which serves it together with the content API and the
+// interaction service. With APP_DIR set it serves that folder as it is.
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { sourcesHash, staleBuild, writeStamp } from './build-stamp.mjs';
+import { run } from './processes.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const appDir = process.env.APP_DIR ? resolve(process.env.APP_DIR) : join(root, 'dist/tv-orbelo/browser');
+const buildDir = join(root, 'dist/tv-orbelo');
 // tsx's own command file, run by this Node: npx would stand between, and it does not pass
 // SIGTERM on before it exits, which would leave the server running.
 const tsx = join(root, 'node_modules/tsx/dist/cli.mjs');
 
-/** Runs a command with the terminal attached; resolves with its exit code. */
-function run(command, args) {
-  return new Promise((done) => {
-    const child = spawn(command, args, { cwd: root, stdio: 'inherit' });
-    const forward = (signal) => child.kill(signal);
-    process.on('SIGINT', forward);
-    process.on('SIGTERM', forward);
-    child.on('error', (error) => {
-      console.error(`${command} ${args.join(' ')}: ${error.message}`);
-      done(1);
-    });
-    child.on('exit', (code, signal) => {
-      process.off('SIGINT', forward);
-      process.off('SIGTERM', forward);
-      done(code ?? (signal ? 1 : 0));
-    });
-  });
+if (!process.env['APP_DIR']) {
+  // Taken before the build, so that a file saved while it runs makes the next start build again.
+  const hash = sourcesHash(root);
+  const reason = staleBuild(buildDir, hash);
+  if (reason) {
+    console.log(`Building the app: ${reason}.`);
+    const code = await run(process.execPath, [join(root, 'scripts/build.mjs')], { cwd: root });
+    if (code !== 0) process.exit(code);
+    writeStamp(buildDir, hash);
+  }
 }
 
-if (!existsSync(join(appDir, 'index.html'))) {
-  console.log('Construindo o app (ng build)...');
-  const code = await run(process.execPath, [join(root, 'scripts/build.mjs')]);
-  if (code !== 0) process.exit(code);
-}
-
-process.exit(await run(process.execPath, [tsx, 'server/src/main.ts']));
+process.exit(await run(process.execPath, [tsx, 'server/src/main.ts'], { cwd: root }));

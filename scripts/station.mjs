@@ -1,18 +1,34 @@
 // @ts-check
-// A station's settings (stations/<name>/) and what they change in the build files: the Angular
-// build configuration that swaps in its settings table, and the app id, app name and cleartext
-// hosts of the Android and iOS projects.
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+// A station (stations/<name>/station.json) and the files that a station build generates from it,
+// all of them ignored by git: the settings table that the Angular configuration "station"
+// compiles in place of the default one, and the app id, app name and plain-http hosts of the
+// Android and iOS projects, which the committed projects read from there.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
 
-/** @typedef {{ appId: string, appName: string, mediaHosts: string[] }} Station */
+/** @typedef {Record<string, string | number>} Settings */
+/** @typedef {{ appId: string, appName: string, mediaHosts: string[], settings: Settings }} Station */
 
 const STATION_NAME = /^[a-z0-9][a-z0-9-]*$/;
 // Android's rule for an application id, which iOS bundle ids also accept.
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
 const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
+
 export const SETTINGS_FILE = 'src/util/app.constants.ts';
+/** The committed template of the iOS app's Info.plist. */
+export const INFO_PLIST_TEMPLATE = 'ios/App/App/Info.template.plist';
+/** What a station build writes, relative to the repository root; every one is git-ignored. */
+export const GENERATED_FILES = {
+  settings: 'tmp/station/app.constants.ts',
+  androidGradle: 'android/app/station.gradle',
+  androidStrings: 'android/app/station/res/values/strings.xml',
+  androidNetworkSecurity: 'android/app/station/res/xml/network_security_config.xml',
+  iosBuildSettings: 'ios/App/Station.xcconfig',
+  iosInfoPlist: 'ios/App/App/Info.plist',
+};
 
 /**
  * The folder of a station, relative to the repository root.
@@ -26,28 +42,48 @@ export function stationDir(name) {
 }
 
 /**
+ * The default settings table, as the default build compiles it.
+ * @param {string} root repository root
+ * @returns {Promise<Settings>}
+ */
+export async function defaultSettings(root) {
+  /** @type {Record<string, unknown>} */
+  const module = await tsImport(pathToFileURL(join(root, SETTINGS_FILE)).href, import.meta.url);
+  const values = Object.keys(module).filter((key) => key !== 'default' && key !== 'module.exports');
+  if (values.join() !== 'CONSTANTS') {
+    throw new Error(
+      `${SETTINGS_FILE} exports ${values.join(', ')}: a station build replaces the file by its settings ` +
+        'table alone (CONSTANTS), so anything else it exports must move to a file of its own',
+    );
+  }
+  return /** @type {Settings} */ (module['CONSTANTS']);
+}
+
+/**
  * Reads and checks stations/<name>/station.json.
  * @param {string} root repository root
  * @param {string} name station folder name
+ * @param {Settings} defaults the default settings table
  * @returns {Station}
  */
-export function readStation(root, name) {
+export function readStation(root, name, defaults) {
   const file = join(stationDir(name), 'station.json');
   /** @type {unknown} */
   const data = JSON.parse(readFileSync(join(root, file), 'utf8'));
-  return checkStation(data, file);
+  return checkStation(data, file, defaults);
 }
 
 /**
  * @param {unknown} data
  * @param {string} file where the data came from, for the error messages
+ * @param {Settings} defaults the default settings table
  * @returns {Station}
  */
-export function checkStation(data, file) {
+export function checkStation(data, file, defaults) {
   if (typeof data !== 'object' || data === null) {
     throw new Error(`${file}: expected an object with appId, appName and mediaHosts`);
   }
-  const { appId, appName, mediaHosts } = /** @type {Record<string, unknown>} */ (data);
+  const { appId, appName, mediaHosts, settings = {} } = /** @type {Record<string, unknown>} */ (data);
   if (typeof appId !== 'string' || !APP_ID.test(appId)) {
     throw new Error(`${file}: appId must look like "br.com.station.app" (letters, digits, "_", dots)`);
   }
@@ -57,7 +93,29 @@ export function checkStation(data, file) {
   if (!Array.isArray(mediaHosts) || !mediaHosts.every((host) => typeof host === 'string' && isHost(host))) {
     throw new Error(`${file}: mediaHosts must list host names or IPv4 addresses, lower case, without scheme or port`);
   }
-  return { appId, appName, mediaHosts };
+  return { appId, appName, mediaHosts, settings: checkSettings(settings, file, defaults) };
+}
+
+/**
+ * A station's settings: only those that differ from the default table, each of the default's type.
+ * @param {unknown} settings
+ * @param {string} file
+ * @param {Settings} defaults
+ * @returns {Settings}
+ */
+function checkSettings(settings, file, defaults) {
+  if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
+    throw new Error(`${file}: settings must be an object of the settings that differ from ${SETTINGS_FILE}`);
+  }
+  for (const [key, value] of Object.entries(settings)) {
+    if (!Object.hasOwn(defaults, key)) {
+      throw new Error(`${file}: settings.${key} is not a setting of ${SETTINGS_FILE}`);
+    }
+    if (typeof value !== typeof defaults[key]) {
+      throw new Error(`${file}: settings.${key} must be a ${typeof defaults[key]}, like its default`);
+    }
+  }
+  return /** @type {Settings} */ (settings);
 }
 
 /** @param {string} host */
@@ -66,39 +124,57 @@ function isHost(host) {
 }
 
 /**
- * The hosts the app reaches over plain http: the station's media hosts and every host that the
- * settings table names with an "http://" address (back ends, live cover), in that order, once each.
+ * The settings table that a station's build compiles in: the defaults with the station's own.
+ * @param {Settings} defaults
  * @param {Station} station
- * @param {string} settingsSource text of the station's app.constants.ts
+ * @returns {Settings}
  */
-export function cleartextHosts(station, settingsSource) {
-  const fromSettings = [...settingsSource.matchAll(/http:\/\/([a-z0-9.-]+)/gi)].map((match) => match[1].toLowerCase());
+export function stationSettings(defaults, station) {
+  return { ...defaults, ...station.settings };
+}
+
+/**
+ * The hosts the app reaches over plain http: the station's media hosts and every host that the
+ * settings give an "http:" address (back ends, live cover), in that order, once each.
+ * @param {Station} station
+ * @param {Settings} settings the station's whole settings table
+ */
+export function cleartextHosts(station, settings) {
+  const fromSettings = Object.values(settings)
+    .filter((value) => typeof value === 'string' && /^http:\/\//i.test(value))
+    .map((address) => new URL(String(address)).hostname);
   return [...new Set([...station.mediaHosts, ...fromSettings])];
 }
 
 /**
- * angular.json with the build configuration "station-<name>", which replaces the settings table
- * by the station's own. Other configurations stay as they are.
- * @param {string} angularJson text of angular.json
- * @param {string} projectName
+ * The settings file of a station's build, in place of src/util/app.constants.ts.
  * @param {string} name station folder name
+ * @param {Settings} settings the station's whole settings table
  */
-export function withStationConfiguration(angularJson, projectName, name) {
-  /** @type {{ projects: Record<string, { architect: { build: { configurations: Record<string, unknown> } } }> }} */
-  const workspace = JSON.parse(angularJson);
-  const project = workspace.projects[projectName];
-  if (!project) {
-    throw new Error(`angular.json has no project "${projectName}"`);
-  }
-  project.architect.build.configurations[`station-${name}`] = {
-    fileReplacements: [{ replace: SETTINGS_FILE, with: `${stationDir(name)}/app.constants.ts` }],
-  };
-  return `${JSON.stringify(workspace, null, 2)}\n`;
+export function settingsModule(name, settings) {
+  const entries = Object.entries(settings)
+    .map(([key, value]) => `  ${key}: ${JSON.stringify(value)},\n`)
+    .join('');
+  return (
+    `// Written by \`npm run build:station -- ${name}\`: ${SETTINGS_FILE} with the settings of\n` +
+    `// ${stationDir(name)}/station.json. Rewritten by every station build.\n` +
+    `export const CONSTANTS = Object.freeze({\n${entries}} as const);\n\n` +
+    'export type Constants = typeof CONSTANTS;\n'
+  );
 }
 
 /** @param {string} text */
 function escapeXml(text) {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+}
+
+/**
+ * Text for an Android string resource: XML-escaped, with the quotes and a leading "@" or "?",
+ * which aapt reads as its own syntax, escaped too.
+ * @param {string} text
+ */
+function androidText(text) {
+  return escapeXml(text.replace(/\\/g, '\\\\').replace(/['"]/g, '\\$&').replace(/^[@?]/, '\\$&'));
 }
 
 /**
@@ -112,7 +188,7 @@ export function networkSecurityConfig(hosts) {
     : '';
   return (
     '<?xml version="1.0" encoding="utf-8"?>\n' +
-    '<!-- Written by "npm run build:station": plain http only for the station\'s media hosts. -->\n' +
+    '<!-- Written by "npm run build:station": plain http only for the station\'s hosts. -->\n' +
     '<network-security-config>\n' +
     '    <base-config cleartextTrafficPermitted="false" />\n' +
     domainConfig +
@@ -125,15 +201,42 @@ export function networkSecurityConfig(hosts) {
  * @param {Station} station
  */
 export function androidStrings(station) {
-  const name = escapeXml(station.appName);
+  const name = androidText(station.appName);
   return (
-    "<?xml version='1.0' encoding='utf-8'?>\n" +
+    '<?xml version="1.0" encoding="utf-8"?>\n' +
+    '<!-- Written by "npm run build:station": the station\'s app name and id. -->\n' +
     '<resources>\n' +
     `    <string name="app_name">${name}</string>\n` +
     `    <string name="title_activity_main">${name}</string>\n` +
     `    <string name="package_name">${station.appId}</string>\n` +
     `    <string name="custom_url_scheme">${station.appId}</string>\n` +
     '</resources>\n'
+  );
+}
+
+/**
+ * The Gradle script that android/app/build.gradle applies: the station's app id and resources.
+ * @param {Station} station
+ */
+export function androidGradle(station) {
+  return (
+    '// Written by "npm run build:station": the station\'s app id, and its resources (app name,\n' +
+    '// plain-http hosts) in station/res.\n' +
+    'android {\n' +
+    `    defaultConfig.applicationId "${station.appId}"\n` +
+    "    sourceSets.main.res.srcDir 'station/res'\n" +
+    '}\n'
+  );
+}
+
+/**
+ * The build settings that the iOS project takes its bundle id from.
+ * @param {Station} station
+ */
+export function iosBuildSettings(station) {
+  return (
+    '// Written by "npm run build:station": the station\'s bundle id, read by App.xcodeproj.\n' +
+    `STATION_APP_ID = ${station.appId}\n`
   );
 }
 
@@ -193,34 +296,49 @@ function valueEnd(plist, start) {
 }
 
 /**
- * @param {string} path
- * @param {(text: string) => string} change
- */
-function rewrite(path, change) {
-  writeFileSync(path, change(readFileSync(path, 'utf8')));
-}
-
-/**
- * Writes the station's app id, app name and cleartext hosts into the native projects under root.
- * @param {string} root
+ * The iOS app's Info.plist: the committed template with the station's display name and hosts.
+ * @param {string} template text of Info.template.plist
  * @param {Station} station
  * @param {string[]} hosts from cleartextHosts
  */
-export function applyStation(root, station, hosts) {
-  const res = join(root, 'android/app/src/main/res');
-  writeFileSync(join(res, 'xml/network_security_config.xml'), networkSecurityConfig(hosts));
-  writeFileSync(join(res, 'values/strings.xml'), androidStrings(station));
-  rewrite(join(root, 'android/app/build.gradle'), (text) =>
-    text.replace(/applicationId "[^"]*"/, `applicationId "${station.appId}"`),
+export function iosInfoPlist(template, station, hosts) {
+  const named = replacePlistValue(template, 'CFBundleDisplayName', `<string>${escapeXml(station.appName)}</string>`);
+  const generated = replacePlistValue(named, 'NSAppTransportSecurity', transportSecurityPlist(hosts));
+  return generated.replace(
+    '<plist version="1.0">',
+    '<!-- Written by "npm run build:station" from Info.template.plist: edit that file instead. -->\n<plist version="1.0">',
   );
-  rewrite(join(root, 'ios/App/App/Info.plist'), (text) =>
-    replacePlistValue(
-      replacePlistValue(text, 'CFBundleDisplayName', `<string>${escapeXml(station.appName)}</string>`),
-      'NSAppTransportSecurity',
-      transportSecurityPlist(hosts),
-    ),
-  );
-  rewrite(join(root, 'ios/App/App.xcodeproj/project.pbxproj'), (text) =>
-    text.replace(/PRODUCT_BUNDLE_IDENTIFIER = [^;]*;/g, `PRODUCT_BUNDLE_IDENTIFIER = ${station.appId};`),
-  );
+}
+
+/**
+ * Every file of a station's build, by path relative to root.
+ * @param {string} root repository root, for the Info.plist template
+ * @param {string} name station folder name
+ * @param {Station} station
+ * @param {Settings} settings the station's whole settings table
+ * @returns {Record<string, string>}
+ */
+export function stationFiles(root, name, station, settings) {
+  const hosts = cleartextHosts(station, settings);
+  const template = readFileSync(join(root, INFO_PLIST_TEMPLATE), 'utf8');
+  return {
+    [GENERATED_FILES.settings]: settingsModule(name, settings),
+    [GENERATED_FILES.androidGradle]: androidGradle(station),
+    [GENERATED_FILES.androidStrings]: androidStrings(station),
+    [GENERATED_FILES.androidNetworkSecurity]: networkSecurityConfig(hosts),
+    [GENERATED_FILES.iosBuildSettings]: iosBuildSettings(station),
+    [GENERATED_FILES.iosInfoPlist]: iosInfoPlist(template, station, hosts),
+  };
+}
+
+/**
+ * Writes the files of stationFiles under root.
+ * @param {string} root
+ * @param {Record<string, string>} files
+ */
+export function writeFiles(root, files) {
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(dirname(join(root, path)), { recursive: true });
+    writeFileSync(join(root, path), text);
+  }
 }

@@ -15,12 +15,3 @@ if (!window.matchMedia) {
       }) as MediaQueryList,
   });
 }
-
-// jsdom has no `Element.part`, which the carousel element sets on its inner parts.
-if (!('part' in Element.prototype)) {
-  Object.defineProperty(Element.prototype, 'part', {
-    get(this: Element) {
-      return { add: (...nomes: string[]) => this.setAttribute('part', nomes.join(' ')) };
-    },
-  });
-}

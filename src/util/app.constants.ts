@@ -4,8 +4,8 @@
  * station's social accounts. Compiled in and read-only.
  *
  * This default build points at the reference back end on http://localhost:8100. A station's
- * release build replaces this file through the Angular build configuration named after the
- * station (see README, "Settings of a station").
+ * build compiles this table with the station's own values over it in place of this file
+ * (`npm run build:station`, see docs/native-build.md).
  */
 export const CONSTANTS = Object.freeze({
   url_api: 'http://localhost:8100/app/',

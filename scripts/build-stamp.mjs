@@ -1,0 +1,77 @@
+// @ts-check
+// Whether the app's build is older than its sources: a SHA-256 of every input of the default
+// build (paths and contents), kept beside the build by `npm start`. Contents rather than
+// modification times, so that a deleted or renamed file, or a checkout that brings back older
+// files, counts as a change, and touching a file without changing it does not.
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
+
+/** What `ng build` reads, relative to the repository root (folders are read whole). */
+export const BUILD_INPUTS = [
+  'src',
+  'public',
+  'angular.json',
+  'tsconfig.json',
+  'tsconfig.app.json',
+  'package-lock.json',
+  'scripts/build.mjs',
+];
+// Files under src/ that tsconfig.app.json leaves out of the app: tests and their helpers.
+const NOT_BUILT = [/\.spec\.ts$/, /^src\/testing\//, /^src\/test-setup\.ts$/];
+const STAMP_FILE = 'sources.sha256';
+
+/**
+ * @param {string} root repository root
+ * @param {string} path relative to root
+ * @returns {string[]} the files at or under path, relative to root with "/" separators, sorted
+ */
+function filesAt(root, path) {
+  const full = join(root, path);
+  if (!existsSync(full)) return [];
+  if (!statSync(full).isDirectory()) return [path];
+  return readdirSync(full, { recursive: true, withFileTypes: true })
+    .filter((entry) => entry.isFile())
+    .map((entry) => relative(root, join(entry.parentPath, entry.name)).split(sep).join('/'))
+    .sort();
+}
+
+/**
+ * The hash of the build's inputs under root.
+ * @param {string} root
+ */
+export function sourcesHash(root) {
+  const hash = createHash('sha256');
+  for (const file of BUILD_INPUTS.flatMap((input) => filesAt(root, input))) {
+    if (NOT_BUILT.some((pattern) => pattern.test(file))) continue;
+    hash
+      .update(`${file}\0`)
+      .update(readFileSync(join(root, file)))
+      .update('\0');
+  }
+  return hash.digest('hex');
+}
+
+/**
+ * Why the build in buildDir does not match the sources, or undefined when it does. Angular
+ * empties buildDir on every build, so any other build into it (another configuration, a
+ * station's settings) removes the stamp as well.
+ * @param {string} buildDir the build's output folder (the one holding browser/)
+ * @param {string} hash sourcesHash of the sources now
+ */
+export function staleBuild(buildDir, hash) {
+  const stampPath = join(buildDir, STAMP_FILE);
+  if (!existsSync(join(buildDir, 'browser/index.html'))) return 'there is no build yet';
+  if (!existsSync(stampPath)) return 'the build was not made by npm start';
+  if (readFileSync(stampPath, 'utf8').trim() !== hash) return 'the sources changed since the last build';
+  return undefined;
+}
+
+/**
+ * Records that the build in buildDir was made from the sources with this hash.
+ * @param {string} buildDir
+ * @param {string} hash sourcesHash taken before the build started
+ */
+export function writeStamp(buildDir, hash) {
+  writeFileSync(join(buildDir, STAMP_FILE), `${hash}\n`);
+}
