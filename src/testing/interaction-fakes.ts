@@ -37,7 +37,11 @@ export function criarFeedbackFakes() {
       registrar('openDialog')(nome);
       return undefined;
     }),
-    closeDialog: vi.fn(async (resultado?: unknown): Promise<void> => registrar('closeDialog')(resultado)),
+    closeDialog: vi.fn(
+      async (_dialogo: Element, resultado?: unknown): Promise<void> => registrar('closeDialog')(resultado),
+    ),
+    /** A dialog under test stays open until the test closes it. */
+    isDialogOpen: vi.fn((): boolean => true),
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async () => undefined),
     pop: vi.fn(async () => undefined),

@@ -50,9 +50,9 @@ describe('LoginPage', () => {
   it('shows its heading, the two fields and its three buttons', () => {
     expect(textos()).toEqual(['X', 'DADOS DO USUÁRIO', 'ENTRAR', 'NOVO USUÁRIO']);
     const campos = [...fixture.nativeElement.querySelectorAll('ion-input')] as HTMLIonInputElement[];
-    expect(campos.map((c) => [c.placeholder, c.type])).toEqual([
-      ['Email', 'email'],
-      ['Senha', 'password'],
+    expect(campos.map((c) => [c.placeholder, c.type, c.inputmode])).toEqual([
+      ['Email', 'text', 'email'],
+      ['Senha', 'password', undefined],
     ]);
   });
 

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonContent, IonInput, IonItem, IonList } from '@ionic/angular/standalone';
 import { BarraDialogoComponent } from '../barra-dialogo/barra-dialogo.component';
@@ -23,6 +23,7 @@ import { MSG_OFFLINE, RESULTADO_NOVO_USUARIO } from './login.constants';
 export class LoginPage {
   readonly dadosAcesso = signal<DadosAcesso>({});
 
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
   private readonly usuarioProvider = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
@@ -32,6 +33,10 @@ export class LoginPage {
   /** Set while a login runs, from the position request on: a second "ENTRAR" then does nothing. */
   private entrando = false;
 
+  /**
+   * Once the dialog has closed, however it closed, its login is abandoned: nothing is sent if
+   * nothing was yet, and a later answer stores nothing.
+   */
   async login(): Promise<void> {
     if (this.entrando) {
       return;
@@ -48,9 +53,15 @@ export class LoginPage {
     this.entrando = true;
     try {
       await carimbarPosicao(dados, this.position);
+      if (!this.aberto()) {
+        return;
+      }
       this.loading.openLoadingPadrao();
       const resposta = await this.usuarioProvider.login(dados);
       this.loading.closeLoading();
+      if (!this.aberto()) {
+        return;
+      }
       const usuarioLogado = usuarioLogadoDe(resposta);
       if (!usuarioLogado) {
         if (resposta.usuario) {
@@ -61,17 +72,21 @@ export class LoginPage {
         return;
       }
       await this.usuarioProvider.salvar(usuarioLogado);
-      await this.navigation.closeDialog();
+      await this.navigation.closeDialog(this.elemento);
     } finally {
       this.entrando = false;
     }
   }
 
   novoUsuario(): Promise<void> {
-    return this.navigation.closeDialog(RESULTADO_NOVO_USUARIO);
+    return this.navigation.closeDialog(this.elemento, RESULTADO_NOVO_USUARIO);
   }
 
   fechar(): Promise<void> {
-    return this.navigation.closeDialog();
+    return this.navigation.closeDialog(this.elemento);
+  }
+
+  private aberto(): boolean {
+    return this.navigation.isDialogOpen(this.elemento);
   }
 }
