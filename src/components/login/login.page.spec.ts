@@ -145,6 +145,17 @@ describe('LoginPage', () => {
     expect(fakes.loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
   });
 
+  it('a dialog closed while its login is answered stores nothing and closes no dialog', async () => {
+    await preencher('ana@x.br', 's3nha');
+    const login = page.login();
+    const request = await pedidoServico(backend, 'auth/');
+    fakes.navigation.isDialogOpen.mockReturnValue(false);
+    request.flush('{"usuario":{"id":7,"nome":"Ana"},"token":{"valor":"tk"}}');
+    await login;
+    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading']);
+    expect(store.values.size).toBe(0);
+  });
+
   it.each([
     ['X', 'closeDialog'],
     ['NOVO USUÁRIO', 'closeDialog novo'],
