@@ -211,6 +211,23 @@ test.describe('catalogue', () => {
     await expect(home.getByRole('button', { name: 'Assistir ao vivo' })).toBeVisible();
   });
 
+  test('dates and titles show as they come, not upper-cased', async ({ page }) => {
+    const home = await abrirHome(page);
+    const slide = home.locator('section.bloco').nth(1).locator('button.slide').first();
+    const dataLonga = /^\d{1,2} de [a-zç]+ de \d{4}$/;
+    // innerText is the text as drawn, after any CSS text-transform.
+    await expect(slide.locator('.linha-1')).toHaveText(dataLonga, { useInnerText: true });
+    const titulo = (await slide.locator('.linha-2').textContent()) ?? '';
+    expect(titulo).toMatch(/[a-z]/);
+    await expect(slide.locator('.linha-2')).toHaveText(titulo, { useInnerText: true });
+
+    await slide.click();
+    const linha = linhas(currentScreen(page)).first();
+    await expect(linha.locator('.data')).toHaveText(dataLonga, { useInnerText: true });
+    const tituloLinha = (await linha.locator('.titulo').textContent()) ?? '';
+    await expect(linha.locator('.titulo')).toHaveText(tituloLinha, { useInnerText: true });
+  });
+
   test('a title holding HTML shows as text', async ({ page }) => {
     const titulo = '<img src=x onerror="document.body.dataset.x=1"><b>Negrito</b>';
     await page.route('**/app/videos/tv/brovi/pag/1/retorno/json', async (rota) => {

@@ -1,6 +1,7 @@
 import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import type { OutboxRow } from '../server/src/email/outbox';
 import { rows } from './support/database';
+import { unreadableLoginStore } from './support/faults';
 import { currentScreen, noOverlay, openHome, openMenuEntry } from './support/screens';
 
 const CAMPOS = ['Nome', 'Assunto', 'Mensagem'] as const;
@@ -104,6 +105,18 @@ test.describe('contact forms', () => {
       lat: -23.5505,
       lon: -46.6333,
     });
+  });
+
+  test('with a login store that cannot be read the tip goes out without a login and the overlay closes', async ({
+    page,
+  }) => {
+    await unreadableLoginStore(page);
+    const screen = await openScreen(page, 'Repórter cidadão', 'REPÓRTER CIDADÃO');
+    const relay = page.waitForRequest((request) => request.url().endsWith('/api/email/enviar/'));
+    const row = await send(page, screen, { Nome: `Leitor ${Date.now()}`, Assunto: 'Sem chaveiro', Mensagem: 'Olá' });
+    expect((await relay).headers()['authorization']).toBeUndefined();
+    expect(row).toMatchObject({ assunto: 'Sem chaveiro', destinatario: 'redacao@tvorbelo.example' });
+    await noOverlay(page);
   });
 
   test('offline: the overlay closes, nothing is shown, the texts stay, and the next tap sends them', async ({

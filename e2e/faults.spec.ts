@@ -140,7 +140,11 @@ for (const fault of FAULTS) {
       await noOverlayShown(page);
     });
 
-    test('Comments: the live lookup fails; the player stays blank and "ENVIAR" keeps the text', async ({ page }) => {
+    test('Comments: the live lookup fails; the player stays blank and "ENVIAR" keeps the text', async ({
+      page,
+      request,
+    }) => {
+      await loggedIn(page, request);
       await openFullHome(page);
       const applied = faultNext(page, LIVE, fault);
       await openMenuEntry(page, 'Ao Vivo');

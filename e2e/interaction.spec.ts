@@ -1,6 +1,9 @@
 import { Locator, Page, expect, test } from '@playwright/test';
+import { CONSTANTS } from '../src/util/app.constants';
+import { createAccount, loggedIn } from './support/accounts';
 import { rows } from './support/database';
-import { closeAlert, currentScreen, dialog, noOverlay, openMenuEntry } from './support/screens';
+import { holdNext, holdPosition, recordRequests, unreadableLoginStore } from './support/faults';
+import { closeAlert, currentScreen, dialog, noOverlay, noOverlayShown, openMenuEntry } from './support/screens';
 
 interface CommentRow {
   identificador: string;
@@ -201,5 +204,120 @@ test.describe('viewer interaction', () => {
       await postar(page, tela, texto, true);
       expect(comentario(texto)).toEqual([{ identificador: '547', texto, nome, lat: null, lon: null }]);
     });
+  });
+
+  test('the e-mail fields keep their blanks: a registration of blanks alone is sent, a login goes as typed', async ({
+    page,
+  }) => {
+    const tela = await abrirAoVivo(page);
+    await enviarSemLogin(page, tela, '');
+    await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
+    const cadastro = dialog(page);
+    const nome = unico('Espaços');
+    await cadastro.getByRole('textbox', { name: 'Nome' }).fill(nome);
+    await cadastro.getByRole('textbox', { name: 'Email' }).fill('   ');
+    await cadastro.getByLabel('Senha').fill(SENHA);
+    const registro = page.waitForRequest((pedido) => pedido.url().endsWith('/api/usuario/'));
+    await cadastro.getByRole('button', { name: 'SALVAR' }).click();
+    expect((await registro).postDataJSON()).toMatchObject({ nome, email: '   ' });
+    await closeAlert(page, 'Salvo com sucesso!');
+    expect(rows<{ email: string }>('SELECT email FROM users WHERE nome = ?', nome)).toEqual([{ email: '   ' }]);
+
+    await enviarSemLogin(page, tela, '');
+    const login = dialog(page);
+    await login.getByRole('textbox', { name: 'Email' }).fill(' a@b.c ');
+    await login.getByLabel('Senha').fill(SENHA);
+    const entrada = page.waitForRequest((pedido) => pedido.url().endsWith('/api/auth/'));
+    await login.getByRole('button', { name: 'ENTRAR' }).click();
+    expect((await entrada).postDataJSON()).toMatchObject({ username: ' a@b.c ', password: SENHA });
+    await closeAlert(page, 'Usuário e/ou senha incorretos!');
+    await expect(login.getByRole('textbox', { name: 'Email' })).toHaveValue(' a@b.c ');
+  });
+
+  const fechamentos: [string, (page: Page) => Promise<void>][] = [
+    [
+      '"X"',
+      async (page) => {
+        await dialog(page).getByRole('button', { name: 'Fechar' }).click();
+        await expect(dialog(page)).toHaveCount(0);
+      },
+    ],
+    [
+      '"NOVO USUÁRIO"',
+      async (page) => {
+        await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
+        await expect(dialog(page).getByRole('heading', { name: 'NOVO USUÁRIO' })).toBeVisible();
+      },
+    ],
+  ];
+  for (const [botao, fechar] of fechamentos) {
+    test(`a login dialog closed with ${botao} while the position is awaited logs nobody in and closes no other dialog`, async ({
+      page,
+      request,
+    }) => {
+      const conta = await createAccount(request);
+      const tela = await abrirAoVivo(page);
+      await enviarSemLogin(page, tela, '');
+      await dialog(page).getByRole('textbox', { name: 'Email' }).fill(conta.email);
+      await dialog(page).getByLabel('Senha').fill(conta.senha);
+      const posicao = await holdPosition(page);
+      const logins = recordRequests(page, /\/api\/auth\/$/);
+      await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
+      await fechar(page);
+      const dialogos = await dialog(page).count();
+      await posicao.answer();
+
+      // Long enough for a login that would still go out to be sent, answered and stored.
+      await page.waitForTimeout(1500);
+      expect(logins).toEqual([]);
+      await expect(dialog(page)).toHaveCount(dialogos);
+      await noOverlayShown(page);
+      const chave = `${CONSTANTS.prefixo_armazenamento}_${CONSTANTS.keyLocalSorageDadosUsuario}`;
+      expect(await page.evaluate((k) => localStorage.getItem(k), chave)).toBeNull();
+    });
+  }
+
+  test('with a login store that cannot be read, "ENVIAR" asks for a login and a registration goes out without one', async ({
+    page,
+  }) => {
+    await unreadableLoginStore(page);
+    const tela = await abrirAoVivo(page);
+    await enviarSemLogin(page, tela, '');
+    await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
+    const cadastro = dialog(page);
+    const nome = unico('Sem chaveiro');
+    await cadastro.getByRole('textbox', { name: 'Nome' }).fill(nome);
+    await cadastro.getByRole('textbox', { name: 'Email' }).fill(`${unico('chaveiro')}@tvorbelo.example`);
+    await cadastro.getByLabel('Senha').fill(SENHA);
+    const registro = page.waitForRequest((pedido) => pedido.url().endsWith('/api/usuario/'));
+    await cadastro.getByRole('button', { name: 'SALVAR' }).click();
+    expect((await registro).headers()['authorization']).toBeUndefined();
+    await closeAlert(page, 'Salvo com sucesso!');
+    await noOverlayShown(page);
+    expect(rows('SELECT id FROM users WHERE nome = ?', nome)).toHaveLength(1);
+  });
+
+  test('"ENVIAR" while the live lookup runs waits for it and posts on the live entry', async ({ page, request }) => {
+    const { nome } = await loggedIn(page, request);
+    await page.goto('/');
+    await noOverlay(page);
+    const aoVivo = holdNext(page, '**/app/ao-vivo/retorno/json');
+    const buscas = recordRequests(page, /\/app\/ao-vivo\//);
+    await openMenuEntry(page, 'Ao Vivo');
+    const tela = currentScreen(page);
+    const texto = unico('Antes do ao vivo');
+    await campoMensagem(tela).fill(texto);
+    await tela.getByRole('button', { name: 'ENVIAR' }).click();
+    const rota = await aoVivo;
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await rota.continue();
+
+    await expect(campoMensagem(tela)).toHaveValue('');
+    await noOverlay(page);
+    await expect(tela.locator('.cartao').first().locator('.texto')).toHaveText(texto);
+    expect(comentario(texto)).toEqual([{ identificador: '547', texto, nome, lat: -23.5505, lon: -46.6333 }]);
+    expect(buscas).toEqual(['POST /app/ao-vivo/retorno/json']);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -50,6 +50,24 @@ test.describe('shell', () => {
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
   });
 
+  test('two taps on the magnifier open one search dialog', async ({ page }) => {
+    const lupa = currentScreen(page).getByRole('button', { name: 'Buscar vídeos' });
+    // Two taps in a row, the second before the first dialog is there.
+    await lupa.evaluate((botao) => {
+      (botao as HTMLElement).click();
+      (botao as HTMLElement).click();
+    });
+    const dialog = page.locator('ion-modal');
+    await expect(dialog.getByText('Busca de vídeos:', { exact: true })).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(dialog).toHaveCount(1);
+    await dialog.getByRole('button', { name: 'Fechar busca' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await lupa.click();
+    await expect(dialog).toHaveCount(1);
+  });
+
   test('the logo replaces the whole stack by a new Home screen', async ({ page }) => {
     const home = currentScreen(page);
     await home.locator('button.slide').first().click();

@@ -63,3 +63,43 @@ export function recordRequests(page: Page, pattern: RegExp): string[] {
   });
   return seen;
 }
+
+/** The position the held requests get once the test answers them. */
+const HELD_POSITION = { latitude: -23.5505, longitude: -46.6333 };
+
+/**
+ * From now on the page's position requests wait until the test calls `answer`. (Zone.js wraps
+ * `navigator.geolocation`'s methods on the instance, so the fake replaces them there.)
+ */
+export async function holdPosition(page: Page): Promise<{ answer(): Promise<void> }> {
+  await page.evaluate(() => {
+    const waiting: PositionCallback[] = [];
+    Object.assign(window, { heldPositionRequests: waiting });
+    navigator.geolocation.getCurrentPosition = (success) => void waiting.push(success);
+  });
+  return {
+    answer: () =>
+      page.evaluate((coords) => {
+        const waiting = (window as unknown as { heldPositionRequests: PositionCallback[] }).heldPositionRequests;
+        for (const success of waiting.splice(0)) {
+          success({ coords, timestamp: Date.now() } as GeolocationPosition);
+        }
+      }, HELD_POSITION),
+  };
+}
+
+/**
+ * The stored login cannot be read (as the phone's Keychain or Keystore can refuse after a restore
+ * or while locked): reading it throws, from the page's start on.
+ */
+export async function unreadableLoginStore(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const read = Storage.prototype.getItem;
+    Storage.prototype.getItem = function (this: Storage, key: string) {
+      if (key.endsWith('_USUARIO')) {
+        throw new DOMException('The store refused to be read', 'SecurityError');
+      }
+      return read.call(this, key);
+    };
+  });
+}

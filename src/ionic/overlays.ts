@@ -11,26 +11,19 @@ import { ComponentDelegates } from './component-delegate';
 import { alertElement, modalElement } from './elements';
 
 /**
- * Creates and closes overlays of one kind through Ionic's core controller for it; an overlay whose
- * element is not defined at start loads it when the first one is created.
+ * Creates overlays of one kind through Ionic's core controller for it; an overlay whose element is
+ * not defined at start loads it when the first one is created. Each overlay is closed through its
+ * own element, never as "the one on top".
  */
 class Overlays<Options, Overlay> {
   constructor(
-    private readonly controller: {
-      create(options: Options): Promise<Overlay>;
-      dismiss(data?: unknown, role?: string, id?: string): Promise<boolean>;
-    },
+    private readonly controller: { create(options: Options): Promise<Overlay> },
     private readonly element?: () => Promise<void>,
   ) {}
 
   async create(options: Options): Promise<Overlay> {
     await this.element?.();
     return this.controller.create(options);
-  }
-
-  /** Closes the overlay on top (or the one with this id). */
-  dismiss(data?: unknown, role?: string, id?: string): Promise<boolean> {
-    return this.controller.dismiss(data, role, id);
   }
 }
 

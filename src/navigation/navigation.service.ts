@@ -38,6 +38,9 @@ export class NavigationService {
   private stack?: NavStack;
   private screens?: ScreenRegistry;
   private firstScreenShown = false;
+  private dialogShown = false;
+  /** The dialogs shown and not yet closing. */
+  private readonly openModals = new Set<HTMLIonModalElement>();
 
   attach(stack: NavStack, screens: ScreenRegistry): void {
     this.stack = stack;
@@ -61,17 +64,43 @@ export class NavigationService {
     await this.attached().pop();
   }
 
-  /** Opens a dialog over the current screen; resolves with its result once it has closed. */
+  /**
+   * Opens a dialog over the current screen; resolves with its result once it has closed. One
+   * dialog at a time: while one is opening or open, another opening does nothing and gives no result.
+   */
   async openDialog<T>(screen: ScreenName, componentProps?: ScreenParams): Promise<T | undefined> {
-    const modal = await this.modals.create({ component: await this.load(screen), componentProps });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    return data;
+    if (this.dialogShown) {
+      return undefined;
+    }
+    this.dialogShown = true;
+    try {
+      const modal = await this.modals.create({ component: await this.load(screen), componentProps });
+      this.openModals.add(modal);
+      // However it closes ("X", a result, the platform's back), the dialog counts as closed from then on.
+      void modal.onWillDismiss().then(() => this.openModals.delete(modal));
+      await modal.present();
+      const { data } = await modal.onDidDismiss<T>();
+      return data;
+    } finally {
+      this.dialogShown = false;
+    }
   }
 
-  /** Closes the dialog shown on top, with a result or without one. */
-  async closeDialog(result?: unknown): Promise<void> {
-    await this.modals.dismiss(result);
+  /**
+   * Closes the dialog that holds `dialog` (the dialog's own element), with a result or without
+   * one; nothing when that dialog is already closing or closed, whatever dialog is shown then.
+   */
+  async closeDialog(dialog: Element, result?: unknown): Promise<void> {
+    const modal = this.openModalOf(dialog);
+    if (modal) {
+      this.openModals.delete(modal);
+      await modal.dismiss(result);
+    }
+  }
+
+  /** Whether the dialog that holds `dialog` is still open: work it started may go on. */
+  isDialogOpen(dialog: Element): boolean {
+    return this.openModalOf(dialog) !== undefined;
   }
 
   /** Called by the stack after each push, pop and new root, and once for the first screen. */
@@ -81,6 +110,11 @@ export class NavigationService {
       return;
     }
     this.loading.closeLoadingAll();
+  }
+
+  private openModalOf(dialog: Element): HTMLIonModalElement | undefined {
+    const modal = dialog.closest('ion-modal');
+    return modal && this.openModals.has(modal) ? modal : undefined;
   }
 
   private attached(): NavStack {

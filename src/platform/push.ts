@@ -10,7 +10,8 @@ export abstract class PushService {
 export class OneSignalPushService extends PushService {
   async start(appId: string): Promise<void> {
     // The Cordova plugin reaches the native side through window.cordova: load it only on a phone.
-    // Android takes the sender project number from the Firebase configuration of the native build.
+    // The sender project number is not handed over: the client takes the Firebase project from
+    // the OneSignal app's settings, where the station uploads its Firebase key.
     const { default: OneSignal } = await import('onesignal-cordova-plugin');
     OneSignal.initialize(appId);
     // Android 13 and iOS show notifications only once the viewer has allowed them.

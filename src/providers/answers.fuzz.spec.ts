@@ -24,7 +24,7 @@ import { LoadingProvider } from './loading-provider';
 import { MensagemProvider } from './mensagem-provider';
 import { TvProvider } from './tv-provider';
 import { UsuarioProvider, usuarioLogadoDe } from './usuario-provider';
-import { lerUsuarioLogado } from './usuario-logado-store';
+import { UsuarioLogadoStore } from './usuario-logado-store';
 
 const RODADAS = { numRuns: 100 };
 
@@ -151,7 +151,7 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
         ambiente();
         const store = TestBed.inject(FakeKeyValueStore);
         store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, guardado);
-        const usuario = await lerUsuarioLogado(store);
+        const usuario = await TestBed.inject(UsuarioLogadoStore).ler();
         if (usuario) {
           expect(isHeaderValue(usuario.token)).toBe(true);
         }
@@ -222,7 +222,7 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
       ambiente();
       const store = TestBed.inject(FakeKeyValueStore);
       store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id: 7, token }));
-      expect(await lerUsuarioLogado(store)).toBeUndefined();
+      expect(await TestBed.inject(UsuarioLogadoStore).ler()).toBeUndefined();
     },
   );
 });

@@ -1,3 +1,4 @@
+import { ErrorHandler } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FakeConnectivity, FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
 import { NetworkProvider } from './network-provider';
@@ -5,9 +6,13 @@ import { NetworkProvider } from './network-provider';
 describe('NetworkProvider', () => {
   let network: NetworkProvider;
   let store: FakeKeyValueStore;
+  let handleError: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: providePlatformFakes() });
+    handleError = vi.fn();
+    TestBed.configureTestingModule({
+      providers: [...providePlatformFakes(), { provide: ErrorHandler, useValue: { handleError } }],
+    });
     network = TestBed.inject(NetworkProvider);
     store = TestBed.inject(FakeKeyValueStore);
   });
@@ -44,5 +49,13 @@ describe('NetworkProvider', () => {
   it('ignores a stored record that cannot be read', async () => {
     store.values.set('USUARIO', '{not json');
     expect((await network.getHeadersServico()).has('Authorization')).toBe(false);
+  });
+
+  it('a store that refuses to be read counts as no login, and the refusal is reported once', async () => {
+    const refusal = new Error('Keychain locked');
+    vi.spyOn(store, 'get').mockRejectedValue(refusal);
+    expect((await network.getHeadersServico()).has('Authorization')).toBe(false);
+    expect((await network.getHeadersServico()).has('Authorization')).toBe(false);
+    expect(handleError.mock.calls).toEqual([[refusal]]);
   });
 });

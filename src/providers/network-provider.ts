@@ -1,9 +1,8 @@
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ConnectivityService } from '../platform/connectivity';
-import { KeyValueStore } from '../platform/key-value-store';
 import { CONSTANTS } from '../util/app.constants';
-import { lerUsuarioLogado } from './usuario-logado-store';
+import { UsuarioLogadoStore } from './usuario-logado-store';
 
 /** The two header sets of the back ends, and the connectivity flag. */
 @Injectable({ providedIn: 'root' })
@@ -11,7 +10,7 @@ export class NetworkProvider {
   /** True from a "connection lost" event until a "connection available" one; never read from the device. */
   disconnect = false;
 
-  private readonly store = inject(KeyValueStore);
+  private readonly usuarioLogado = inject(UsuarioLogadoStore);
 
   constructor() {
     inject(ConnectivityService).onChange((connected) => {
@@ -32,7 +31,7 @@ export class NetworkProvider {
       cod_cliente: CONSTANTS.cod_cliente,
       cod_aplicativo: CONSTANTS.cod_aplicativo,
     });
-    const usuario = await lerUsuarioLogado(this.store);
+    const usuario = await this.usuarioLogado.ler();
     if (usuario) {
       headers = headers.set('Authorization', usuario.token);
     }

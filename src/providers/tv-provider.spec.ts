@@ -37,6 +37,7 @@ describe('TvProvider', () => {
       (t) => t.buscarVideosFiltro("x!'()*y"),
       'videos/tv/brovi/filtro/x%21%27%28%29%2Ay/retorno/json',
     ],
+    ['search of three dots', (t) => t.buscarVideosFiltro('...'), 'videos/tv/brovi/filtro/.../retorno/json'],
     [
       'search keeps -._~ and is not trimmed',
       (t) => t.buscarVideosFiltro(' a-b._~ '),
@@ -61,6 +62,11 @@ describe('TvProvider', () => {
       expect(closeLoading).not.toHaveBeenCalled();
     },
   );
+
+  it.each(['.', '..'])('a search for "%s", which no path can carry, finds nothing and asks nothing', async (texto) => {
+    await expect(tv.buscarVideosFiltro(texto)).resolves.toEqual({ videos: [] });
+    backend.expectNone(() => true);
+  });
 
   const aceitas: [string, (tv: TvProvider) => Promise<unknown>, string, unknown][] = [
     ['live entry without videos', (t) => t.buscarAoVivo(), 'ao-vivo/retorno/json', {}],

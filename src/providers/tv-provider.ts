@@ -69,7 +69,14 @@ export class TvProvider {
     return this.buscar(`${caminho}retorno/json`, withList<Video, 'videos'>('videos', readVideo));
   }
 
-  buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
+  /**
+   * "." and ".." cannot travel as a path segment: address resolution drops them, their
+   * percent-encoded forms too. Such a text finds nothing, and nothing is asked.
+   */
+  async buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
+    if (texto === '.' || texto === '..') {
+      return { videos: [] };
+    }
     return this.buscar(
       `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`,
       withList<Video, 'videos'>('videos', readVideo),

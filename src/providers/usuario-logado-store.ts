@@ -1,25 +1,47 @@
+import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { UsuarioLogado } from '../models/usuario-logado';
 import { KeyValueStore } from '../platform/key-value-store';
 import { CONSTANTS } from '../util/app.constants';
 
-/** Reads the stored login; a missing or unreadable record counts as no login. */
-export async function lerUsuarioLogado(store: KeyValueStore): Promise<UsuarioLogado | undefined> {
-  const texto = await store.get(CONSTANTS.keyLocalSorageDadosUsuario);
-  if (texto === undefined) {
-    return undefined;
-  }
-  try {
-    const registro: unknown = JSON.parse(texto);
-    return isUsuarioLogado(registro) ? registro : undefined;
-  } catch {
-    return undefined;
-  }
-}
+/** The one stored login, in the persistent store. */
+@Injectable({ providedIn: 'root' })
+export class UsuarioLogadoStore {
+  private readonly store = inject(KeyValueStore);
+  private readonly errorHandler = inject(ErrorHandler);
+  private leituraFalhou = false;
 
-/** Stores the login, replacing any stored one. Only the five fields of the record are written. */
-export async function gravarUsuarioLogado(store: KeyValueStore, usuario: UsuarioLogado): Promise<void> {
-  const { id, nome, email, username, token } = usuario;
-  await store.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id, nome, email, username, token }));
+  /**
+   * The stored login. A missing or unreadable record counts as no login, and so does a store that
+   * refuses to be read (the Keychain or Keystore can, after a restore or while the phone is
+   * locked); that refusal goes to the failure handler the first time only.
+   */
+  async ler(): Promise<UsuarioLogado | undefined> {
+    let texto: string | undefined;
+    try {
+      texto = await this.store.get(CONSTANTS.keyLocalSorageDadosUsuario);
+    } catch (falha: unknown) {
+      if (!this.leituraFalhou) {
+        this.leituraFalhou = true;
+        this.errorHandler.handleError(falha);
+      }
+      return undefined;
+    }
+    if (texto === undefined) {
+      return undefined;
+    }
+    try {
+      const registro: unknown = JSON.parse(texto);
+      return isUsuarioLogado(registro) ? registro : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Stores the login, replacing any stored one. Only the five fields of the record are written. */
+  async gravar(usuario: UsuarioLogado): Promise<void> {
+    const { id, nome, email, username, token } = usuario;
+    await this.store.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id, nome, email, username, token }));
+  }
 }
 
 /**

@@ -2,13 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { CadastroUsuario } from '../models/cadastro-usuario';
 import { DadosAcesso } from '../models/dados-acesso';
 import { UsuarioLogado } from '../models/usuario-logado';
-import { KeyValueStore } from '../platform/key-value-store';
 import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
 import { JsonRecord, isJsonRecord, anyJson, textOf } from './answer-checks';
-import { gravarUsuarioLogado, lerUsuarioLogado, tokenEnviavel } from './usuario-logado-store';
+import { UsuarioLogadoStore, tokenEnviavel } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
 export interface RespostaLogin {
@@ -22,7 +21,7 @@ export class UsuarioProvider {
   private readonly http = inject(CustomHttp);
   private readonly network = inject(NetworkProvider);
   private readonly alerta = inject(AlertaProvider);
-  private readonly store = inject(KeyValueStore);
+  private readonly usuarioLogado = inject(UsuarioLogadoStore);
 
   /** Never fails: on any failure it shows the alert and completes without `usuario`. */
   async login(dadosAcesso: DadosAcesso): Promise<RespostaLogin> {
@@ -45,11 +44,11 @@ export class UsuarioProvider {
   }
 
   salvar(usuario: UsuarioLogado): Promise<void> {
-    return gravarUsuarioLogado(this.store, usuario);
+    return this.usuarioLogado.gravar(usuario);
   }
 
   obter(): Promise<UsuarioLogado | undefined> {
-    return lerUsuarioLogado(this.store);
+    return this.usuarioLogado.ler();
   }
 }
 

@@ -37,7 +37,11 @@ export function createFeedbackFakes() {
       registrar('openDialog')(nome);
       return undefined;
     }),
-    closeDialog: vi.fn(async (resultado?: unknown): Promise<void> => registrar('closeDialog')(resultado)),
+    closeDialog: vi.fn(
+      async (_dialogo: Element, resultado?: unknown): Promise<void> => registrar('closeDialog')(resultado),
+    ),
+    /** A dialog under test stays open until the test closes it. */
+    isDialogOpen: vi.fn((): boolean => true),
     push: vi.fn(async () => undefined),
     setRoot: vi.fn(async () => undefined),
     pop: vi.fn(async () => undefined),
@@ -58,7 +62,7 @@ export const TEST_POSITION: Geolocalizacao = { latitude: -23.5505, longitude: -4
 /**
  * The test module of the interaction flows: the real providers over the HTTP testing backend,
  * the platform fakes and the feedback fakes; each position request is written into the journal
- * as "posicao" and answers `position.answer` (`POSICAO_TESTE` at first).
+ * as "posicao" and answers `position.answer` (`TEST_POSITION` at first).
  */
 export function setUpInteraction(extras: Provider[] = []) {
   const fakes = createFeedbackFakes();

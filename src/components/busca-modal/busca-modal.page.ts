@@ -1,4 +1,4 @@
-import { AfterViewInit, ChangeDetectionStrategy, Component, inject, viewChild } from '@angular/core';
+import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -23,8 +23,8 @@ export interface ResultadoBusca {
 export class BuscaModal implements AfterViewInit {
   texto = '';
   private readonly campo = viewChild.required(IonSearchbar);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
-  private fechando = false;
 
   /**
    * Ionic names the search field "search text" and its clear button "reset", whatever the page's
@@ -36,20 +36,12 @@ export class BuscaModal implements AfterViewInit {
     input.parentElement?.querySelector('button')?.setAttribute('aria-label', 'Limpar busca');
   }
 
+  /** Closes with the text; a second tap while the dialog is closing gives no second result. */
   buscar(): void {
-    this.close({ texto: this.texto });
+    void this.navigation.closeDialog(this.elemento, { texto: this.texto } satisfies ResultadoBusca);
   }
 
   fechar(): void {
-    this.close(undefined);
-  }
-
-  private close(resultado: ResultadoBusca | undefined): void {
-    // A second tap while the dialog is closing gives no second result.
-    if (this.fechando) {
-      return;
-    }
-    this.fechando = true;
-    void this.navigation.closeDialog(resultado);
+    void this.navigation.closeDialog(this.elemento);
   }
 }

@@ -50,9 +50,9 @@ describe('LoginPage', () => {
   it('shows its heading, the two fields and its three buttons', () => {
     expect(textos()).toEqual(['X', 'DADOS DO USUÁRIO', 'ENTRAR', 'NOVO USUÁRIO']);
     const campos = [...fixture.nativeElement.querySelectorAll('ion-input')] as HTMLIonInputElement[];
-    expect(campos.map((c) => [c.placeholder, c.type])).toEqual([
-      ['Email', 'email'],
-      ['Senha', 'password'],
+    expect(campos.map((c) => [c.placeholder, c.type, c.inputmode])).toEqual([
+      ['Email', 'text', 'email'],
+      ['Senha', 'password', undefined],
     ]);
   });
 
@@ -143,6 +143,17 @@ describe('LoginPage', () => {
     request.flush('{}');
     await primeira;
     expect(fakes.loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
+  });
+
+  it('a dialog closed while its login is answered stores nothing and closes no dialog', async () => {
+    await preencher('ana@x.br', 's3nha');
+    const login = page.login();
+    const request = await serviceRequest(backend, 'auth/');
+    fakes.navigation.isDialogOpen.mockReturnValue(false);
+    request.flush('{"usuario":{"id":7,"nome":"Ana"},"token":{"valor":"tk"}}');
+    await login;
+    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading']);
+    expect(store.values.size).toBe(0);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -27,6 +27,7 @@ export class LoginPage {
   /** The e-mail and password as typed, bound to the fields. */
   dadosAcesso: DadosAcesso = {};
 
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
   private readonly usuarioProvider = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
@@ -37,6 +38,10 @@ export class LoginPage {
   /** Set while a login runs, from the position request on: a second "ENTRAR" then does nothing. */
   private entrando = false;
 
+  /**
+   * Once the dialog has closed, however it closed, its login is abandoned: nothing is sent if
+   * nothing was yet, and a later answer stores nothing.
+   */
   async login(): Promise<void> {
     if (this.entrando) {
       return;
@@ -53,9 +58,15 @@ export class LoginPage {
     this.entrando = true;
     try {
       await this.position.stamp(dados);
+      if (!this.aberto()) {
+        return;
+      }
       this.loading.openLoadingPadrao();
       const resposta = await this.usuarioProvider.login(dados);
       this.loading.closeLoading();
+      if (!this.aberto()) {
+        return;
+      }
       const usuarioLogado = usuarioLogadoDe(resposta);
       if (!usuarioLogado) {
         if (resposta.usuario) {
@@ -67,17 +78,21 @@ export class LoginPage {
         return;
       }
       await this.usuarioProvider.salvar(usuarioLogado);
-      await this.navigation.closeDialog();
+      await this.navigation.closeDialog(this.elemento);
     } finally {
       this.entrando = false;
     }
   }
 
   novoUsuario(): Promise<void> {
-    return this.navigation.closeDialog(NEW_USER_RESULT);
+    return this.navigation.closeDialog(this.elemento, NEW_USER_RESULT);
   }
 
   fechar(): Promise<void> {
-    return this.navigation.closeDialog();
+    return this.navigation.closeDialog(this.elemento);
+  }
+
+  private aberto(): boolean {
+    return this.navigation.isDialogOpen(this.elemento);
   }
 }

@@ -187,14 +187,33 @@ describe('MensagensPage', () => {
       expect(raiz.querySelector('iframe')).toBeNull();
     });
 
-    it('"ENVIAR" before the live entry has arrived sends nothing; a failed lookup ends in the failure handler', async () => {
+    it('"ENVIAR" while the live lookup runs waits for it and posts on the live entry, with no second lookup', async () => {
       await abrir({ aoVivo: true });
+      await logar();
       await escrever('Bom dia');
-      await page.enviarMensagem();
-      expect(fakes.eventos).toEqual(['msgInfo A transmissão ao vivo não está disponível no momento.']);
+      const envio = page.enviarMensagem();
+      await new Promise((resolve) => setTimeout(resolve));
+      expect(fakes.eventos).toEqual([]);
+      aoVivoPedido().flush('{"videos":[{"id":547,"url":"aovivo.example/live"}]}');
+      (await serviceRequest(backend, 'mensagem/obter/547/')).flush('[]');
+      const post = await serviceRequest(backend, 'mensagem/');
+      expect(post.request.body).toEqual({ texto: 'Bom dia', identificador: 547, geolocalizacao: POSICAO });
+      post.flush('{}', { status: 201, statusText: 'Created' });
+      (await serviceRequest(backend, 'mensagem/obter/547/')).flush('[]');
+      await envio;
+      expect(fakes.eventos.filter((e) => e.startsWith('msg'))).toEqual([]);
+    });
+
+    it('"ENVIAR" while the live lookup runs: a lookup that fails gives the notice and keeps the text', async () => {
+      await abrir({ aoVivo: true });
+      await logar();
+      await escrever('Bom dia');
+      const envio = page.enviarMensagem();
       aoVivoPedido().flush('erro', { status: 500, statusText: 'x' });
-      await vi.waitFor(() => expect(handleError).toHaveBeenCalledTimes(1));
-      expect(fakes.alerta.msgErro).not.toHaveBeenCalled();
+      await envio;
+      expect(fakes.eventos).toEqual(['closeLoading', 'msgInfo A transmissão ao vivo não está disponível no momento.']);
+      expect(handleError).toHaveBeenCalledTimes(1);
+      expect(fieldValue(raiz, 'ion-textarea')).toBe('Bom dia');
       expect(cartoes()).toEqual([]);
     });
   });

@@ -77,6 +77,8 @@ export class MensagensPage implements OnInit {
   private enviando = false;
   /** Only the answer of the latest comment fetch is shown. */
   private ultimaBusca = 0;
+  /** Live mode: settles once the live lookup has ended, found or not (a failure included). */
+  private aoVivoBuscado: Promise<unknown> = Promise.resolve();
 
   /** The comments' date format (read when the view renders). */
   protected get formatoDataHora(): string {
@@ -86,7 +88,9 @@ export class MensagensPage implements OnInit {
   ngOnInit(): void {
     this.modoAoVivo = this.aoVivo === true;
     if (this.modoAoVivo) {
-      this.emSegundoPlano(this.buscarAoVivo());
+      const busca = this.buscarAoVivo();
+      this.aoVivoBuscado = busca.catch(() => undefined);
+      this.emSegundoPlano(busca);
       return;
     }
     this.videoExibido.set(this.video);
@@ -115,6 +119,10 @@ export class MensagensPage implements OnInit {
     }
   }
 
+  /**
+   * Offline first, then the login; in live mode a send made while the live lookup is still
+   * running waits for it, and only a lookup that ended without the live entry gives the notice.
+   */
   async enviarMensagem(): Promise<void> {
     if (this.enviando) {
       return;
@@ -123,15 +131,16 @@ export class MensagensPage implements OnInit {
       this.alerta.msgErro({ msg: OFFLINE_NOTICE });
       return;
     }
-    const identificador = this.identificador();
-    if (identificador === undefined) {
-      this.alerta.msgInfo({ msg: this.modoAoVivo ? MSG_INDISPONIVEL_AO_VIVO : MSG_INDISPONIVEL_VIDEO });
-      return;
-    }
     this.enviando = true;
     try {
       if (!(await this.usuarioProvider.obter())) {
         await this.abrirLogin();
+        return;
+      }
+      await this.aoVivoBuscado;
+      const identificador = this.identificador();
+      if (identificador === undefined) {
+        this.alerta.msgInfo({ msg: this.modoAoVivo ? MSG_INDISPONIVEL_AO_VIVO : MSG_INDISPONIVEL_VIDEO });
         return;
       }
       await this.postar(identificador);

@@ -54,10 +54,10 @@ describe('NovoUsuarioPage', () => {
   it('shows its heading, three fields with their placeholders and "SALVAR"', () => {
     expect(raiz.querySelector('h1')?.textContent).toBe('NOVO USUÁRIO');
     const campos = [...raiz.querySelectorAll('ion-input')] as HTMLIonInputElement[];
-    expect(campos.map((c) => [c.placeholder, c.type])).toEqual([
-      ['Nome', 'text'],
-      ['Email', 'email'],
-      ['Senha', 'password'],
+    expect(campos.map((c) => [c.placeholder, c.type, c.inputmode])).toEqual([
+      ['Nome', 'text', undefined],
+      ['Email', 'text', 'email'],
+      ['Senha', 'password', undefined],
     ]);
     expect([...raiz.querySelectorAll('ion-button')].map((b) => b.textContent?.trim())).toEqual(['X', 'SALVAR']);
     expect(sublinhados()).toEqual([]);

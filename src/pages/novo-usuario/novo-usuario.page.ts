@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, ViewChild, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -29,6 +29,7 @@ export class NovoUsuarioPage {
   readonly formSubmited = signal(false);
   @ViewChild('myForm') myForm?: NgForm;
 
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
   private readonly usuarioProvider = inject(UsuarioProvider);
   private readonly position = inject(PositionService);
@@ -37,6 +38,7 @@ export class NovoUsuarioPage {
   /** Set while a registration is being sent: a second "SALVAR" then sends nothing. */
   private salvando = false;
 
+  /** Once the dialog has closed, however it closed, its registration is abandoned (as the login's). */
   async salvar(): Promise<void> {
     if (this.salvando) {
       return;
@@ -52,12 +54,19 @@ export class NovoUsuarioPage {
       const usuario = this.usuario;
       this.loading.openLoading('Salvando... Aguarde...');
       await this.position.stamp(usuario);
+      if (!this.aberto()) {
+        this.loading.closeLoading();
+        return;
+      }
       await this.usuarioProvider.criarUsuario(usuario);
       this.loading.closeLoading();
+      if (!this.aberto()) {
+        return;
+      }
       // The reset writes null into the bound record, so the fresh record comes after it.
       this.myForm?.resetForm();
       this.usuario = {};
-      await this.navigation.closeDialog();
+      await this.navigation.closeDialog(this.elemento);
       this.alerta.msgSucesso({ msg: 'Salvo com sucesso!' });
     } finally {
       this.salvando = false;
@@ -65,6 +74,10 @@ export class NovoUsuarioPage {
   }
 
   fechar(): Promise<void> {
-    return this.navigation.closeDialog();
+    return this.navigation.closeDialog(this.elemento);
+  }
+
+  private aberto(): boolean {
+    return this.navigation.isDialogOpen(this.elemento);
   }
 }
