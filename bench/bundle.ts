@@ -1,12 +1,12 @@
 // bench:bundle: the production build's initial JavaScript and CSS (raw and gzip -9), what fills
-// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 175 kB gzip -9.
+// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 150 kB gzip -9.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BROWSER_DIR, STATS_FILE, productionBuild } from './lib/build';
 import { kB, mainLine, table } from './lib/report';
 
-const GOAL_GZIP = 175_000;
+const GOAL_GZIP = 150_000;
 /** The build must fail above this much initial JavaScript (gzip -9). */
 const LIMIT_GZIP = 200_000;
 
@@ -129,11 +129,16 @@ function main(): void {
     ]),
   );
   // Angular's budgets count raw bytes of all initial files, styles included.
-  console.log(
-    `raw/gzip ratio of the initial JavaScript: ${ratio.toFixed(2)}; ${kB(LIMIT_GZIP)} gzip -9 ≈ ` +
-      `${kB(LIMIT_GZIP * ratio)} raw, + ${kB(cssRaw)} of CSS = an "initial" budget of about ` +
-      `${kB(LIMIT_GZIP * ratio + cssRaw)}`,
-  );
+  for (const [figure, budget] of [
+    [GOAL_GZIP, 'warning'],
+    [LIMIT_GZIP, 'error'],
+  ] as const) {
+    console.log(
+      `raw/gzip ratio of the initial JavaScript: ${ratio.toFixed(2)}; ${kB(figure)} gzip -9 ≈ ` +
+        `${kB(figure * ratio)} raw, + ${kB(cssRaw)} of CSS = an "initial" budget ${budget} of about ` +
+        `${kB(figure * ratio + cssRaw)}`,
+    );
+  }
   console.log(mainLine('bench:bundle initial JS', `${kB(jsGzip)} gzip -9`, `≤ ${kB(GOAL_GZIP)}`, jsGzip <= GOAL_GZIP));
 }
 

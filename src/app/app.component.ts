@@ -14,6 +14,7 @@ import { PushService } from '../platform/push';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { CONSTANTS } from '../util/app.constants';
+import { menuEntryElements } from '../ionic/elements';
 import { NavStackDirective } from '../ionic/nav-stack.directive';
 import { SideMenu } from '../ionic/side-menu';
 import { NavigationService, ScreenParams, ScreenName } from '../navigation/navigation.service';
@@ -74,6 +75,12 @@ export class MyApp implements AfterViewInit {
     await this.menu.close();
     const params: ScreenParams | undefined = entry.title === 'Ao Vivo' ? { aoVivo: true } : undefined;
     await this.navigation.setRoot(entry.component, params);
+  }
+
+  /** The menu's rows are built as it first opens; their elements load then, if not yet in. */
+  menuAbrindo(): void {
+    this.menuUsado.set(true);
+    void menuEntryElements().catch(() => undefined);
   }
 
   fecharMenu(): Promise<boolean> {

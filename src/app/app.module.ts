@@ -13,11 +13,9 @@ import { providePlatform } from '../platform/platform.providers';
 import { MyApp } from './app.component';
 import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
-import { registerIcons } from '../ionic/icons';
 import { provideIonicSetup } from '../ionic/ionic-setup';
 
 registerLocaleData(localePt, 'pt-BR');
-registerIcons();
 defineStartElements();
 
 /**

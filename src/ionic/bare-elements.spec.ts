@@ -10,7 +10,7 @@ import {
   parseTemplate,
   tmplAstVisitAll,
 } from '@angular/compiler';
-import { backButtonElement, defineStartElements } from './elements';
+import { backButtonElement, defineStartElements, menuEntryElements } from './elements';
 
 /**
  * The templates of the components that use Ionic's elements bare (CUSTOM_ELEMENTS_SCHEMA), where
@@ -65,6 +65,7 @@ describe('templates with bare Ionic elements', () => {
   beforeAll(async () => {
     defineStartElements();
     await backButtonElement();
+    await menuEntryElements();
   });
 
   it("the first screen's templates use only defined Ionic elements, attributes and properties", () => {

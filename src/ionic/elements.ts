@@ -3,15 +3,13 @@ import { defineCustomElement as defineButton } from '@ionic/core/components/ion-
 import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
-import { defineCustomElement as defineItem } from '@ionic/core/components/ion-item.js';
-import { defineCustomElement as defineList } from '@ionic/core/components/ion-list.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { onFirstUse } from './on-first-use';
 
 /*
  * The Ionic elements of the first screen (side menu, navigation stack, header bar, Home), taken
@@ -19,8 +17,9 @@ import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.
  * pull in Ionic's Angular package with its forms support: only the screens that load later use
  * them. The templates of the first screen use these elements bare (CUSTOM_ELEMENTS_SCHEMA, checked
  * by a test instead of the compiler), the progress overlay among them, which covers the first
- * screen from its first request on; the dialogs, the alert and the back button (shown only on
- * pushed screens) load their element on first use.
+ * screen from its first request on; the dialogs, the alert, the back button (shown only on
+ * pushed screens) and the rows of the side menu (built as it first opens) load their elements on
+ * first use.
  */
 
 /** Defines the custom elements of the first screen; once, before the app starts. */
@@ -36,29 +35,29 @@ export function defineStartElements(): void {
     defineTitle,
     defineMenuButton,
     defineContent,
-    defineList,
-    defineItem,
-    defineIcon,
     defineLoading,
   ]) {
     define();
   }
 }
 
-/** An element defined on first use; a failed load (offline in a browser) is tried again next time. */
+/** An element defined on first use. */
 function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
-  let loading: Promise<void> | undefined;
-  return () =>
-    (loading ??= load().then(
-      (element) => element.defineCustomElement(),
-      (failure: unknown) => {
-        loading = undefined;
-        throw failure;
-      },
-    ));
+  return onFirstUse(() => load().then((element) => element.defineCustomElement()));
 }
 
 export const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
 export const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
 /** The back button of the header bar, needed once a screen is pushed. */
 export const backButtonElement = elementOnDemand(() => import('@ionic/core/components/ion-back-button.js'));
+/** The list and rows of the side menu, needed once it opens. */
+export const menuEntryElements = elementOnDemand(() =>
+  Promise.all([import('@ionic/core/components/ion-list.js'), import('@ionic/core/components/ion-item.js')]).then(
+    ([list, item]) => ({
+      defineCustomElement: () => {
+        list.defineCustomElement();
+        item.defineCustomElement();
+      },
+    }),
+  ),
+);

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { alertElement, backButtonElement } from './elements';
+import { alertElement, backButtonElement, menuEntryElements } from './elements';
 
 /** Ionic's global set-up: its configuration, and the elements to load once the start is over. */
 export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
@@ -13,6 +13,7 @@ export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
       whenIdle(() => {
         void alertElement().catch(() => undefined);
         void backButtonElement().catch(() => undefined);
+        void menuEntryElements().catch(() => undefined);
       });
     }),
   ]);

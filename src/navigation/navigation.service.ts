@@ -1,6 +1,7 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { DialogOverlays } from '../ionic/overlays';
 import { backButtonElement } from '../ionic/elements';
+import { screenIcons } from '../ionic/icons';
 import { LoadingProvider } from '../providers/loading-provider';
 
 /** Every screen and dialog that the navigation stack can show. */
@@ -124,10 +125,12 @@ export class NavigationService {
     return this.stack;
   }
 
-  private load(screen: ScreenName): Promise<Type<unknown>> {
+  /** A screen's code, with the icons of the later screens (a failed load of those leaves them blank). */
+  private async load(screen: ScreenName): Promise<Type<unknown>> {
     if (!this.screens) {
       throw new Error('navigation stack not attached');
     }
-    return this.screens[screen]();
+    const [component] = await Promise.all([this.screens[screen](), screenIcons().catch(() => undefined)]);
+    return component;
   }
 }

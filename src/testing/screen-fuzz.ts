@@ -5,7 +5,7 @@ import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
-import { registerIcons } from '../ionic/icons';
+import { registerScreenIcons } from '../ionic/screen-icons';
 import { NavigationService } from '../navigation/navigation.service';
 import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
 import { CONSTANTS } from '../util/app.constants';
@@ -17,7 +17,7 @@ import { typeInto } from './interaction-fakes';
 import { SeenRequest, answerUntilQuiet } from './server-fuzz';
 
 registerLocaleData(localePt, 'pt-BR');
-registerIcons();
+registerScreenIcons();
 
 /** The test bed of one screen fuzz run. */
 export interface ScreenFuzz {

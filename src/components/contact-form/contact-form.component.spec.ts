@@ -1,7 +1,7 @@
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
-import { registerIcons } from '../../ionic/icons';
+import { registerScreenIcons } from '../../ionic/screen-icons';
 import { ComercialPage } from '../../pages/comercial/comercial.page';
 import { ReporterCidadaoPage } from '../../pages/reporter-cidadao/reporter-cidadao.page';
 import { FakeContact, provideContactFakes } from '../../testing/contact-fakes';
@@ -9,7 +9,7 @@ import { providePlatformFakes } from '../../testing/platform-fakes';
 import { CONSTANTS } from '../../util/app.constants';
 import { ContactFormComponent } from './contact-form.component';
 
-registerIcons();
+registerScreenIcons();
 
 const CAMPOS = ['remetente', 'assunto', 'texto'] as const;
 type Campo = (typeof CAMPOS)[number];

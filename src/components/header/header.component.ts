@@ -1,4 +1,5 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { searchIcon } from '../../ionic/icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import { ResultadoBusca } from '../busca-modal/busca-modal.page';
 
@@ -14,6 +15,7 @@ import { ResultadoBusca } from '../busca-modal/busca-modal.page';
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class HeaderComponent {
+  readonly searchIcon = searchIcon;
   private readonly navigation = inject(NavigationService);
 
   openAoVivo(): Promise<void> {

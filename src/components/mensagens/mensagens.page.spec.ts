@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest } from '@angular/common/http/testing
 import localePt from '@angular/common/locales/pt';
 import { ErrorHandler, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../ionic/icons';
+import { registerScreenIcons } from '../../ionic/screen-icons';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
 import { UsuarioProvider } from '../../providers/usuario-provider';
@@ -39,7 +39,7 @@ describe('MensagensPage', () => {
 
   beforeEach(() => {
     registerLocaleData(localePt, 'pt-BR');
-    registerIcons();
+    registerScreenIcons();
     handleError = vi.fn();
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError } },

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../ionic/icons';
+import { registerScreenIcons } from '../../ionic/screen-icons';
 import { provideContactFakes } from '../../testing/contact-fakes';
 import { FakeAppLauncher, FakeDevice, providePlatformFakes } from '../../testing/platform-fakes';
 import { ComercialPage } from './comercial.page';
 
-registerIcons();
+registerScreenIcons();
 
 const TWITTER = 'Abrir o Twitter da emissora';
 const FACEBOOK = 'Abrir o Facebook da emissora';

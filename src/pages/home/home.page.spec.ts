@@ -2,7 +2,6 @@ import { registerLocaleData } from '@angular/common';
 import localePt from '@angular/common/locales/pt';
 import { ErrorHandler, LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { registerIcons } from '../../ionic/icons';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
@@ -18,7 +17,6 @@ import { CONSTANTS } from '../../util/app.constants';
 import { HomePage } from './home.page';
 
 registerLocaleData(localePt, 'pt-BR');
-registerIcons();
 
 const AO_VIVO = 'buscarAoVivo()';
 const CATEGORIAS = 'buscarCategorias()';

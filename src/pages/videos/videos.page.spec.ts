@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { By } from '@angular/platform-browser';
 import { IonContent } from '@ionic/angular/ion-content';
 import { NavigationService } from '../../navigation/navigation.service';
-import { registerIcons } from '../../ionic/icons';
+import { registerScreenIcons } from '../../ionic/screen-icons';
 import { Categoria } from '../../models/categoria';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
@@ -23,7 +23,7 @@ import {
 import { ESPERA_TOPO_MS, FimDaLista, VideosPage } from './videos.page';
 
 registerLocaleData(localePt, 'pt-BR');
-registerIcons();
+registerScreenIcons();
 
 const ultimos = (pagina: number): string => `buscarUltimosVideos(undefined, ${pagina})`;
 
