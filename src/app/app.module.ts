@@ -5,11 +5,14 @@ import {
   ErrorHandler,
   LOCALE_ID,
   NgModule,
+  inject,
+  provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
+import { TvProvider } from '../providers/tv-provider';
 import { MyApp } from './app.component';
 import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
@@ -29,6 +32,8 @@ defineStartElements();
     provideZonelessChangeDetection(),
     provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
     provideHttpClient(),
+    // The Home screen's first request leaves before the shell and the screen are built.
+    provideAppInitializer(() => inject(TvProvider).adiantarAoVivo()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),

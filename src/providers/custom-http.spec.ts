@@ -95,4 +95,35 @@ describe('CustomHttp', () => {
     backend.expectOne('/j').flush('[1]');
     expect(await ok).toEqual([1]);
   });
+
+  describe('a request sent ahead', () => {
+    it('answers the first identical request, which goes out no more; the next one goes out again', async () => {
+      http.sendAhead('POST', '/a', 'token=t');
+      const early = backend.expectOne('/a');
+      expect(early.request.serializeBody()).toBe('token=t');
+
+      const other = http.post('/a', 'token=u');
+      backend.expectOne('/a').flush('other body');
+      await other;
+
+      const taken = http.post('/a', 'token=t');
+      backend.expectNone('/a');
+      early.flush('early');
+      expect((await taken).body).toBe('early');
+
+      const again = http.post('/a', 'token=t');
+      backend.expectOne('/a').flush('again');
+      expect((await again).body).toBe('again');
+    });
+
+    it('hands its failure to the request that takes it, closing the overlay only then', async () => {
+      http.sendAhead('GET', '/f', null);
+      backend.expectOne('/f').flush('no', { status: 503, statusText: 'x' });
+      await Promise.resolve();
+      expect(closeLoading).not.toHaveBeenCalled();
+
+      await expect(http.get('/f')).rejects.toMatchObject({ status: 503 });
+      expect(closeLoading).toHaveBeenCalledTimes(1);
+    });
+  });
 });

@@ -11,6 +11,11 @@ export interface RequestOptions {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
+/** What makes two requests the same one: method, address and body. */
+function requestKey(method: Method, url: string, body: unknown): string {
+  return JSON.stringify([method, url, body ?? null]);
+}
+
 /** A request that has no answer after this long fails like any other failed request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
@@ -24,19 +29,31 @@ export class CustomHttp {
   private readonly backend = inject(HttpBackend);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkProvider);
+  /** Requests sent ahead of their caller, by `requestKey`, until an identical request takes them. */
+  private readonly sentAhead = new Map<string, Promise<HttpResponse<string>>>();
 
   async request(method: Method, url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<string>> {
-    const request = new HttpRequest(method, url, body ?? null, { headers: options?.headers, responseType: 'text' });
+    const key = requestKey(method, url, body);
+    const ahead = this.sentAhead.get(key);
+    this.sentAhead.delete(key);
     try {
-      const answer = this.backend.handle(request).pipe(
-        filter((event): event is HttpResponse<string> => event instanceof HttpResponse),
-        timeout({ first: REQUEST_TIMEOUT_MS }),
-      );
-      return await firstValueFrom(answer);
+      return await (ahead ?? this.send(method, url, body, options));
     } catch (failure: unknown) {
       this.loading.closeLoading();
       throw failure;
     }
+  }
+
+  /**
+   * Sends a request now, before the code that needs its answer is built (the first screen's first
+   * request, while the app starts). The next identical request (method, address and body) goes out
+   * no more: it takes this one's answer or failure, with the failure handling of `request` then.
+   */
+  sendAhead(method: Method, url: string, body: unknown, options?: RequestOptions): void {
+    const answer = this.send(method, url, body, options);
+    // Taken, failure included, by the request that comes for it.
+    answer.catch(() => undefined);
+    this.sentAhead.set(requestKey(method, url, body), answer);
   }
 
   get(url: string, options?: RequestOptions): Promise<HttpResponse<string>> {
@@ -70,6 +87,15 @@ export class CustomHttp {
       completas.headers = this.network.getHeaders();
     }
     return completas;
+  }
+
+  private send(method: Method, url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<string>> {
+    const request = new HttpRequest(method, url, body ?? null, { headers: options?.headers, responseType: 'text' });
+    const answer = this.backend.handle(request).pipe(
+      filter((event): event is HttpResponse<string> => event instanceof HttpResponse),
+      timeout({ first: REQUEST_TIMEOUT_MS }),
+    );
+    return firstValueFrom(answer);
   }
 
   /**

@@ -19,6 +19,10 @@ export interface RespostaAoVivo {
   videos?: Video[];
 }
 
+const CAMINHO_AO_VIVO = 'ao-vivo/retorno/json';
+/** Every content request carries the content token as its form body. */
+const CORPO = `token=${CONSTANTS.token_api}`;
+
 /** A category or page goes into a path only when it is neither missing, 0 nor empty text. */
 function presente(valor: number | string | null | undefined): valor is number | string {
   return valor !== undefined && valor !== null && valor !== 0 && valor !== '';
@@ -55,7 +59,15 @@ export class TvProvider {
   }
 
   buscarAoVivo(): Promise<RespostaAoVivo> {
-    return this.buscar('ao-vivo/retorno/json', withList<Video, 'videos'>('videos', readVideo, true));
+    return this.buscar(CAMINHO_AO_VIVO, withList<Video, 'videos'>('videos', readVideo, true));
+  }
+
+  /**
+   * Sends the first request of the Home screen while the app is still being built: its first
+   * `buscarAoVivo` then takes that answer (or failure) instead of asking again.
+   */
+  adiantarAoVivo(): void {
+    this.http.sendAhead('POST', CONSTANTS.url_api + CAMINHO_AO_VIVO, CORPO, { headers: this.network.getHeaders() });
   }
 
   buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
@@ -84,7 +96,7 @@ export class TvProvider {
   }
 
   private async buscar<T>(caminho: string, formato: (valor: unknown) => valor is T): Promise<T> {
-    const resposta = await this.http.post(CONSTANTS.url_api + caminho, `token=${CONSTANTS.token_api}`, {
+    const resposta = await this.http.post(CONSTANTS.url_api + caminho, CORPO, {
       headers: this.network.getHeaders(),
     });
     return this.http.readJson(resposta, formato);
