@@ -112,6 +112,10 @@ export class IonNav {
   pop(): Promise<boolean> {
     return this.zone.runOutsideAngular(() => this.element.pop());
   }
+
+  canGoBack(): Promise<boolean> {
+    return this.element.canGoBack();
+  }
 }
 
 /** The side menu, through Ionic's menu controller. */
@@ -120,6 +124,12 @@ export class MenuController {
   close(menuId?: string): Promise<boolean> {
     return menuController.close(menuId);
   }
+}
+
+/** Whether an alert, a progress overlay or a dialog is shown. */
+export async function overlayShown(): Promise<boolean> {
+  const tops = await Promise.all([alertController, loadingController, modalController].map((c) => c.getTop()));
+  return tops.some((top) => top !== undefined);
 }
 
 /** An element defined on first use; a failed load (offline in a browser) is tried again next time. */

@@ -23,6 +23,7 @@ export interface NavStack {
   push(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: NavParams): Promise<boolean>;
   pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
 }
 
 /**
@@ -58,6 +59,11 @@ export class NavigationService {
 
   async pop(): Promise<void> {
     await this.attached().pop();
+  }
+
+  /** Whether a pushed screen is shown, which a pop would leave. */
+  canGoBack(): Promise<boolean> {
+    return this.attached().canGoBack();
   }
 
   /** Opens a dialog over the current screen; resolves with its result once it has closed. */

@@ -1,4 +1,5 @@
 import { AbstractType, Provider, Type } from '@angular/core';
+import { AppMinimizeService, BrowserAppMinimizeService, CapacitorAppMinimizeService } from './app-minimize';
 import { AppLauncherService, BrowserAppLauncherService, CapacitorAppLauncherService } from './app-launcher';
 import { BrowserConnectivityService, CapacitorConnectivityService, ConnectivityService } from './connectivity';
 import { BrowserDeviceService, CapacitorDeviceService, DeviceService } from './device';
@@ -23,6 +24,7 @@ const ADAPTERS: readonly Adapters[] = [
   [StatusBarService, CapacitorStatusBarService, BrowserStatusBarService],
   [SplashScreenService, CapacitorSplashScreenService, BrowserSplashScreenService],
   [PushService, OneSignalPushService, BrowserPushService],
+  [AppMinimizeService, CapacitorAppMinimizeService, BrowserAppMinimizeService],
 ];
 
 /** The device services: the Capacitor adapters inside the phone app, the browser fallbacks elsewhere. */
