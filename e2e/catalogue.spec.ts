@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
+import { backendUrl } from './support/environment';
 import { currentScreen, openMenuEntry } from './support/screens';
 
 interface VideoApi {
@@ -21,7 +22,7 @@ interface Conteudo {
 
 /** An answer of the content API, asked as the app asks it. */
 async function api<T>(request: APIRequestContext, caminho: string): Promise<T> {
-  const resposta = await request.post(CONSTANTS.url_api + caminho, {
+  const resposta = await request.post(backendUrl(CONSTANTS.url_api + caminho), {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: `token=${CONSTANTS.token_api}`,
   });
@@ -213,7 +214,7 @@ test.describe('catalogue', () => {
   test('a title holding HTML shows as text', async ({ page }) => {
     const titulo = '<img src=x onerror="document.body.dataset.x=1"><b>Negrito</b>';
     await page.route('**/app/videos/tv/brovi/pag/1/retorno/json', async (rota) => {
-      const resposta = await rota.fetch();
+      const resposta = await rota.fetch({ url: backendUrl(rota.request().url()) });
       const corpo = (await resposta.json()) as { videos: VideoApi[] };
       corpo.videos[0].titulo = titulo;
       await rota.fulfill({ response: resposta, json: corpo });

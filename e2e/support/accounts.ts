@@ -1,5 +1,6 @@
 import { APIRequestContext, Page, expect } from '@playwright/test';
 import { CONSTANTS } from '../../src/util/app.constants';
+import { backendUrl } from './environment';
 
 /** A text that no other test uses. */
 export function unique(prefix: string): string {
@@ -26,7 +27,10 @@ export async function createAccount(request: APIRequestContext): Promise<Account
     email: `${unique('falhas')}@tvorbelo.example`,
     senha: 'senha-de-teste-1',
   };
-  const answer = await request.post(CONSTANTS.url_servico + 'usuario/', { headers: SERVICE_HEADERS, data: account });
+  const answer = await request.post(backendUrl(CONSTANTS.url_servico + 'usuario/'), {
+    headers: SERVICE_HEADERS,
+    data: account,
+  });
   expect(answer.status()).toBe(201);
   return account;
 }
@@ -37,7 +41,7 @@ export async function createAccount(request: APIRequestContext): Promise<Account
  */
 export async function loggedIn(page: Page, request: APIRequestContext): Promise<Account> {
   const account = await createAccount(request);
-  const answer = await request.post(CONSTANTS.url_servico + 'auth/', {
+  const answer = await request.post(backendUrl(CONSTANTS.url_servico + 'auth/'), {
     headers: SERVICE_HEADERS,
     data: { username: account.email, password: account.senha },
   });

@@ -1,4 +1,5 @@
 import { Page, Request, Route } from '@playwright/test';
+import { backendUrl } from './environment';
 
 /** One way a request can go wrong, as the app sees it. */
 export interface Fault {
@@ -11,7 +12,7 @@ export interface Fault {
 }
 
 async function garbled(route: Route, body: string): Promise<void> {
-  const response = await route.fetch();
+  const response = await route.fetch({ url: backendUrl(route.request().url()) });
   await route.fulfill({ response, status: 200, contentType: 'application/json', body });
 }
 
