@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { holdNext } from './support/faults';
 import { commentField, openVideoFromHome, sendButton, typeSearch } from './support/journeys';
-import { currentScreen, dialog, openMenuEntry } from './support/screens';
+import { currentScreen, dialog, noOverlayShown, openMenuEntry } from './support/screens';
 
 /** Android's back button, as the App plugin hands it to the web view. */
 async function pressBack(page: Page): Promise<void> {
@@ -37,12 +37,13 @@ test.describe('the back button', () => {
 
   test('closes the side menu, then the search dialog without a search, before any screen moves', async ({ page }) => {
     await openVideoFromHome(page);
+    await noOverlayShown(page);
     await pressBack(page);
     await expect(pages(page)).toHaveCount(1);
 
     await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
     const menu = page.locator('ion-menu');
-    await expect(menu.getByText('Vídeos', { exact: true })).toBeVisible();
+    await expect(menu).not.toHaveAttribute('aria-hidden');
     await pressBack(page);
     await expect(menu).toBeHidden();
     await expect(currentScreen(page).getByRole('heading', { name: 'ÚLTIMOS VÍDEOS' })).toBeVisible();
