@@ -65,4 +65,28 @@ test.describe('under screen cut-outs', () => {
     await expectClearOfCutOuts(page, menu.getByRole('button', { name: 'Fechar menu' }));
     await page.screenshot({ path: 'e2e/screenshots/safe-area-menu.png' });
   });
+
+  test('with the keyboard open, the comment bar sits on its top edge and the typed text stays', async ({ page }) => {
+    const live = await openLive(page);
+    const field = live.locator('ion-footer textarea');
+    await field.fill('Boa noite!');
+    // The web view shrinks above the keyboard (resize "native" on iOS, adjustResize on Android),
+    // and the keyboard covers the home indicator.
+    await page
+      .context()
+      .newCDPSession(page)
+      .then((cdp) =>
+        cdp.send('Emulation.setSafeAreaInsetsOverride', {
+          insets: { top: INSETS.top, topMax: INSETS.top, bottom: 0, bottomMax: 0 },
+        }),
+      );
+    const { width, height } = page.viewportSize()!;
+    const keyboard = 336;
+    await page.setViewportSize({ width, height: height - keyboard });
+    const bar = live.locator('ion-footer');
+    await expect.poll(async () => Math.round((await box(bar)).bottom)).toBe(height - keyboard);
+    await expect(field).toBeInViewport();
+    await expect(field).toHaveValue('Boa noite!');
+    await page.screenshot({ path: 'e2e/screenshots/keyboard-comments.png' });
+  });
 });
