@@ -5,6 +5,7 @@ import { BrowserConnectivityService, CapacitorConnectivityService, ConnectivityS
 import { BrowserDeviceService, CapacitorDeviceService, DeviceService } from './device';
 import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
 import { ConsoleLogService, LogService } from './log';
+import './keyboard';
 import { isNativePlatform } from './native';
 import { BrowserPlatformReadyService, CapacitorPlatformReadyService, PlatformReadyService } from './platform-ready';
 import { BrowserPositionService, CapacitorPositionService, PositionService } from './position';
