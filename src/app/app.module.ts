@@ -11,6 +11,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
 import { MyApp } from './app.component';
+import { provideBackButton } from '../navigation/back-button';
 import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
 import { registerIcons } from '../ionic/icons';
@@ -29,7 +30,10 @@ defineStartElements();
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
+    // Android's back button: Ionic turns it on inside the app by itself; on here for the browser too,
+    // where nothing presses it but the tests.
+    provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false, hardwareBackButton: true }),
+    provideBackButton(),
     provideHttpClient(),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },

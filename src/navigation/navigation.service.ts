@@ -24,6 +24,7 @@ export interface NavStack {
   push(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
 }
 
 /**
@@ -62,6 +63,11 @@ export class NavigationService {
 
   async pop(): Promise<void> {
     await this.attached().pop();
+  }
+
+  /** Whether a pushed screen is shown, which a pop would leave. */
+  canGoBack(): Promise<boolean> {
+    return this.attached().canGoBack();
   }
 
   /**
