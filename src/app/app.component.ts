@@ -17,7 +17,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { NavStackDirective } from '../ionic/nav-stack.directive';
 import { SideMenu } from '../ionic/side-menu';
 import { NavigationService, ScreenParams, ScreenName } from '../navigation/navigation.service';
-import { SCREENS } from '../navigation/screens';
+import { SCREENS } from './screens';
 
 /** An entry of the side menu. */
 export interface MenuEntry {
