@@ -89,6 +89,22 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/navigation/**/*.ts', 'src/shared/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [SCHEMA, ...IONIC_PATHS],
+        [
+          ...IONIC_OUTSIDE_GLUE,
+          {
+            group: folders('app', 'pages', 'components'),
+            message:
+              'The navigation service and the shared texts serve the screens and the shell; they import neither.',
+          },
+        ],
+      ),
+    },
+  },
+  {
     files: ['src/platform/**/*.ts'],
     rules: {
       'no-restricted-imports': restricted(
@@ -136,7 +152,15 @@ module.exports = tseslint.config(
     rules: {},
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'bench/**/*.ts', 'native-tests/**/*.ts', 'scripts/**/*.ts', '*.ts'],
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'webkit/**/*.ts',
+      'bench/**/*.ts',
+      'native-tests/**/*.ts',
+      'scripts/**/*.ts',
+      '*.ts',
+    ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },

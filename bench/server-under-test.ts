@@ -8,7 +8,16 @@ import { openDatabase } from '../server/src/db/database';
 import { BARE_PATH } from './lib/backend';
 
 async function main(): Promise<void> {
-  const config = { ...loadConfig(process.env), logLevel: 'silent' as const };
+  // The benchmark logs in and posts far more than a viewer would: its rates are raised.
+  const unlimited = 1_000_000;
+  const config = {
+    ...loadConfig(process.env),
+    logLevel: 'silent' as const,
+    loginRateLimit: unlimited,
+    registrationRateLimit: unlimited,
+    commentRateLimit: unlimited,
+    commentAddressRateLimit: unlimited,
+  };
   const db = openDatabase(config.dbPath);
   const app = await buildApp(config, db);
   app.get(BARE_PATH, async () => ({ ok: true }));

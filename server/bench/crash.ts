@@ -1,9 +1,9 @@
 // Crash run: the server killed with SIGKILL in the middle of a stream of posts, several times
 // over on one database file, then stopped with SIGTERM while requests are in progress.
 // `npm run crash:server`; exits with 1 when a check fails.
-import { accountIn, drainOnTerm, killMidStream, type CrashRound } from '../src/testing/crash-check';
-import { tempDatabase } from '../src/testing/server-process';
-import { runWithExitCode } from './exit-code';
+import { accountIn, drainOnTerm, killMidStream, type CrashRound } from '../src/testing/crash-check.js';
+import { tempDatabase } from '../src/testing/server-process.js';
+import { runWithExitCode } from './exit-code.js';
 
 const ROUNDS = 5;
 

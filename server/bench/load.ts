@@ -4,10 +4,10 @@
 // database file, bounded in count and time. `npm run load:server`; exits with 1 when a check fails.
 import Database from 'better-sqlite3';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { openDatabase } from '../src/db/database';
-import { startServer, tempDatabase } from '../src/testing/server-process';
-import { failureCode, LIVE_COMMENTS, ServiceClient, type Answer } from '../src/testing/service-client';
-import { runWithExitCode } from './exit-code';
+import { openDatabase } from '../src/db/database.js';
+import { startServer, tempDatabase } from '../src/testing/server-process.js';
+import { failureCode, LIVE_COMMENTS, ServiceClient, type Answer } from '../src/testing/service-client.js';
+import { runWithExitCode } from './exit-code.js';
 
 const VIEWERS = 500;
 const POSTERS = 100;

@@ -1,7 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from './app';
-import { callService, loggedIn, SERVICE_HEADERS, testServer } from './testing/test-app';
+import { BODY_LIMIT } from './app.js';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from './testing/test-app.js';
 
 const JSON_TYPE = { ...SERVICE_HEADERS, 'content-type': 'application/json' };
 

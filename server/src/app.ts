@@ -3,30 +3,39 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
-import { Accounts } from './accounts/accounts';
-import { Comments } from './comments/comments';
-import type { Config } from './config';
-import { Catalogue } from './content/catalogue';
-import { contentRoutes } from './content/routes';
-import type { Db } from './db/database';
-import { createMailer } from './email/mailer';
-import { Outbox } from './email/outbox';
-import { closeConnectionsWhenClosing } from './http/closing';
-import { AnswerCache } from './http/answer-cache';
-import { addFixedDelay } from './http/delay';
-import { frameworkError, installErrorHandler } from './http/errors';
-import { registerJsonBody } from './http/json-body';
-import { liveCoverRoutes, mediaRoutes } from './media/routes';
-import { registerCors } from './plugins/cors';
-import { loggerOptions } from './plugins/logger';
-import { serviceRoutes } from './service/service';
-import { registerAppFiles } from './web/app-files';
+import { Accounts } from './accounts/accounts.js';
+import { Comments } from './comments/comments.js';
+import type { Config, TrustProxy } from './config.js';
+import { Catalogue } from './content/catalogue.js';
+import { contentRoutes } from './content/routes.js';
+import type { Db } from './db/database.js';
+import { createMailer } from './email/mailer.js';
+import { Outbox } from './email/outbox.js';
+import { closeConnectionsWhenClosing } from './http/closing.js';
+import { AnswerCache } from './http/answer-cache.js';
+import { addFixedDelay } from './http/delay.js';
+import { frameworkError, installErrorHandler } from './http/errors.js';
+import { registerJsonBody } from './http/json-body.js';
+import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
+import { registerCors } from './plugins/cors.js';
+import { loggerOptions } from './plugins/logger.js';
+import { serviceRoutes } from './service/service.js';
+import { registerAppFiles } from './web/app-files.js';
 
 export const BODY_LIMIT = 64 * 1024;
 /** A request (headers and body) that has not fully arrived by then is dropped: no slow-sending client holds a socket. */
 export const REQUEST_TIMEOUT_MS = 30_000;
+/** A connection whose request headers have not all arrived by then is dropped. */
+export const HEADERS_TIMEOUT_MS = 10_000;
+/** How often the two times above are checked: a late request goes within a second of its time. */
+const TIMEOUT_CHECK_MS = 1_000;
 /** The most the finished read answers may hold; past it the least recently used go. */
 export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
+
+/** A number of trusted hops as Fastify takes it: the addresses of that many proxies are believed. */
+function trustedProxies(trust: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
 
 /**
  * The whole server on an open database, ready to listen or to be injected into. The log goes to
@@ -37,11 +46,16 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
+    // The client's address as the limits count it: the socket's, or what the trusted proxy says.
+    trustProxy: trustedProxies(config.trustProxy),
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 1000 },
     frameworkErrors: frameworkError,
     // No silent conversions: a number where text is expected (or null) is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
+  // Past this many open connections, new ones are closed at once: no crowd holds every file descriptor.
+  app.server.maxConnections = config.maxConnections;
   installErrorHandler(app);
   registerJsonBody(app);
   closeConnectionsWhenClosing(app);
@@ -73,6 +87,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     mailer,
     answers,
   });
-  await registerAppFiles(app, config.appDir);
+  const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
+  await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));
   return app;
 }

@@ -16,9 +16,19 @@ export interface Config {
   mediaHost: string;
   appDir: string;
   loginRateLimit: number;
+  registrationRateLimit: number;
+  commentRateLimit: number;
+  commentAddressRateLimit: number;
+  emailRateLimit: number;
+  outboxLimit: number;
+  maxConnections: number;
+  trustProxy: TrustProxy;
   apiDelayMs: number;
   logLevel: LogLevel;
 }
+
+/** Whom to believe about the client's address: nobody (the socket's), any proxy, so many hops, or these addresses. */
+export type TrustProxy = boolean | number | string;
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
 export type LogLevel = (typeof LOG_LEVELS)[number];
@@ -38,6 +48,13 @@ export const DEFAULTS = {
   MAIL_FROM: 'aplicativo@tvorbelo.example',
   APP_DIR: 'dist/tv-orbelo/browser',
   LOGIN_RATE_LIMIT: '10',
+  REGISTRATION_RATE_LIMIT: '5',
+  COMMENT_RATE_LIMIT: '5',
+  COMMENT_ADDRESS_RATE_LIMIT: '30',
+  EMAIL_RATE_LIMIT: '5',
+  OUTBOX_LIMIT: '10000',
+  MAX_CONNECTIONS: '1000',
+  TRUST_PROXY: '',
   API_DELAY_MS: '0',
   LOG_LEVEL: 'info',
 } as const;
@@ -56,6 +73,18 @@ export class ConfigError extends Error {
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Addresses and networks of trusted proxies: IPv4 or IPv6, each with an optional /prefix. */
+const PROXY_LIST = /^[0-9A-Fa-f:.]+(\/\d{1,3})?(\s*,\s*[0-9A-Fa-f:.]+(\/\d{1,3})?)*$/;
+
+function trustProxy(value: string, problems: string[]): TrustProxy {
+  if (value === '' || value === 'false') return false;
+  if (value === 'true') return true;
+  if (/^\d{1,2}$/.test(value)) return Number(value);
+  if (PROXY_LIST.test(value)) return value;
+  problems.push(`TRUST_PROXY must be true, false, a number of hops or a list of addresses, got "${value}"`);
+  return false;
+}
 
 function logLevel(value: string, problems: string[]): LogLevel {
   const level = LOG_LEVELS.find((candidate) => candidate === value);
@@ -120,6 +149,13 @@ export function loadConfig(env: Env): Config {
     mediaHost,
     appDir: path('APP_DIR'),
     loginRateLimit: integer('LOGIN_RATE_LIMIT', 1, 1_000_000),
+    registrationRateLimit: integer('REGISTRATION_RATE_LIMIT', 1, 1_000_000),
+    commentRateLimit: integer('COMMENT_RATE_LIMIT', 1, 1_000_000),
+    commentAddressRateLimit: integer('COMMENT_ADDRESS_RATE_LIMIT', 1, 1_000_000),
+    emailRateLimit: integer('EMAIL_RATE_LIMIT', 1, 1_000_000),
+    outboxLimit: integer('OUTBOX_LIMIT', 1, 100_000_000),
+    maxConnections: integer('MAX_CONNECTIONS', 1, 1_000_000),
+    trustProxy: trustProxy(text('TRUST_PROXY'), problems),
     apiDelayMs: integer('API_DELAY_MS', 0, 60_000),
     logLevel: logLevel(text('LOG_LEVEL'), problems),
   };

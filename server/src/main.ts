@@ -1,8 +1,12 @@
-import { buildApp } from './app';
-import { ConfigError, loadConfig } from './config';
-import { Catalogue } from './content/catalogue';
-import { seedDemoCatalogue } from './content/demo-catalogue';
-import { openDatabase } from './db/database';
+import closeWithGrace from 'close-with-grace';
+import { buildApp } from './app.js';
+import { ConfigError, loadConfig } from './config.js';
+import { Catalogue } from './content/catalogue.js';
+import { seedDemoCatalogue } from './content/demo-catalogue.js';
+import { DatabaseOpenError, openDatabase } from './db/database.js';
+
+/** How long the requests in progress get to finish once a signal asks the server to stop. */
+const CLOSE_GRACE_MS = 10_000;
 
 async function main(): Promise<void> {
   const config = loadConfig(process.env);
@@ -10,16 +14,14 @@ async function main(): Promise<void> {
   seedDemoCatalogue(new Catalogue(db), new Date());
   const app = await buildApp(config, db);
 
-  let closing = false;
-  const shutdown = async (signal: string): Promise<void> => {
-    if (closing) return;
-    closing = true;
-    app.log.info({ signal }, 'closing');
+  // SIGTERM or SIGINT: no new connections, the requests in progress get their answers, then the
+  // database closes and the process exits with 0 (with 1 after an uncaught error or past the grace).
+  closeWithGrace({ delay: CLOSE_GRACE_MS }, async ({ signal, err }) => {
+    if (err) app.log.error({ err }, 'closing after an error');
+    else app.log.info({ signal }, 'closing');
     await app.close();
     db.close();
-  };
-  process.on('SIGTERM', (signal) => void shutdown(signal));
-  process.on('SIGINT', (signal) => void shutdown(signal));
+  });
 
   await app.listen({ port: config.port, host: config.host });
   const shown = config.host === '0.0.0.0' || config.host === '::' ? 'localhost' : config.host;
@@ -27,6 +29,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error instanceof ConfigError ? error.message : error);
+  const known = error instanceof ConfigError || error instanceof DatabaseOpenError;
+  console.error(known ? error.message : error);
   process.exitCode = 1;
 });

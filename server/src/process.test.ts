@@ -1,6 +1,8 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import { accountIn, drainOnTerm, killMidStream } from './testing/crash-check';
-import { tempDatabase } from './testing/server-process';
+import { accountIn, drainOnTerm, killMidStream } from './testing/crash-check.js';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { runToExit, tempDatabase } from './testing/server-process.js';
 
 const PROCESS_TIMEOUT_MS = 45_000;
 
@@ -37,6 +39,25 @@ describe('the server as a process on a database file', () => {
         exit: { code: 0, signal: null },
       });
       expect(report.exitMs).toBeLessThan(5_000);
+    },
+    PROCESS_TIMEOUT_MS,
+  );
+
+  it.each([
+    { why: 'a folder that is a file', path: (dir: string) => join(dir, 'arquivo', 'tv.db') },
+    { why: 'a file that is a folder', path: (dir: string) => join(dir, 'pasta') },
+  ])(
+    'stops with one line naming the database file when it is $why',
+    async ({ path }) => {
+      const dir = join(database.path, '..');
+      writeFileSync(join(dir, 'arquivo'), '');
+      mkdirSync(join(dir, 'pasta'), { recursive: true });
+      const dbPath = path(dir);
+      const { code, output } = await runToExit(dbPath);
+      expect(code).toBe(1);
+      const lines = output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`Não foi possível abrir o banco de dados ${dbPath}: `);
     },
     PROCESS_TIMEOUT_MS,
   );

@@ -18,7 +18,7 @@ import { menuEntryElements } from '../ionic/elements';
 import { NavStackDirective } from '../ionic/nav-stack.directive';
 import { SideMenu } from '../ionic/side-menu';
 import { NavigationService, ScreenParams, ScreenName } from '../navigation/navigation.service';
-import { SCREENS } from '../navigation/screens';
+import { SCREENS } from './screens';
 
 /** An entry of the side menu. */
 export interface MenuEntry {

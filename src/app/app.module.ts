@@ -14,6 +14,7 @@ import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
 import { TvProvider } from '../providers/tv-provider';
 import { MyApp } from './app.component';
+import { provideBackButton } from '../navigation/back-button';
 import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
 import { provideIonicSetup } from '../ionic/ionic-setup';
@@ -30,7 +31,10 @@ defineStartElements();
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
-    provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false }),
+    // Android's back button: Ionic turns it on inside the app by itself; on here for the browser too,
+    // where nothing presses it but the tests.
+    provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false, hardwareBackButton: true }),
+    provideBackButton(),
     provideHttpClient(),
     // The Home screen's first request leaves before the shell and the screen are built.
     provideAppInitializer(() => inject(TvProvider).adiantarAoVivo()),

@@ -24,4 +24,8 @@ export class NavStackDirective {
   pop(): Promise<boolean> {
     return this.element.pop();
   }
+
+  canGoBack(): Promise<boolean> {
+    return this.element.canGoBack();
+  }
 }

@@ -59,3 +59,9 @@ export class DialogOverlays extends Overlays<ModalOptions, HTMLIonModalElement> 
     return super.create({ ...options, delegate });
   }
 }
+
+/** Whether an alert, a progress overlay or a dialog is shown. */
+export async function overlayShown(): Promise<boolean> {
+  const tops = await Promise.all([alertController, loadingController, modalController].map((c) => c.getTop()));
+  return tops.some((top) => top !== undefined);
+}

@@ -11,7 +11,12 @@ class VideosStub {}
 describe('NavigationService', () => {
   let navigation: NavigationService;
   let closeLoadingAll: ReturnType<typeof vi.fn>;
-  let stack: { push: Mock<NavStack['push']>; setRoot: Mock<NavStack['setRoot']>; pop: Mock<NavStack['pop']> };
+  let stack: {
+    push: Mock<NavStack['push']>;
+    setRoot: Mock<NavStack['setRoot']>;
+    pop: Mock<NavStack['pop']>;
+    canGoBack: Mock<NavStack['canGoBack']>;
+  };
 
   beforeEach(() => {
     closeLoadingAll = vi.fn();
@@ -19,6 +24,7 @@ describe('NavigationService', () => {
       push: vi.fn<NavStack['push']>(async () => true),
       setRoot: vi.fn<NavStack['setRoot']>(async () => true),
       pop: vi.fn<NavStack['pop']>(async () => true),
+      canGoBack: vi.fn<NavStack['canGoBack']>(async () => false),
     };
     TestBed.configureTestingModule({
       providers: [

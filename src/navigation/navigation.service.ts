@@ -25,6 +25,7 @@ export interface NavStack {
   push(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   setRoot(component: Type<unknown>, params?: ScreenParams): Promise<boolean>;
   pop(): Promise<boolean>;
+  canGoBack(): Promise<boolean>;
 }
 
 /**
@@ -63,6 +64,11 @@ export class NavigationService {
 
   async pop(): Promise<void> {
     await this.attached().pop();
+  }
+
+  /** Whether a pushed screen is shown, which a pop would leave. */
+  canGoBack(): Promise<boolean> {
+    return this.attached().canGoBack();
   }
 
   /**

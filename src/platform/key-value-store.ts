@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { Preferences } from '@capacitor/preferences';
 import { CONSTANTS } from '../util/app.constants';
 
 /**
@@ -29,9 +30,36 @@ export class BrowserKeyValueStore extends KeyValueStore {
   }
 }
 
+/** Whether this install of the app has started before. */
+export interface InstallMarker {
+  isSet(): Promise<boolean>;
+  set(): Promise<void>;
+}
+
+/**
+ * The Keychain keeps an iOS app's entries after the app is removed, so a reinstalled app would
+ * still find an old login. The app's preferences go with it: the first start after an install,
+ * which finds no marker there, empties the namespace and then sets the marker. A failed emptying
+ * sets no marker, and the next start tries again.
+ */
+export async function forgetPreviousInstall(marker: InstallMarker, clear: () => Promise<void>): Promise<void> {
+  if (await marker.isSet()) return;
+  await clear();
+  await marker.set();
+}
+
+/** The marker in `@capacitor/preferences`, which an uninstall removes on both platforms. */
+const PREFERENCES_MARKER: InstallMarker = {
+  isSet: async () => (await Preferences.get({ key: namespacedKey('instalado') })).value !== null,
+  set: () => Preferences.set({ key: namespacedKey('instalado'), value: '1' }),
+};
+
 @Injectable()
 export class SecureKeyValueStore extends KeyValueStore {
-  private readonly ready = SecureStorage.setKeyPrefix(`${CONSTANTS.prefixo_armazenamento}_`);
+  // Nothing is read or written before the namespace is set and a previous install forgotten.
+  private readonly ready = SecureStorage.setKeyPrefix(`${CONSTANTS.prefixo_armazenamento}_`).then(() =>
+    forgetPreviousInstall(PREFERENCES_MARKER, () => SecureStorage.clear()),
+  );
 
   async get(key: string): Promise<string | undefined> {
     await this.ready;

@@ -1,9 +1,11 @@
 import { AbstractType, Provider, Type } from '@angular/core';
+import { AppMinimizeService, BrowserAppMinimizeService, CapacitorAppMinimizeService } from './app-minimize';
 import { AppLauncherService, BrowserAppLauncherService, CapacitorAppLauncherService } from './app-launcher';
 import { BrowserConnectivityService, CapacitorConnectivityService, ConnectivityService } from './connectivity';
 import { BrowserDeviceService, CapacitorDeviceService, DeviceService } from './device';
 import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
 import { ConsoleLogService, LogService } from './log';
+import './keyboard';
 import { isNativePlatform } from './native';
 import { BrowserPlatformReadyService, CapacitorPlatformReadyService, PlatformReadyService } from './platform-ready';
 import { BrowserPositionService, CapacitorPositionService, PositionService } from './position';
@@ -23,6 +25,7 @@ const ADAPTERS: readonly Adapters[] = [
   [StatusBarService, CapacitorStatusBarService, BrowserStatusBarService],
   [SplashScreenService, CapacitorSplashScreenService, BrowserSplashScreenService],
   [PushService, OneSignalPushService, BrowserPushService],
+  [AppMinimizeService, CapacitorAppMinimizeService, BrowserAppMinimizeService],
 ];
 
 /** The device services: the Capacitor adapters inside the phone app, the browser fallbacks elsewhere. */

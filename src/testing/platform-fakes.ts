@@ -1,6 +1,7 @@
 import { Injectable, Provider } from '@angular/core';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { AppLauncherService } from '../platform/app-launcher';
+import { AppMinimizeService } from '../platform/app-minimize';
 import { ConnectivityService } from '../platform/connectivity';
 import { DeviceService } from '../platform/device';
 import { BrowserPlatformReadyService, PlatformReadyService } from '../platform/platform-ready';
@@ -111,6 +112,16 @@ export class FakePush extends PushService {
   }
 }
 
+/** Counts the times the app was sent to the background. */
+@Injectable()
+export class FakeAppMinimize extends AppMinimizeService {
+  minimized = 0;
+
+  async minimize(): Promise<void> {
+    this.minimized++;
+  }
+}
+
 /** Keeps every line written to the log. */
 @Injectable()
 export class FakeLog extends LogService {
@@ -131,6 +142,7 @@ const FAKES = [
   [StatusBarService, FakeStatusBar],
   [SplashScreenService, FakeSplashScreen],
   [PushService, FakePush],
+  [AppMinimizeService, FakeAppMinimize],
   [LogService, FakeLog],
 ] as const;
 

@@ -1,6 +1,6 @@
-import { createHash } from 'node:crypto';
+import { createHash, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha-forte-1' };
 
@@ -48,7 +48,8 @@ describe('registration', () => {
     const row = db.prepare('SELECT * FROM users').get() as UserRow;
     expect(row).toMatchObject({ nome: ANA.nome, email: ANA.email, lat: -23.55, lon: -46.63 });
     expect(row.salt).toMatch(/^[0-9a-f]{32}$/);
-    expect(row.password_hash).toMatch(/^[0-9a-f]{128}$/);
+    // OWASP's scrypt minimum in one of its equivalent forms: N = 2^14, r = 8, p = 5.
+    expect(row.password_hash).toMatch(/^scrypt:16384:8:5:[0-9a-f]{128}$/);
     expect(JSON.stringify(row)).not.toContain(ANA.senha);
   });
 
@@ -60,12 +61,30 @@ describe('registration', () => {
     expect(new Set(hashes).size).toBe(2);
   });
 
-  it.each([ANA.email, 'ANA@Example.com'])('refuses a second account for %s with 409', async (email) => {
+  it.each([
+    ANA.email,
+    'ANA@Example.com',
+    ` ${ANA.email}\t`,
+    // The same letters composed and decomposed, and a sharp s beside "ss".
+    'and\u00e9@example.com|ande\u0301@example.com',
+    'stra\u00dfe@example.com|STRASSE@example.com',
+  ])('refuses a second account for %s with 409', async (emails) => {
+    const [first, email = emails] = emails.includes('|') ? emails.split('|') : [ANA.email];
     const { app, db } = await testServer();
-    await callService(app, 'POST', 'usuario/', ANA);
+    await callService(app, 'POST', 'usuario/', { ...ANA, email: first });
     const response = await callService(app, 'POST', 'usuario/', { ...ANA, email, nome: 'Outra Ana' });
     expect(response.statusCode).toBe(409);
     expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+  });
+
+  it('keeps the address as typed and logs in with any spelling of it', async () => {
+    const { app, db } = await testServer();
+    const typed = ' Ana.Souza@Example.com';
+    await callService(app, 'POST', 'usuario/', { ...ANA, email: typed });
+    const login = await callService(app, 'POST', 'auth/', { username: 'ana.souza@EXAMPLE.COM ', password: ANA.senha });
+    expect(login.statusCode).toBe(200);
+    expect(login.json()).toMatchObject({ usuario: { email: typed, username: typed } });
+    expect(db.prepare('SELECT email FROM users').pluck().get()).toBe(typed);
   });
 
   it.each([
@@ -129,6 +148,34 @@ describe('login', () => {
     const { app } = await testServer();
     const response = await callService(app, 'POST', 'auth/', { username: ANA.email });
     expect(response.statusCode).toBe(400);
+  });
+
+  it('answers with Cache-Control: no-store, whatever the outcome', async () => {
+    const { app } = await testServer();
+    await callService(app, 'POST', 'usuario/', ANA);
+    for (const password of [ANA.senha, 'senha-errada']) {
+      const response = await callService(app, 'POST', 'auth/', { username: ANA.email, password });
+      expect(response.headers['cache-control']).toBe('no-store');
+    }
+  });
+
+  it('hashes an older, cheaper password hash again at the next successful login', async () => {
+    const { app, db } = await testServer();
+    await callService(app, 'POST', 'usuario/', ANA);
+    const salt = '00112233445566778899aabbccddeeff';
+    const legacy = scryptSync(ANA.senha, Buffer.from(salt, 'hex'), 64, { N: 16384, r: 8, p: 1 }).toString('hex');
+    db.prepare('UPDATE users SET password_hash = ?, salt = ?').run(legacy, salt);
+    const hash = () => db.prepare('SELECT password_hash FROM users').pluck().get();
+
+    expect((await callService(app, 'POST', 'auth/', { username: ANA.email, password: 'errada' })).statusCode).toBe(401);
+    expect(hash()).toBe(legacy);
+    expect((await callService(app, 'POST', 'auth/', { username: ANA.email, password: ANA.senha })).statusCode).toBe(
+      200,
+    );
+    expect(hash()).toMatch(/^scrypt:16384:8:5:[0-9a-f]{128}$/);
+    expect((await callService(app, 'POST', 'auth/', { username: ANA.email, password: ANA.senha })).statusCode).toBe(
+      200,
+    );
   });
 
   it('limits the logins of one client per minute', async () => {

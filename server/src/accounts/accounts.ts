@@ -1,8 +1,10 @@
 import type { Statement } from 'better-sqlite3';
-import { nowIso, type Db } from '../db/database';
-import { positionColumns, type Geolocalizacao } from '../http/schemas';
-import { hashPassword, verifyPassword } from './passwords';
-import { newToken, tokenHash } from './tokens';
+import { nowIso, type Db } from '../db/database.js';
+import { Type, type Static } from 'typebox';
+import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
+import { emailKey } from '../db/email-key.js';
+import { hashPassword, isOutdated, verifyPassword } from './passwords.js';
+import { newToken, tokenHash } from './tokens.js';
 
 /** An account as other parts of the server see it (no secrets). */
 export interface Account {
@@ -11,12 +13,18 @@ export interface Account {
   email: string;
 }
 
-export interface Registration {
-  nome: string;
-  email: string;
-  senha: string;
-  geolocalizacao?: Geolocalizacao;
-}
+/** An e-mail address as a user name (the most a mailbox address can be long). */
+export const EMAIL = requiredText(254);
+export const PASSWORD = requiredText(1024);
+
+/** A registration as the app sends it ("usuario/"). */
+export const REGISTRATION = Type.Object({
+  nome: requiredText(200),
+  email: EMAIL,
+  senha: PASSWORD,
+  geolocalizacao: Type.Optional(GEOLOCALIZACAO),
+});
+export type Registration = Static<typeof REGISTRATION>;
 
 interface AccountRow extends Account {
   password_hash: string;
@@ -26,6 +34,7 @@ interface AccountRow extends Account {
 interface NewUser {
   nome: string;
   email: string;
+  email_key: string;
   hash: string;
   salt: string;
   created_at: string;
@@ -33,19 +42,24 @@ interface NewUser {
   lon: number | null;
 }
 
-/** Accounts and their login tokens. The e-mail address is the user name, compared without case. */
+/**
+ * Accounts and their login tokens. The e-mail address is the user name, compared by `emailKey`
+ * and kept as typed.
+ */
 export class Accounts {
   private readonly insertUser: Statement<[NewUser]>;
   private readonly byEmail: Statement<[string], AccountRow>;
+  private readonly rehash: Statement<[string, string, number]>;
   private readonly insertToken: Statement<[string, number, string]>;
   private readonly byToken: Statement<[string], Account>;
 
   constructor(db: Db) {
     this.insertUser = db.prepare(
-      `INSERT INTO users (nome, email, password_hash, salt, created_at, lat, lon)
-       VALUES (@nome, @email, @hash, @salt, @created_at, @lat, @lon)`,
+      `INSERT INTO users (nome, email, email_key, password_hash, salt, created_at, lat, lon)
+       VALUES (@nome, @email, @email_key, @hash, @salt, @created_at, @lat, @lon)`,
     );
-    this.byEmail = db.prepare('SELECT id, nome, email, password_hash, salt FROM users WHERE email = ?');
+    this.byEmail = db.prepare('SELECT id, nome, email, password_hash, salt FROM users WHERE email_key = ?');
+    this.rehash = db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?');
     this.insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
     this.byToken = db.prepare(
       'SELECT u.id, u.nome, u.email FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
@@ -57,7 +71,15 @@ export class Accounts {
     const { nome, email, senha, geolocalizacao } = registration;
     const { hash, salt } = await hashPassword(senha);
     try {
-      const row = { nome, email, hash, salt, created_at: nowIso(), ...positionColumns(geolocalizacao) };
+      const row = {
+        nome,
+        email,
+        email_key: emailKey(email),
+        hash,
+        salt,
+        created_at: nowIso(),
+        ...positionColumns(geolocalizacao),
+      };
       const id = Number(this.insertUser.run(row).lastInsertRowid);
       return { id, nome, email };
     } catch (error) {
@@ -66,11 +88,18 @@ export class Accounts {
     }
   }
 
-  /** Checks the password and issues a new token; undefined for an unknown address or a wrong password. */
+  /**
+   * Checks the password and issues a new token; undefined for an unknown address or a wrong
+   * password. A password hashed at an older cost is hashed again at today's.
+   */
   async login(email: string, password: string): Promise<{ account: Account; token: string } | undefined> {
-    const row = this.byEmail.get(email);
+    const row = this.byEmail.get(emailKey(email));
     const stored = row && { hash: row.password_hash, salt: row.salt };
-    if (!(await verifyPassword(password, stored)) || !row) return undefined;
+    if (!(await verifyPassword(password, stored)) || !row || !stored) return undefined;
+    if (isOutdated(stored)) {
+      const upgraded = await hashPassword(password);
+      this.rehash.run(upgraded.hash, upgraded.salt, row.id);
+    }
     const { token, hash } = newToken();
     this.insertToken.run(hash, row.id, nowIso());
     return { account: { id: row.id, nome: row.nome, email: row.email }, token };

@@ -1,7 +1,9 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonBodies } from '../testing/hostile-bodies';
-import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests';
+import { emailKey } from '../db/email-key.js';
+import { decodedBody } from '../testing/decoded.js';
+import { jsonBodies } from '../testing/hostile-bodies.js';
+import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests.js';
 import {
   fittingText,
   FUZZ_TIMEOUT_MS,
@@ -11,17 +13,16 @@ import {
   RUNS,
   textField,
   type Field,
-} from '../testing/hostile-values';
-import { testServer } from '../testing/test-app';
+} from '../testing/hostile-values.js';
+import { testServer } from '../testing/test-app.js';
 
 const NOME = 'Ana Souza';
 const EMAIL = 'ana@example.com';
 const SENHA = 'senha-forte-1';
 
-/** Addresses are compared without case as SQLite's NOCASE does: for ASCII letters only. */
+/** Addresses are one account when their keys are equal (blanks, composition and case aside). */
 function sameAddress(a: string, b: string): boolean {
-  const fold = (text: string): string => text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
-  return fold(a) === fold(b);
+  return emailKey(a) === emailKey(b);
 }
 
 /** A text field that often holds one of the known values. */
@@ -124,7 +125,7 @@ describe('hostile input to the account routes', () => {
           }
           registered.push(email);
           expect(response.statusCode, response.body).toBe(201);
-          const { usuario } = response.json<{ usuario: { id: number } }>();
+          const { usuario } = JSON.parse(decodedBody(response)) as { usuario: { id: number } };
           const row = db.prepare('SELECT nome, email, lat, lon FROM users WHERE id = ?').get(usuario.id);
           expect(row).toEqual({ nome: body['nome'], email, ...positionColumns(body) });
         }),

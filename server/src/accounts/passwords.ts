@@ -1,12 +1,55 @@
-import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import pLimit from 'p-limit';
+import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { refusal } from '../http/errors.js';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
 
-function derive(password: string, salt: Buffer): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, (error, key) => (error ? reject(error) : resolve(key)));
-  });
+/** scrypt's cost: N (CPU and memory), r (block size), p (parallelisation). */
+interface Cost {
+  N: number;
+  r: number;
+  p: number;
+}
+
+/** One of OWASP's equivalent minimums for scrypt (2^14, 8, 5): about 16 MiB and 0.2 s a derivation. */
+const CURRENT: Cost = { N: 2 ** 14, r: 8, p: 5 };
+/** What hashes without a cost prefix were made with; upgraded at their next successful login. */
+const LEGACY: Cost = { N: 2 ** 14, r: 8, p: 1 };
+/** Memory that one derivation may use (128 · N · r bytes, with room). */
+const MAX_MEMORY = 64 * 1024 * 1024;
+
+/**
+ * Derivations run at most two at a time, so that they never hold every thread of the pool that
+ * file reads and compression share. Past `WAITING` queued ones, a request is refused with 503.
+ */
+const AT_ONCE = 2;
+const WAITING = 64;
+const queue = pLimit(AT_ONCE);
+
+function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
+  if (queue.pendingCount >= WAITING) return Promise.reject(refusal(503, 'Server busy, try again later'));
+  const options: ScryptOptions = { ...cost, maxmem: MAX_MEMORY };
+  return queue(
+    () =>
+      new Promise<Buffer>((resolve, reject) => {
+        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+          error ? reject(error) : resolve(key),
+        );
+      }),
+  );
+}
+
+/** How a stored hash names its cost: "scrypt:N:r:p:" before the hexadecimal key. */
+const COST_PREFIX = /^scrypt:(\d+):(\d+):(\d+):/;
+
+function costOf(hash: string): Cost {
+  const match = COST_PREFIX.exec(hash);
+  return match ? { N: Number(match[1]), r: Number(match[2]), p: Number(match[3]) } : LEGACY;
+}
+
+function keyOf(hash: string): Buffer {
+  return Buffer.from(hash.replace(COST_PREFIX, ''), 'hex');
 }
 
 export interface PasswordHash {
@@ -14,18 +57,25 @@ export interface PasswordHash {
   salt: string;
 }
 
-/** scrypt with a fresh 16-byte salt; both kept as hexadecimal text. */
+/** scrypt at the current cost with a fresh 16-byte salt; the key as hexadecimal text after its cost. */
 export async function hashPassword(password: string): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt);
-  return { hash: key.toString('hex'), salt: salt.toString('hex') };
+  const key = await derive(password, salt, CURRENT);
+  const { N, r, p } = CURRENT;
+  return { hash: `scrypt:${N}:${r}:${p}:${key.toString('hex')}`, salt: salt.toString('hex') };
 }
 
 /** Compares in constant time. Without a stored hash it still does the work, so timing tells nothing. */
 export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
   const salt = stored ? Buffer.from(stored.salt, 'hex') : Buffer.alloc(SALT_BYTES);
-  const expected = stored ? Buffer.from(stored.hash, 'hex') : Buffer.alloc(KEY_LENGTH);
-  const key = await derive(password, salt);
+  const expected = stored ? keyOf(stored.hash) : Buffer.alloc(KEY_LENGTH);
+  const key = await derive(password, salt, stored ? costOf(stored.hash) : CURRENT);
   const matches = expected.length === key.length && timingSafeEqual(key, expected);
   return stored !== undefined && matches;
+}
+
+/** Whether a stored hash was made at a lower cost than today's. */
+export function isOutdated(stored: PasswordHash): boolean {
+  const { N, r, p } = costOf(stored.hash);
+  return N * r * p < CURRENT.N * CURRENT.r * CURRENT.p;
 }

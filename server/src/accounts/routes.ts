@@ -1,20 +1,16 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { GEOLOCALIZACAO, requiredText, type Geolocalizacao } from '../http/schemas';
-import type { Account, Accounts, Registration } from './accounts';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { perAddress } from '../http/rate-limits.js';
+import { GEOLOCALIZACAO } from '../http/schemas.js';
+import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
 
 export interface AccountOptions {
   accounts: Accounts;
   loginRateLimit: number;
+  registrationRateLimit: number;
 }
 
-interface LoginBody {
-  username: string;
-  password: string;
-  geolocalizacao?: Geolocalizacao;
-}
-
-const EMAIL = requiredText(254);
-const PASSWORD = requiredText(1024);
+const LOGIN = Type.Object({ username: EMAIL, password: PASSWORD, geolocalizacao: Type.Optional(GEOLOCALIZACAO) });
 
 /** The account record the app keeps: the e-mail address doubles as the user name. */
 function usuario(account: Account): { id: number; nome: string; email: string; username: string } {
@@ -22,36 +18,28 @@ function usuario(account: Account): { id: number; nome: string; email: string; u
 }
 
 /** Login ("auth/") and registration ("usuario/"). */
-export const accountRoutes: FastifyPluginAsync<AccountOptions> = async (app, { accounts, loginRateLimit }) => {
-  app.post<{ Body: LoginBody }>(
+export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (app, options) => {
+  const { accounts } = options;
+  app.post(
     '/auth/',
     {
-      config: { rateLimit: { max: loginRateLimit, timeWindow: 60_000 } },
-      schema: {
-        body: {
-          type: 'object',
-          properties: { username: EMAIL, password: PASSWORD, geolocalizacao: GEOLOCALIZACAO },
-          required: ['username', 'password'],
-        },
-      },
+      config: perAddress(options.loginRateLimit),
+      schema: { body: LOGIN },
     },
     async (request, reply) => {
       const session = await accounts.login(request.body.username, request.body.password);
+      // The answer carries a new token: no cache along the way may keep it.
+      reply.header('cache-control', 'no-store');
       if (!session) return reply.code(401).send({ error: 'Wrong user name or password' });
       return { usuario: usuario(session.account), token: { valor: session.token } };
     },
   );
 
-  app.post<{ Body: Registration }>(
+  app.post(
     '/usuario/',
     {
-      schema: {
-        body: {
-          type: 'object',
-          properties: { nome: requiredText(200), email: EMAIL, senha: PASSWORD, geolocalizacao: GEOLOCALIZACAO },
-          required: ['nome', 'email', 'senha'],
-        },
-      },
+      config: perAddress(options.registrationRateLimit),
+      schema: { body: REGISTRATION },
     },
     async (request, reply) => {
       const account = await accounts.register(request.body);

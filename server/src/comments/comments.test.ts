@@ -1,8 +1,8 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { describe, expect, it } from 'vitest';
-import { decodedBody } from '../testing/decoded';
-import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app';
-import type { Mensagem } from './comments';
+import { describe, expect, it, vi } from 'vitest';
+import { decodedBody } from '../testing/decoded.js';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
+import { Comments, type Mensagem } from './comments.js';
 
 describe('posting a comment', () => {
   it.each([
@@ -117,6 +117,18 @@ describe('comment lists held between requests', () => {
     await callService(app, 'POST', 'mensagem/', { texto: 'Acabei de chegar', identificador: '547' }, token);
     const after = await fetchList(app, '547');
     expect(texts(after)).toEqual(['Acabei de chegar', ...texts(before)]);
+  });
+
+  it('makes anew only the list that a post joined', async () => {
+    const { app } = await testServer();
+    const token = await loggedIn(app);
+    const made = vi.spyOn(Comments.prototype, 'list');
+    await Promise.all(['1', '2'].map((id) => fetchList(app, id)));
+    await callService(app, 'POST', 'mensagem/', { texto: 'novo', identificador: 1 }, token);
+    expect(texts(await fetchList(app, '1'))).toEqual(['novo']);
+    expect(texts(await fetchList(app, '2'))).toEqual([]);
+    expect(made.mock.calls.map(([id]) => id).sort()).toEqual(['1', '1', '2']);
+    made.mockRestore();
   });
 
   it('still refuses a request without the service codes once the list is held', async () => {

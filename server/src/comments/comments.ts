@@ -1,15 +1,16 @@
 import type { Statement } from 'better-sqlite3';
-import { nowIso, type Db } from '../db/database';
-import { revisionsOf, type Revisions } from '../db/revisions';
-import { positionColumns, type Geolocalizacao } from '../http/schemas';
+import { Type, type Static } from 'typebox';
+import { nowIso, type Db } from '../db/database.js';
+import { positionColumns, type Geolocalizacao } from '../http/schemas.js';
 
 /** A comment as the app receives it. */
-export interface Mensagem {
-  id: number;
-  texto: string;
-  usuario: { nome: string };
-  dataCriacao: string;
-}
+export const MENSAGEM = Type.Object({
+  id: Type.Integer(),
+  texto: Type.String(),
+  usuario: Type.Object({ nome: Type.String() }),
+  dataCriacao: Type.String(),
+});
+export type Mensagem = Static<typeof MENSAGEM>;
 
 export interface NewComment {
   identificador: string;
@@ -34,17 +35,16 @@ interface CommentInsert {
   lon: number | null;
 }
 
-/** A list answers at most this many of the newest comments. */
-export const COMMENT_LIMIT = 1000;
+/** A list answers at most this many of the newest comments (about 3 MB at the very most). */
+export const COMMENT_LIMIT = 100;
 
 /** Comments of the videos and of the live broadcast, kept by the id of what they belong to. */
 export class Comments {
   private readonly insert: Statement<[CommentInsert]>;
   private readonly of: Statement<[string, number], CommentRow>;
-  private readonly revisions: Revisions;
+  private readonly newest: Statement<[string], number | null>;
 
   constructor(db: Db) {
-    this.revisions = revisionsOf(db);
     this.insert = db.prepare(
       `INSERT INTO comments (identificador, texto, user_id, created_at, lat, lon)
        VALUES (@identificador, @texto, @user_id, @created_at, @lat, @lon)`,
@@ -53,19 +53,21 @@ export class Comments {
       `SELECT c.id, c.texto, u.nome, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
        WHERE c.identificador = ? ORDER BY c.id DESC LIMIT ?`,
     );
+    this.newest = db.prepare<[string], number | null>('SELECT MAX(id) FROM comments WHERE identificador = ?').pluck();
   }
 
   add(comment: NewComment): number {
     const { identificador, texto, userId, geolocalizacao } = comment;
     const row = { identificador, texto, user_id: userId, created_at: nowIso(), ...positionColumns(geolocalizacao) };
-    const id = Number(this.insert.run(row).lastInsertRowid);
-    this.revisions.changed('comments');
-    return id;
+    return Number(this.insert.run(row).lastInsertRowid);
   }
 
-  /** Moves on every new comment. */
-  revision(): number {
-    return this.revisions.current('comments');
+  /**
+   * The revision of one list: the id of its newest comment (0 for none). It moves only when a
+   * comment joins that list, whoever wrote the row.
+   */
+  revision(identificador: string): number {
+    return this.newest.get(identificador) ?? 0;
   }
 
   list(identificador: string): Mensagem[] {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonBodies } from '../testing/hostile-bodies';
-import { expectRefused, jsonRequests, pathSegments, serviceHeaders, writtenRows } from '../testing/hostile-requests';
+import { jsonBodies } from '../testing/hostile-bodies.js';
+import { expectRefused, jsonRequests, pathSegments, serviceHeaders, writtenRows } from '../testing/hostile-requests.js';
 import {
   codePoints,
   fittingText,
@@ -12,8 +12,8 @@ import {
   refusedText,
   RUNS,
   textField,
-} from '../testing/hostile-values';
-import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app';
+} from '../testing/hostile-values.js';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 
 /** JSON of a number that an id may be: a whole number from 0 to the largest exact one. */
 function wholeNumber(json: string): boolean {

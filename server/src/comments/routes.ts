@@ -1,73 +1,55 @@
-import type { FastifyPluginAsync } from 'fastify';
-import type { AnswerCache } from '../http/answer-cache';
-import { GEOLOCALIZACAO, requiredText, type Geolocalizacao } from '../http/schemas';
-import { requireAccount } from '../service/authentication';
-import type { Comments } from './comments';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import type { AnswerCache } from '../http/answer-cache.js';
+import { perAccount, perAddress } from '../http/rate-limits.js';
+import { GEOLOCALIZACAO, requiredText } from '../http/schemas.js';
+import { requireAccount } from '../service/authentication.js';
+import { MENSAGEM, type Comments } from './comments.js';
 
 export interface CommentOptions {
   comments: Comments;
   answers: AnswerCache;
-}
-
-interface CommentBody {
-  texto: string;
-  identificador: string | number;
-  geolocalizacao?: Geolocalizacao;
+  /** Comments a minute that one account may post. */
+  accountRate: number;
+  /** Comments a minute that one client address may post. */
+  addressRate: number;
 }
 
 const IDENTIFICADOR = requiredText(100);
 /** A video id sent as a JSON number: a whole number, kept exactly by its decimal text. */
-const NUMERIC_ID = { type: 'integer', minimum: 0, maximum: Number.MAX_SAFE_INTEGER } as const;
-const COMMENTS_ANSWER = {
-  200: {
-    type: 'array',
-    items: {
-      type: 'object',
-      properties: {
-        id: { type: 'integer' },
-        texto: { type: 'string' },
-        usuario: { type: 'object', properties: { nome: { type: 'string' } } },
-        dataCriacao: { type: 'string' },
-      },
-    },
-  },
-} as const;
+const NUMERIC_ID = Type.Integer({ minimum: 0, maximum: Number.MAX_SAFE_INTEGER });
+const COMMENT = Type.Object({
+  texto: requiredText(5000),
+  identificador: Type.Union([IDENTIFICADOR, NUMERIC_ID]),
+  geolocalizacao: Type.Optional(GEOLOCALIZACAO),
+});
 
 /**
- * Reading ("mensagem/obter/ID/") and posting ("mensagem/") comments; posting needs a login. The
- * lists come from the answer cache, which a new comment makes them leave.
+ * Reading ("mensagem/obter/ID/") and posting ("mensagem/") comments; posting needs a login and
+ * is limited per address and per account. Each list comes from the answer cache until a comment
+ * joins that list.
  */
-export const commentRoutes: FastifyPluginAsync<CommentOptions> = async (app, { comments, answers }) => {
-  app.get<{ Params: { id: string } }>(
+export const commentRoutes: FastifyPluginAsyncTypebox<CommentOptions> = async (app, options) => {
+  const { comments, answers } = options;
+  app.get(
     '/mensagem/obter/:id/',
     {
       compress: false,
-      schema: {
-        params: { type: 'object', properties: { id: IDENTIFICADOR }, required: ['id'] },
-        response: COMMENTS_ANSWER,
-      },
+      schema: { params: Type.Object({ id: IDENTIFICADOR }), response: { 200: Type.Array(MENSAGEM) } },
     },
     async (request, reply) => {
       const { id } = request.params;
-      return answers.send(request, reply, `comments ${id}`, comments.revision(), () => comments.list(id));
+      return answers.send(request, reply, `comments ${id}`, comments.revision(id), () => comments.list(id));
     },
   );
 
-  app.post<{ Body: CommentBody }>(
+  app.post(
     '/mensagem/',
     {
+      config: perAddress(options.addressRate),
       preValidation: requireAccount,
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            texto: requiredText(5000),
-            identificador: { anyOf: [IDENTIFICADOR, NUMERIC_ID] },
-            geolocalizacao: GEOLOCALIZACAO,
-          },
-          required: ['texto', 'identificador'],
-        },
-      },
+      preHandler: perAccount(app, options.accountRate),
+      schema: { body: COMMENT },
     },
     async (request, reply) => {
       const { texto, identificador, geolocalizacao } = request.body;

@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3';
-import type { Db } from '../db/database';
-import { revisionsOf, type Revisions } from '../db/revisions';
+import type { Db } from '../db/database.js';
+import { revisionsOf, type Revisions } from '../db/revisions.js';
 
 export const PAGE_SIZE = 12;
 /** A search answers at most this many of the newest matches. */

@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { LIVE_ID } from '../station';
-import { decodedBody } from '../testing/decoded';
-import { testServer } from '../testing/test-app';
-import { PAGE_SIZE, searchKey } from './catalogue';
-import type { Video } from './records';
+import { LIVE_ID } from '../station.js';
+import { decodedBody } from '../testing/decoded.js';
+import { testServer } from '../testing/test-app.js';
+import { PAGE_SIZE, searchKey } from './catalogue.js';
+import type { Video } from './records.js';
 
 const TOKEN = 'token=3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { openDatabase } from '../db/database';
-import { Catalogue } from './catalogue';
-import { seedDemoCatalogue } from './demo-catalogue';
+import { openDatabase } from '../db/database.js';
+import { Catalogue } from './catalogue.js';
+import { seedDemoCatalogue } from './demo-catalogue.js';
 
 function seeded(now: Date): Catalogue {
   const catalogue = new Catalogue(openDatabase(':memory:'));

@@ -1,4 +1,4 @@
-import type { Catalogue } from './catalogue';
+import type { Catalogue } from './catalogue.js';
 
 interface DemoCategory {
   titulo: string;

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonBodies } from '../testing/hostile-bodies';
+import { jsonBodies } from '../testing/hostile-bodies.js';
 import {
   answerJson,
   expectRefused,
@@ -8,9 +8,9 @@ import {
   pathSegments,
   type RequestCase,
   type Segment,
-} from '../testing/hostile-requests';
-import { codePoints, FUZZ_TIMEOUT_MS, refusedText, RUNS } from '../testing/hostile-values';
-import { testServer } from '../testing/test-app';
+} from '../testing/hostile-requests.js';
+import { codePoints, FUZZ_TIMEOUT_MS, refusedText, RUNS } from '../testing/hostile-values.js';
+import { testServer } from '../testing/test-app.js';
 
 const TOKEN = '3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3';
 const VIDEO_COUNT = 216;

@@ -1,20 +1,20 @@
-import { LIVE_ID, STATION_NAME } from '../station';
-import type { CategoryRow, VideoRow } from './catalogue';
+import { Type, type Static } from 'typebox';
+import { LIVE_ID, STATION_NAME } from '../station.js';
+import type { CategoryRow, VideoRow } from './catalogue.js';
 
 /** A catalogue entry as the app reads it. */
-export interface Video {
-  id: number;
-  titulo: string;
-  categoria: string;
-  capa: string;
-  url: string;
-  data: string;
-}
+export const VIDEO = Type.Object({
+  id: Type.Integer(),
+  titulo: Type.String(),
+  categoria: Type.String(),
+  capa: Type.String(),
+  url: Type.String(),
+  data: Type.String(),
+});
+export type Video = Static<typeof VIDEO>;
 
-export interface Categoria {
-  id: number;
-  titulo: string;
-}
+export const CATEGORIA = Type.Object({ id: Type.Integer(), titulo: Type.String() });
+export type Categoria = Static<typeof CATEGORIA>;
 
 /** Recorded videos carry media addresses with two leading slashes and no scheme. */
 export function toVideo(row: VideoRow, mediaHost: string): Video {

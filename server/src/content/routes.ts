@@ -1,9 +1,11 @@
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
-import type { Config } from '../config';
-import type { AnswerCache } from '../http/answer-cache';
-import { secretMatcher } from '../http/safe-equal';
-import type { Catalogue, VideoRow } from './catalogue';
-import { liveEntry, toCategoria, toVideo, type Video } from './records';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import type { Config } from '../config.js';
+import type { AnswerCache } from '../http/answer-cache.js';
+import { secretMatcher } from '../http/safe-equal.js';
+import type { Catalogue, VideoRow } from './catalogue.js';
+import { CATEGORIA, liveEntry, toCategoria, toVideo, VIDEO, type Video } from './records.js';
 
 export interface ContentOptions {
   config: Config;
@@ -11,42 +13,13 @@ export interface ContentOptions {
   answers: AnswerCache;
 }
 
-interface ListParams {
-  categoria?: string;
-  pag?: string;
-}
-
-interface FilterParams {
-  texto: string;
-}
-
-const CATEGORY_ID = { type: 'string', pattern: '^[0-9]{1,9}$' } as const;
-const PAGE = { type: 'string', pattern: '^[1-9][0-9]{0,5}$' } as const;
-const TOKEN_BODY = { type: 'object', properties: { token: { type: 'string' } }, required: ['token'] } as const;
-
-const VIDEO = {
-  type: 'object',
-  properties: {
-    id: { type: 'integer' },
-    titulo: { type: 'string' },
-    categoria: { type: 'string' },
-    capa: { type: 'string' },
-    url: { type: 'string' },
-    data: { type: 'string' },
-  },
-} as const;
-const VIDEOS_ANSWER = { 200: { type: 'object', properties: { videos: { type: 'array', items: VIDEO } } } } as const;
-const CATEGORIES_ANSWER = {
-  200: {
-    type: 'object',
-    properties: {
-      categoria: {
-        type: 'array',
-        items: { type: 'object', properties: { id: { type: 'integer' }, titulo: { type: 'string' } } },
-      },
-    },
-  },
-} as const;
+const CATEGORY_ID = Type.String({ pattern: '^[0-9]{1,9}$' });
+const PAGE = Type.String({ pattern: '^[1-9][0-9]{0,5}$' });
+const TOKEN_BODY = Type.Object({ token: Type.String() });
+const LIST_PARAMS = Type.Object({ categoria: Type.Optional(CATEGORY_ID), pag: Type.Optional(PAGE) });
+const FILTER_PARAMS = Type.Object({ texto: Type.String({ minLength: 1, maxLength: 200 }) });
+const VIDEOS_ANSWER = { 200: Type.Object({ videos: Type.Array(VIDEO) }) };
+const CATEGORIES_ANSWER = { 200: Type.Object({ categoria: Type.Array(CATEGORIA) }) };
 
 function formToken(body: unknown): string | undefined {
   if (typeof body !== 'object' || body === null || !('token' in body)) return undefined;
@@ -57,7 +30,7 @@ function formToken(body: unknown): string | undefined {
  * The content API: POST only, the form field `token` must hold the content token. The catalogue
  * answers come from the answer cache (which compresses them itself) once the token has passed.
  */
-export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { config, catalogue, answers }) => {
+export const contentRoutes: FastifyPluginAsyncTypebox<ContentOptions> = async (app, { config, catalogue, answers }) => {
   const isContentToken = secretMatcher(config.contentToken);
   app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
     const token = formToken(request.body);
@@ -89,13 +62,13 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
 
   const listPaths = ['', 'categoria/:categoria/', 'pag/:pag/', 'categoria/:categoria/pag/:pag/'];
   for (const path of listPaths) {
-    app.post<{ Params: ListParams }>(
+    app.post(
       `/videos/tv/${slug}/${path}retorno/json`,
       {
         compress: false,
         schema: {
           body: TOKEN_BODY,
-          params: { type: 'object', properties: { categoria: CATEGORY_ID, pag: PAGE } },
+          params: LIST_PARAMS,
           response: VIDEOS_ANSWER,
         },
       },
@@ -110,17 +83,13 @@ export const contentRoutes: FastifyPluginAsync<ContentOptions> = async (app, { c
     );
   }
 
-  app.post<{ Params: FilterParams }>(
+  app.post(
     `/videos/tv/${slug}/filtro/:texto/retorno/json`,
     {
       compress: false,
       schema: {
         body: TOKEN_BODY,
-        params: {
-          type: 'object',
-          properties: { texto: { type: 'string', minLength: 1, maxLength: 200 } },
-          required: ['texto'],
-        },
+        params: FILTER_PARAMS,
         response: VIDEOS_ANSWER,
       },
     },

@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { emailKey } from './email-key.js';
 
 export type Db = Database.Database;
 
@@ -22,7 +23,8 @@ CREATE INDEX IF NOT EXISTS videos_by_category ON videos(category_id, published_a
 CREATE TABLE IF NOT EXISTS users (
   id INTEGER PRIMARY KEY,
   nome TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
+  email TEXT NOT NULL,
+  email_key TEXT,
   password_hash TEXT NOT NULL,
   salt TEXT NOT NULL,
   created_at TEXT NOT NULL,
@@ -58,8 +60,23 @@ CREATE TABLE IF NOT EXISTS outbox (
 );
 `;
 
-/** Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the schema in place. */
+/** The database file (or its folder) cannot be made, opened or written; the message says why in one line. */
+export class DatabaseOpenError extends Error {}
+
+/**
+ * Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the
+ * schema in place. Throws a DatabaseOpenError when the file or its folder cannot be written.
+ */
 export function openDatabase(path: string): Db {
+  try {
+    return prepared(path);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new DatabaseOpenError(`Não foi possível abrir o banco de dados ${path}: ${reason}`, { cause: error });
+  }
+}
+
+function prepared(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
   const db = new Database(path);
   db.pragma('journal_mode = WAL');
@@ -68,7 +85,30 @@ export function openDatabase(path: string): Db {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  addEmailKeys(db);
   return db;
+}
+
+/**
+ * Files made before addresses were compared by `emailKey` get the column, filled in id order; an
+ * account whose key an older one already holds keeps no key (it was a look-alike duplicate: the
+ * older account is the one that logs in).
+ */
+function addEmailKeys(db: Db): void {
+  const columns = db.prepare<[], string>("SELECT name FROM pragma_table_info('users')").pluck().all();
+  if (!columns.includes('email_key')) {
+    db.transaction(() => {
+      db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+      const rows = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id').all();
+      const taken = db.prepare<[string], number>('SELECT 1 FROM users WHERE email_key = ?').pluck();
+      const set = db.prepare<[string, number]>('UPDATE users SET email_key = ? WHERE id = ?');
+      for (const { id, email } of rows) {
+        const key = emailKey(email);
+        if (taken.get(key) === undefined) set.run(key, id);
+      }
+    })();
+  }
+  db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_by_email_key ON users(email_key)');
 }
 
 /** Timestamps are stored and sent as ISO 8601 text in UTC. */

@@ -1,14 +1,14 @@
-import type { Db } from './database';
+import type { Db } from './database.js';
 
 /** What the read answers are made of, each with a revision of its own. */
-export type Subject = 'catalogue' | 'comments';
+export type Subject = 'catalogue';
 
 /**
  * Numbers that move whenever the rows of a subject change. The server is the only writer of its
  * database, and its writes go through the classes that own the rows, which report each change here.
  */
 export class Revisions {
-  private readonly counts: Record<Subject, number> = { catalogue: 0, comments: 0 };
+  private readonly counts: Record<Subject, number> = { catalogue: 0 };
 
   changed(subject: Subject): void {
     this.counts[subject]++;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { Db } from '../db/database';
-import { smtpReceiver } from '../testing/smtp-receiver';
-import { callService, loggedIn, testServer } from '../testing/test-app';
-import { composeMail } from './mailer';
-import type { EmailContato, OutboxRow } from './outbox';
+import type { Db } from '../db/database.js';
+import { smtpReceiver } from '../testing/smtp-receiver.js';
+import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { composeMail } from './mailer.js';
+import type { EmailContato, OutboxRow } from './outbox.js';
 
 const TIP: EmailContato = {
   remetente: 'Maria Souza',
@@ -84,7 +84,7 @@ describe('e-mail relay over SMTP', () => {
     expect(mail?.to).toEqual(['redacao@tvorbelo.example']);
     expect(mail?.from).toBe('aplicativo@tvorbelo.example');
     expect(mail?.headers.get('subject')).toBe('Buraco na rua');
-    expect(mail?.headers.get('from')).toBe('Maria Souza <aplicativo@tvorbelo.example>');
+    expect(mail?.headers.get('from')).toBe('"Maria Souza (via aplicativo)" <aplicativo@tvorbelo.example>');
     expect(mail?.text).toContain('Há um buraco enorme na Rua das Flores.');
     expect(mail?.text).toContain('Localização do remetente: -23.5505, -46.6333');
     expect(outboxRows(db).map((row) => row.delivered)).toEqual([1]);
@@ -106,9 +106,20 @@ describe('composing the e-mail', () => {
       { ...TIP, remetente: 'Maria\r\nBcc: alvo@outro.example', assunto: 'Oi\nBcc: alvo@outro.example' },
       'aplicativo@tvorbelo.example',
     );
-    expect(mail.from).toEqual({ name: 'Maria Bcc: alvo@outro.example', address: 'aplicativo@tvorbelo.example' });
+    expect(mail.from).toEqual({ name: 'Maria Bcc (via aplicativo)', address: 'aplicativo@tvorbelo.example' });
     expect(mail.subject).toBe('Oi Bcc: alvo@outro.example');
     expect(mail.to).toBe('redacao@tvorbelo.example');
+  });
+
+  it.each([
+    { remetente: 'Boss <ceo@tvorbelo.example>, evil@outro.example', name: 'Boss (via aplicativo)' },
+    { remetente: '"ceo@tvorbelo.example" <x@y>', name: 'Aplicativo' },
+    { remetente: 'Ana; Bia: (Carla)', name: 'Ana Bia Carla (via aplicativo)' },
+    { remetente: 'José da Silva', name: 'José da Silva (via aplicativo)' },
+  ])('takes no address into the display name of "$remetente", and keeps the text as typed', ({ remetente, name }) => {
+    const mail = composeMail({ ...TIP, remetente }, 'aplicativo@tvorbelo.example');
+    expect(mail.from).toEqual({ name, address: 'aplicativo@tvorbelo.example' });
+    expect(mail.text).toContain(`Enviado pelo aplicativo por: ${remetente}`);
   });
 
   it('leaves the position out when none came', () => {

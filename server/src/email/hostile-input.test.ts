@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { jsonBodies } from '../testing/hostile-bodies';
-import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests';
+import { jsonBodies } from '../testing/hostile-bodies.js';
+import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests.js';
 import {
   FUZZ_TIMEOUT_MS,
   GEOLOCALIZACAO_FIELD,
@@ -9,9 +9,9 @@ import {
   positionColumns,
   RUNS,
   textField,
-} from '../testing/hostile-values';
-import { smtpReceiver } from '../testing/smtp-receiver';
-import { loggedIn, testServer } from '../testing/test-app';
+} from '../testing/hostile-values.js';
+import { smtpReceiver } from '../testing/smtp-receiver.js';
+import { loggedIn, testServer } from '../testing/test-app.js';
 
 const ACCEPTED = ['comercial@tvorbelo.example', 'redacao@tvorbelo.example'];
 

@@ -1,5 +1,5 @@
 import { createTransport } from 'nodemailer';
-import type { EmailContato } from './outbox';
+import type { EmailContato } from './outbox.js';
 
 /** Sends one contact message; rejects when the SMTP server does not take it. */
 export interface Mailer {
@@ -16,6 +16,9 @@ export interface MailParts {
 
 const TIMEOUT_MS = 15_000;
 const NAME_LENGTH = 100;
+/** Connections the one pooled transport keeps open to the SMTP server, and messages each carries before a new one. */
+const POOL_CONNECTIONS = 2;
+const MESSAGES_PER_CONNECTION = 100;
 
 /** One line of plain text: control characters (line breaks included) become spaces. */
 export function oneLine(text: string, maxLength: number): string {
@@ -26,9 +29,26 @@ export function oneLine(text: string, maxLength: number): string {
     .slice(0, maxLength);
 }
 
-/** The e-mail for a contact message: the sender's name as display name, the position below the text. */
+/**
+ * The sender's name with nothing that a mail reader could take for an address: no "<...>" part,
+ * no word with an "@", no list separator or quote.
+ */
+export function displayName(remetente: string): string {
+  const name = oneLine(remetente, 1000)
+    .replace(/<[^>]*>?/g, ' ')
+    .replace(/\S*@\S*/g, ' ')
+    .replace(/[,;:<>"\\()[\]]/g, ' ');
+  return oneLine(name, NAME_LENGTH);
+}
+
+/**
+ * The e-mail for a contact message. The station's own address sends it; its display name is the
+ * sender's name marked as coming through the app, and the name as typed is in the text, below it
+ * the position.
+ */
 export function composeMail(message: EmailContato, fromAddress: string): MailParts {
-  const name = oneLine(message.remetente, NAME_LENGTH).replace(/["\\]/g, '') || 'Aplicativo';
+  const typed = displayName(message.remetente);
+  const name = typed === '' ? 'Aplicativo' : `${typed} (via aplicativo)`;
   const position = message.geolocalizacao;
   const footer = [`Enviado pelo aplicativo por: ${oneLine(message.remetente, NAME_LENGTH)}`];
   if (position) footer.push(`Localização do remetente: ${position.latitude}, ${position.longitude}`);
@@ -40,10 +60,16 @@ export function composeMail(message: EmailContato, fromAddress: string): MailPar
   };
 }
 
-/** A mailer on the SMTP server of the address (smtp:// or smtps://, with credentials when needed). */
+/**
+ * A mailer on the SMTP server of the address (smtp:// or smtps://, with credentials when needed):
+ * one pooled transport whose few connections carry every message.
+ */
 export function createMailer(smtpUrl: string, fromAddress: string): Mailer {
   const transport = createTransport({
     url: smtpUrl,
+    pool: true,
+    maxConnections: POOL_CONNECTIONS,
+    maxMessages: MESSAGES_PER_CONNECTION,
     connectionTimeout: TIMEOUT_MS,
     greetingTimeout: TIMEOUT_MS,
     socketTimeout: TIMEOUT_MS,

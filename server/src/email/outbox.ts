@@ -1,15 +1,17 @@
 import type { Statement } from 'better-sqlite3';
-import { nowIso, type Db } from '../db/database';
-import { positionColumns, type Geolocalizacao } from '../http/schemas';
+import { nowIso, type Db } from '../db/database.js';
+import { Type, type Static } from 'typebox';
+import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
 
-/** A contact message as the app sends it. */
-export interface EmailContato {
-  remetente: string;
-  assunto: string;
-  texto: string;
-  destinatario: string;
-  geolocalizacao?: Geolocalizacao;
-}
+/** A contact message as the app sends it ("email/enviar/"). */
+export const EMAIL_CONTATO = Type.Object({
+  remetente: requiredText(200),
+  assunto: requiredText(300),
+  texto: requiredText(10_000),
+  destinatario: requiredText(254),
+  geolocalizacao: Type.Optional(GEOLOCALIZACAO),
+});
+export type EmailContato = Static<typeof EMAIL_CONTATO>;
 
 /** A row of the outbox table (id aside). */
 export interface OutboxRow {
@@ -31,6 +33,7 @@ type OutboxInsert = Omit<OutboxRow, 'delivered'>;
 export class Outbox {
   private readonly insert: Statement<[OutboxInsert]>;
   private readonly delivered: Statement<[number]>;
+  private readonly count: Statement<[], number>;
 
   constructor(db: Db) {
     this.insert = db.prepare(
@@ -38,6 +41,12 @@ export class Outbox {
        VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @created_at, 0)`,
     );
     this.delivered = db.prepare('UPDATE outbox SET delivered = 1 WHERE id = ?');
+    this.count = db.prepare<[], number>('SELECT COUNT(*) FROM outbox').pluck();
+  }
+
+  /** How many messages it holds, delivered or not. */
+  size(): number {
+    return this.count.get() ?? 0;
   }
 
   add(message: EmailContato, userId: number | undefined): number {

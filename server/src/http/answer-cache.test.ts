@@ -1,7 +1,7 @@
 import Fastify from 'fastify';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
-import { decodedBody } from '../testing/decoded';
-import { AnswerCache } from './answer-cache';
+import { decodedBody } from '../testing/decoded.js';
+import { AnswerCache } from './answer-cache.js';
 
 /** Items enough for an answer of about 3.5 kB, well past the size from which answers are compressed. */
 const LONG = 100;

@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { LRUCache } from 'lru-cache';
 import { type BrotliOptions, brotliCompress, brotliCompressSync, constants, gzip, gzipSync } from 'node:zlib';
-import { chooseEncoding, type Encoding } from './encoding';
+import { chooseEncoding, type Encoding } from './encoding.js';
 
 /** Answers shorter than this go out uncompressed, as the compression plugin sends them. */
 const COMPRESS_FROM_BYTES = 1024;
@@ -68,14 +69,15 @@ function serialized(reply: FastifyReply, payload: unknown): Buffer {
  * once that revision moved. When the whole passes its byte bound, the least recently used go.
  */
 export class AnswerCache {
-  private readonly entries = new Map<string, Entry>();
-  private held = 0;
+  private readonly entries: LRUCache<string, Entry>;
 
-  constructor(private readonly maxBytes: number) {}
+  constructor(maxBytes: number) {
+    this.entries = new LRUCache({ maxSize: maxBytes, sizeCalculation: (entry) => entry.bytes });
+  }
 
   /** What the entries hold: answers, their forms, keys and a fixed cost each. */
   get bytes(): number {
-    return this.held;
+    return this.entries.calculatedSize;
   }
 
   /**
@@ -83,26 +85,14 @@ export class AnswerCache {
    * serialized as the route serializes its 200 answers, and keeps it.
    */
   send(request: FastifyRequest, reply: FastifyReply, key: string, revision: number, make: () => unknown): FastifyReply {
-    const entry = this.current(key, revision) ?? this.keep(key, revision, serialized(reply, make()));
+    const held = this.entries.get(key);
+    const entry = held?.revision === revision ? held : this.keep(key, revision, serialized(reply, make()));
     reply.type('application/json; charset=utf-8');
     const encoding = entry.json.length < COMPRESS_FROM_BYTES ? undefined : chooseEncoding(request.headers);
     if (encoding === undefined) return reply.send(entry.json);
     reply.header('content-encoding', encoding);
     reply.header('vary', varyOnEncoding(reply.getHeader('vary')));
     return reply.send(this.form(key, entry, encoding).body);
-  }
-
-  /** The entry under the key if it is of this revision, now the most recently used. */
-  private current(key: string, revision: number): Entry | undefined {
-    const entry = this.entries.get(key);
-    if (!entry) return undefined;
-    this.entries.delete(key);
-    if (entry.revision !== revision) {
-      this.held -= entry.bytes;
-      return undefined;
-    }
-    this.entries.set(key, entry);
-    return entry;
   }
 
   /** A new entry, kept unless it alone is over the bound. */
@@ -113,10 +103,7 @@ export class AnswerCache {
       forms: new Map(),
       bytes: ENTRY_OVERHEAD_BYTES + 2 * key.length + json.length,
     };
-    if (entry.bytes <= this.maxBytes) {
-      this.entries.set(key, entry);
-      this.count(entry.bytes);
-    }
+    this.entries.set(key, entry);
     return entry;
   }
 
@@ -142,19 +129,9 @@ export class AnswerCache {
     });
   }
 
-  /** A change in an entry's size, counted while the entry is held. */
+  /** A change in an entry's size, counted again while the entry is held. */
   private grow(key: string, entry: Entry, by: number): void {
     entry.bytes += by;
-    if (this.entries.get(key) === entry) this.count(by);
-  }
-
-  /** Adds to the bytes held; past the bound, the least recently used entries go. */
-  private count(bytes: number): void {
-    this.held += bytes;
-    for (const [key, entry] of this.entries) {
-      if (this.held <= this.maxBytes) return;
-      this.entries.delete(key);
-      this.held -= entry.bytes;
-    }
+    if (this.entries.peek(key) === entry) this.entries.set(key, entry);
   }
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { chooseEncoding } from './encoding';
+import { chooseEncoding } from './encoding.js';
 
 describe('choosing the content coding', () => {
   it.each([

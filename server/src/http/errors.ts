@@ -29,6 +29,11 @@ function clientMessage(error: FastifyError, status: number): string {
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
     const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+    if (status >= 500 && error.code === OWN_REFUSAL) {
+      // A refusal of this server's own (busy, full): its status and fixed text, no cause to hide.
+      request.log.warn({ status }, 'request refused');
+      return reply.code(status).send({ error: error.message.slice(0, MESSAGE_LENGTH) } satisfies ErrorBody);
+    }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
       return reply.code(500).send({ error: 'Internal server error' } satisfies ErrorBody);

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { isUtf8 } from 'node:buffer';
-import { refusal } from './errors';
+import { refusal } from './errors.js';
 
 /** A code unit of a surrogate pair standing alone: text that has no UTF-8 form. */
 const LONE_SURROGATE = /\p{Cs}/u;

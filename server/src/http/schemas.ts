@@ -1,21 +1,15 @@
-/** A device position: decimal degrees, within the range of the globe. */
-export interface Geolocalizacao {
-  latitude: number;
-  longitude: number;
-}
+import { Type, type Static } from 'typebox';
 
-export const GEOLOCALIZACAO = {
-  type: 'object',
-  properties: {
-    latitude: { type: 'number', minimum: -90, maximum: 90 },
-    longitude: { type: 'number', minimum: -180, maximum: 180 },
-  },
-  required: ['latitude', 'longitude'],
-} as const;
+/** A device position: decimal degrees, within the range of the globe. */
+export const GEOLOCALIZACAO = Type.Object({
+  latitude: Type.Number({ minimum: -90, maximum: 90 }),
+  longitude: Type.Number({ minimum: -180, maximum: 180 }),
+});
+export type Geolocalizacao = Static<typeof GEOLOCALIZACAO>;
 
 /** A required text: present and not empty (blanks are a value like any other). */
-export function requiredText(maxLength: number): { type: 'string'; minLength: 1; maxLength: number } {
-  return { type: 'string', minLength: 1, maxLength };
+export function requiredText(maxLength: number) {
+  return Type.String({ minLength: 1, maxLength });
 }
 
 /** The two columns in which a position is stored; null when none was sent. */

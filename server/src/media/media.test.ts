@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { testServer } from '../testing/test-app';
+import { testServer } from '../testing/test-app.js';
 
 /** The pixel rows of a PNG that holds one IDAT chunk, after the IHDR at its fixed place. */
 function inflatedPixels(png: Buffer): Buffer {

@@ -1,6 +1,6 @@
-import { STATION_NAME } from '../station';
-import { escapeMarkup, hueOf } from './markup';
-import { encodePng } from './png';
+import { STATION_NAME } from '../station.js';
+import { escapeMarkup, hueOf } from './markup.js';
+import { encodePng } from './png.js';
 
 const FONT = 'font-family="\'Helvetica Neue\', Arial, sans-serif" font-weight="700"';
 

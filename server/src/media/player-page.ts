@@ -1,5 +1,5 @@
-import { STATION_NAME } from '../station';
-import { escapeMarkup, hueOf } from './markup';
+import { STATION_NAME } from '../station.js';
+import { escapeMarkup, hueOf } from './markup.js';
 
 export interface PlayerContent {
   /** The big line on the test card. */

@@ -1,17 +1,15 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
-import type { Catalogue } from '../content/catalogue';
-import { coverPicture, liveCoverPicture } from './pictures';
-import { livePlayerPage, videoPlayerPage } from './player-page';
+import { Type } from 'typebox';
+import type { Catalogue } from '../content/catalogue.js';
+import { coverPicture, liveCoverPicture } from './pictures.js';
+import { livePlayerPage, videoPlayerPage } from './player-page.js';
 
 export interface MediaOptions {
   catalogue: Catalogue;
 }
 
-const ID_PARAMS = {
-  type: 'object',
-  properties: { id: { type: 'string', pattern: '^[0-9]{1,9}$' } },
-  required: ['id'],
-} as const;
+const ID_PARAMS = Type.Object({ id: Type.String({ pattern: '^[0-9]{1,9}$' }) });
 
 /** Pages run no script and load nothing; they are meant to be framed by the app. */
 const PAGE_POLICY = "default-src 'none'; style-src 'unsafe-inline'";
@@ -40,26 +38,18 @@ export const liveCoverRoutes: FastifyPluginAsync = async (app) => {
 };
 
 /** Generated media: a cover and a player page per video, and the live player page. */
-export const mediaRoutes: FastifyPluginAsync<MediaOptions> = async (app, { catalogue }) => {
-  app.get<{ Params: { id: string } }>(
-    '/media/capas/:id.png',
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const video = catalogue.findVideo(Number(request.params.id));
-      if (!video) return reply.code(404).send({ error: 'No such video' });
-      return picture(reply, 'image/png', coverPicture(video.id), DAY_S);
-    },
-  );
+export const mediaRoutes: FastifyPluginAsyncTypebox<MediaOptions> = async (app, { catalogue }) => {
+  app.get('/media/capas/:id.png', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const video = catalogue.findVideo(Number(request.params.id));
+    if (!video) return reply.code(404).send({ error: 'No such video' });
+    return picture(reply, 'image/png', coverPicture(video.id), DAY_S);
+  });
 
-  app.get<{ Params: { id: string } }>(
-    '/media/player/:id',
-    { schema: { params: ID_PARAMS } },
-    async (request, reply) => {
-      const video = catalogue.findVideo(Number(request.params.id));
-      if (!video) return reply.code(404).send({ error: 'No such video' });
-      return page(reply, videoPlayerPage(video));
-    },
-  );
+  app.get('/media/player/:id', { schema: { params: ID_PARAMS } }, async (request, reply) => {
+    const video = catalogue.findVideo(Number(request.params.id));
+    if (!video) return reply.code(404).send({ error: 'No such video' });
+    return page(reply, videoPlayerPage(video));
+  });
 
   app.get('/media/ao-vivo', async (_request, reply) => page(reply, livePlayerPage()));
 };

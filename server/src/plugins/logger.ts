@@ -1,6 +1,6 @@
 import type { FastifyServerOptions } from 'fastify';
 import type { Writable } from 'node:stream';
-import type { LogLevel } from '../config';
+import type { LogLevel } from '../config.js';
 
 /**
  * The request log names method, address and caller, never headers or bodies: no password,

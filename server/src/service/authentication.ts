@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Account, Accounts } from '../accounts/accounts';
+import type { Account, Accounts } from '../accounts/accounts.js';
 
 declare module 'fastify' {
   interface FastifyRequest {

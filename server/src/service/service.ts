@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { accountRoutes } from '../accounts/routes';
-import type { Accounts } from '../accounts/accounts';
-import { commentRoutes } from '../comments/routes';
-import type { Comments } from '../comments/comments';
-import type { Config } from '../config';
-import { emailRoutes } from '../email/routes';
-import type { Mailer } from '../email/mailer';
-import type { Outbox } from '../email/outbox';
-import type { AnswerCache } from '../http/answer-cache';
-import { addFixedDelay } from '../http/delay';
-import { identifyAccount } from './authentication';
+import { accountRoutes } from '../accounts/routes.js';
+import type { Accounts } from '../accounts/accounts.js';
+import { commentRoutes } from '../comments/routes.js';
+import type { Comments } from '../comments/comments.js';
+import type { Config } from '../config.js';
+import { emailRoutes } from '../email/routes.js';
+import type { Mailer } from '../email/mailer.js';
+import type { Outbox } from '../email/outbox.js';
+import type { AnswerCache } from '../http/answer-cache.js';
+import { addFixedDelay } from '../http/delay.js';
+import { identifyAccount } from './authentication.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -36,11 +36,22 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
   });
   identifyAccount(app, accounts);
 
-  await app.register(accountRoutes, { accounts, loginRateLimit: config.loginRateLimit });
-  await app.register(commentRoutes, { comments: options.comments, answers: options.answers });
+  await app.register(accountRoutes, {
+    accounts,
+    loginRateLimit: config.loginRateLimit,
+    registrationRateLimit: config.registrationRateLimit,
+  });
+  await app.register(commentRoutes, {
+    comments: options.comments,
+    answers: options.answers,
+    accountRate: config.commentRateLimit,
+    addressRate: config.commentAddressRateLimit,
+  });
   await app.register(emailRoutes, {
     outbox: options.outbox,
     mailer: options.mailer,
     acceptedRecipients: config.acceptedRecipients,
+    rate: config.emailRateLimit,
+    outboxLimit: config.outboxLimit,
   });
 };

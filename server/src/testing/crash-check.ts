@@ -1,10 +1,10 @@
 import Database from 'better-sqlite3';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { Accounts } from '../accounts/accounts';
-import { COMMENT_LIMIT } from '../comments/comments';
-import { openDatabase } from '../db/database';
-import { startServer, type Exit } from './server-process';
-import { failureCode, LIVE_COMMENTS, ServiceClient } from './service-client';
+import { Accounts } from '../accounts/accounts.js';
+import { COMMENT_LIMIT } from '../comments/comments.js';
+import { openDatabase } from '../db/database.js';
+import { startServer, type Exit } from './server-process.js';
+import { failureCode, LIVE_COMMENTS, ServiceClient } from './service-client.js';
 
 /** What one SIGKILL in the middle of a stream of posts left behind. */
 export interface CrashRound {

@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { afterEach, expect } from 'vitest';
-import { BODY_LIMIT } from '../app';
-import { anyJson, anyText, type Fields } from './hostile-values';
+import { BODY_LIMIT } from '../app.js';
+import { anyJson, anyText, type Fields } from './hostile-values.js';
 
 /** A body as sent, and as the route must take it (undefined: it must be refused). */
 export interface BodyCase {

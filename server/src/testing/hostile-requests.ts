@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import type { LightMyRequestResponse } from 'fastify';
 import { brotliCompressSync, brotliDecompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 import { expect } from 'vitest';
-import type { Db } from '../db/database';
-import type { BodyCase } from './hostile-bodies';
-import { anyText } from './hostile-values';
-import { SERVICE_HEADERS } from './test-app';
+import type { Db } from '../db/database.js';
+import type { BodyCase } from './hostile-bodies.js';
+import { anyText } from './hostile-values.js';
+import { SERVICE_HEADERS } from './test-app.js';
 
 /** A request body with its transport headers. */
 export interface RequestCase extends BodyCase {

@@ -7,6 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const START_TIMEOUT_MS = 30_000;
+/** The load and crash runs post far more than one viewer would: their rates are raised (as `env` may again). */
+const RAISED_LIMITS = {
+  LOGIN_RATE_LIMIT: '1000000',
+  REGISTRATION_RATE_LIMIT: '1000000',
+  COMMENT_RATE_LIMIT: '1000000',
+  COMMENT_ADDRESS_RATE_LIMIT: '1000000',
+  EMAIL_RATE_LIMIT: '1000000',
+};
 
 /** A database file in a fresh temporary folder. */
 export interface TempDatabase {
@@ -42,13 +50,8 @@ export interface ServerProcess {
   output(): string;
 }
 
-/**
- * Starts the server on a free loopback port with this database file (any other setting from
- * `env`), and resolves once it listens.
- */
-export async function startServer(dbPath: string, env: Record<string, string> = {}): Promise<ServerProcess> {
-  const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+function spawnServer(port: number, dbPath: string, env: Record<string, string>): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -57,10 +60,30 @@ export async function startServer(dbPath: string, env: Record<string, string> = 
       DB_PATH: dbPath,
       APP_DIR: join(dbPath, 'no-app'),
       LOG_LEVEL: 'warn',
+      ...RAISED_LIMITS,
       ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
+}
+
+/** Runs the server on this database file until it exits by itself; gives how it ended and what it wrote. */
+export async function runToExit(dbPath: string): Promise<Exit & { output: string }> {
+  const child = spawnServer(await freePort(), dbPath, {});
+  let output = '';
+  child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  const exit = await new Promise<Exit>((resolve) => child.on('close', (code, signal) => resolve({ code, signal })));
+  return { ...exit, output };
+}
+
+/**
+ * Starts the server on a free loopback port with this database file (any other setting from
+ * `env`), and resolves once it listens.
+ */
+export async function startServer(dbPath: string, env: Record<string, string> = {}): Promise<ServerProcess> {
+  const port = await freePort();
+  const child = spawnServer(port, dbPath, env);
   let output = '';
   const exited = new Promise<Exit>((resolve) => child.on('exit', (code, signal) => resolve({ code, signal })));
   const listening = new Promise<void>((resolve, reject) => {

@@ -1,6 +1,6 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { DEFAULTS } from '../config';
+import { DEFAULTS } from '../config.js';
 
 /** The headers every interaction service request carries with the default configuration. */
 export const SERVICE_HEADERS = { cod_cliente: DEFAULTS.CLIENT_CODE, cod_aplicativo: DEFAULTS.APP_CODE } as const;

@@ -50,6 +50,8 @@ afterEach(async () => {
 export async function smtpReceiver(refuse = false): Promise<SmtpReceiver> {
   const mails: ReceivedMail[] = [];
   const server = new SMTPServer({
+    // The relay's pooled connections stay open: closing does not wait for them.
+    closeTimeout: 100,
     authOptional: true,
     disabledCommands: ['STARTTLS'],
     onRcptTo(_address, _session, callback) {

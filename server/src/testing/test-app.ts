@@ -1,20 +1,33 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Writable } from 'node:stream';
 import { afterEach } from 'vitest';
-import { buildApp } from '../app';
-import { loadConfig, type Config } from '../config';
-import { Catalogue } from '../content/catalogue';
-import { seedDemoCatalogue } from '../content/demo-catalogue';
-import { openDatabase, type Db } from '../db/database';
-import { SERVICE_HEADERS } from './service-client';
+import { buildApp } from '../app.js';
+import { loadConfig, type Config } from '../config.js';
+import { Catalogue } from '../content/catalogue.js';
+import { seedDemoCatalogue } from '../content/demo-catalogue.js';
+import { openDatabase, type Db } from '../db/database.js';
+import { SERVICE_HEADERS } from './service-client.js';
 
 /** The moment the test catalogue is seeded from: its newest video is an hour older. */
 export const SEED_TIME = new Date('2026-12-20T21:30:00Z');
 
-export { SERVICE_HEADERS } from './service-client';
+export { SERVICE_HEADERS } from './service-client.js';
+
+/** Rates far past what any test sends: only the tests of the limits meet them (with `DEFAULT_LIMITS`). */
+const RAISED_LIMITS = {
+  registrationRateLimit: 1_000_000,
+  commentRateLimit: 1_000_000,
+  commentAddressRateLimit: 1_000_000,
+  emailRateLimit: 1_000_000,
+} satisfies Partial<Config>;
+
+/** The limits as a server without settings has them. */
+export const DEFAULT_LIMITS: Partial<Config> = Object.fromEntries(
+  Object.keys(RAISED_LIMITS).map((name) => [name, loadConfig({})[name as keyof typeof RAISED_LIMITS]]),
+);
 
 export function testConfig(overrides: Partial<Config> = {}): Config {
-  return { ...loadConfig({ APP_DIR: '/nonexistent/app' }), logLevel: 'silent', ...overrides };
+  return { ...loadConfig({ APP_DIR: '/nonexistent/app' }), logLevel: 'silent', ...RAISED_LIMITS, ...overrides };
 }
 
 export interface TestServer {

@@ -1,17 +1,24 @@
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
-import { basename, join } from 'node:path';
+import { basename, join, relative } from 'node:path';
+import { addSecurityHeaders } from './security-headers.js';
 
-/** Build output names carry a content hash (main-ABCD1234.js): such a file never changes. */
-const HASHED_FILE = /-[A-Z0-9]{8,}\.[a-z0-9]+$/;
+/**
+ * The build's own output files, at the root of the build, end their names in an eight-character
+ * content hash of letters of either case, digits, "_" and "-" (main-ABCD1234.js,
+ * chunk-BWlducis.js, chunk--ZBI4ish.js): such a file never changes. Assets keep their names.
+ */
+const HASHED_FILE = /^[a-z]+(-[a-z]+)*-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** Paths that belong to the server, never to the app's own routing. */
 const SERVER_PATHS = /^\/(app|api|media)(\/|$)/;
 const NOT_BUILT = 'O app ainda não foi construído: rode `npm run build` e reinicie o servidor.\n';
 
-function cacheHeaders(reply: FastifyReply, path: string): void {
-  const immutable = HASHED_FILE.test(basename(path));
-  reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+function cacheHeaders(appDir: string): (reply: FastifyReply, path: string) => void {
+  return (reply, path) => {
+    const immutable = HASHED_FILE.test(relative(appDir, path));
+    reply.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+  };
 }
 
 function jsonNotFound(_request: FastifyRequest, reply: FastifyReply): FastifyReply {
@@ -26,16 +33,22 @@ function isAppRoute(request: FastifyRequest): boolean {
 }
 
 /**
- * Serves the built app at "/", with index.html for the app's own routes. Without a build, "/"
- * says how to make one.
+ * Serves the built app at "/", with index.html for the app's own routes and the security headers
+ * on all of it (`origins`: what the app calls, frames and shows besides its own files). Without a
+ * build, "/" says how to make one.
  */
-export async function registerAppFiles(app: FastifyInstance, appDir: string): Promise<void> {
+export async function registerAppFiles(
+  app: FastifyInstance,
+  appDir: string,
+  origins: readonly string[],
+): Promise<void> {
+  await addSecurityHeaders(app, origins);
   if (!existsSync(join(appDir, 'index.html'))) {
     app.get('/', async (_request, reply) => reply.code(503).type('text/plain; charset=utf-8').send(NOT_BUILT));
     app.setNotFoundHandler(jsonNotFound);
     return;
   }
-  await app.register(fastifyStatic, { root: appDir, cacheControl: false, setHeaders: cacheHeaders });
+  await app.register(fastifyStatic, { root: appDir, cacheControl: false, setHeaders: cacheHeaders(appDir) });
   app.setNotFoundHandler((request, reply) => {
     if (!isAppRoute(request)) return jsonNotFound(request, reply);
     return reply.header('cache-control', 'no-cache').sendFile('index.html');

@@ -3,9 +3,9 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { answerText, expectRefused, pathSegments, writtenRows } from '../testing/hostile-requests';
-import { FUZZ_TIMEOUT_MS, RUNS } from '../testing/hostile-values';
-import { SERVICE_HEADERS, testServer } from '../testing/test-app';
+import { answerText, expectRefused, pathSegments, writtenRows } from '../testing/hostile-requests.js';
+import { FUZZ_TIMEOUT_MS, RUNS } from '../testing/hostile-values.js';
+import { SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 
 /** A built app in a folder that has a secret file beside it, which no address may reach. */
 const root = mkdtempSync(join(tmpdir(), 'tv-hostile-'));

@@ -1,4 +1,4 @@
-import { ScreenRegistry } from './navigation.service';
+import { ScreenRegistry } from '../navigation/navigation.service';
 
 /** Where each screen's code lives; all but the first screen load on first use. */
 export const SCREENS: ScreenRegistry = {

@@ -1,0 +1,213 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { connect, type Socket } from 'node:net';
+import { describe, expect, it } from 'vitest';
+import { HEADERS_TIMEOUT_MS } from './app.js';
+import { COMMENT_LIMIT } from './comments/comments.js';
+import { DEFAULT_LIMITS, SERVICE_HEADERS, testServer } from './testing/test-app.js';
+
+const TIP = {
+  remetente: 'Maria',
+  assunto: 'Buraco na rua',
+  texto: 'Na esquina da padaria.',
+  destinatario: 'redacao@tvorbelo.example',
+};
+
+/** A request to the interaction service from one client address, with an optional token. */
+function from(app: FastifyInstance, address: string, path: string, body?: object, token?: string) {
+  return app.inject({
+    method: body === undefined ? 'GET' : 'POST',
+    url: `/api/${path}`,
+    remoteAddress: address,
+    headers: { ...SERVICE_HEADERS, ...(token === undefined ? {} : { authorization: token }) },
+    ...(body === undefined ? {} : { payload: body }),
+  });
+}
+
+/** An account registered and logged in from an address of its own; gives its token. */
+async function viewer(app: FastifyInstance, n: number): Promise<string> {
+  const address = `10.9.0.${n}`;
+  const account = { nome: `Espectador ${n}`, email: `espectador${n}@example.com`, senha: 'senha-forte-1' };
+  expect((await from(app, address, 'usuario/', account)).statusCode).toBe(201);
+  const login = await from(app, address, 'auth/', { username: account.email, password: account.senha });
+  return login.json<{ token: { valor: string } }>().token.valor;
+}
+
+/** Sends `count` requests one after another; gives their statuses. */
+async function burst(count: number, send: (n: number) => Promise<LightMyRequestResponse>): Promise<number[]> {
+  const statuses: number[] = [];
+  for (let n = 0; n < count; n++) statuses.push((await send(n)).statusCode);
+  return statuses;
+}
+
+function accepted(statuses: number[], status: number): number {
+  return statuses.filter((code) => code === status).length;
+}
+
+describe('limits on what one client can write', () => {
+  it('refuses registrations from one address past its rate with 429, while another address registers', async () => {
+    const { app, db } = await testServer(DEFAULT_LIMITS);
+    const signUp = (address: string, n: number) =>
+      from(app, address, 'usuario/', { nome: 'Robô', email: `robo${n}@example.com`, senha: 'x' });
+    const statuses = await burst(8, (n) => signUp('10.0.0.1', n));
+    expect(statuses).toEqual([201, 201, 201, 201, 201, 429, 429, 429]);
+    const refused = await signUp('10.0.0.1', 99);
+    expect(refused.json()).toEqual({ error: expect.any(String) });
+    expect(refused.headers['retry-after']).toBeDefined();
+    expect((await signUp('10.0.0.2', 100)).statusCode).toBe(201);
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(6);
+  });
+
+  it('refuses contact messages from one address past its rate with 429, while another address sends', async () => {
+    const { app, db } = await testServer(DEFAULT_LIMITS);
+    const statuses = await burst(8, () => from(app, '10.0.0.1', 'email/enviar/', TIP));
+    expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
+    expect((await from(app, '10.0.0.2', 'email/enviar/', TIP)).statusCode).toBe(200);
+    expect(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(6);
+  });
+
+  it('refuses comments of one account past its rate, from any address, while others post and read', async () => {
+    const { app } = await testServer(DEFAULT_LIMITS);
+    const [flooder, other] = [await viewer(app, 1), await viewer(app, 2)];
+    const statuses = await burst(8, (n) =>
+      from(app, `10.1.0.${n}`, 'mensagem/', { texto: `spam ${n}`, identificador: 547 }, flooder),
+    );
+    expect(statuses).toEqual([201, 201, 201, 201, 201, 429, 429, 429]);
+    expect((await from(app, '10.9.0.2', 'mensagem/', { texto: 'oi', identificador: 547 }, other)).statusCode).toBe(201);
+    const list = await from(app, '10.9.0.3', 'mensagem/obter/547/');
+    expect(list.statusCode).toBe(200);
+    expect(list.json<{ texto: string }[]>().map((comment) => comment.texto)).toEqual([
+      'oi',
+      'spam 4',
+      'spam 3',
+      'spam 2',
+      'spam 1',
+      'spam 0',
+    ]);
+  });
+
+  it('refuses comments from one address past its rate, whichever accounts post them', async () => {
+    const { app } = await testServer(DEFAULT_LIMITS);
+    const tokens = await Promise.all([1, 2, 3, 4, 5, 6, 7].map((n) => viewer(app, n)));
+    const statuses = await burst(35, (n) =>
+      from(app, '10.2.0.1', 'mensagem/', { texto: `oi ${n}`, identificador: 1 }, tokens[n % tokens.length]),
+    );
+    expect(accepted(statuses, 201)).toBe(30);
+    expect(statuses.slice(30)).toEqual([429, 429, 429, 429, 429]);
+    expect((await from(app, '10.2.0.2', 'mensagem/', { texto: 'eu', identificador: 1 }, tokens[6])).statusCode).toBe(
+      201,
+    );
+  });
+
+  it.each([
+    { trustProxy: false, separate: false },
+    { trustProxy: true, separate: true },
+    { trustProxy: '127.0.0.1', separate: true },
+    { trustProxy: '10.0.0.0/8', separate: false },
+  ])('counts by the proxy header only when trusted ($trustProxy)', async ({ trustProxy, separate }) => {
+    const { app } = await testServer({ ...DEFAULT_LIMITS, emailRateLimit: 1, trustProxy });
+    const send = (client: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/api/email/enviar/',
+        remoteAddress: '127.0.0.1',
+        headers: { ...SERVICE_HEADERS, 'x-forwarded-for': client },
+        payload: TIP,
+      });
+    expect((await send('203.0.113.1')).statusCode).toBe(200);
+    expect((await send('203.0.113.2')).statusCode).toBe(separate ? 200 : 429);
+    expect((await send('203.0.113.1')).statusCode).toBe(429);
+  });
+});
+
+describe('password hashing under a crowd', () => {
+  it('answers sign-ups past its queue with 503 at once, and takes the queued ones', async () => {
+    const { app, db } = await testServer();
+    const signUps = Array.from({ length: 72 }, (_, n) =>
+      from(app, `10.4.0.${n}`, 'usuario/', { nome: 'Ana', email: `ana${n}@example.com`, senha: 'senha-forte-1' }),
+    );
+    const answers = await Promise.all(signUps);
+    const statuses = answers.map((answer) => answer.statusCode);
+    // Two derivations run and 64 wait (one or two more while the first ones start); the rest are refused.
+    expect(accepted(statuses, 201)).toBeGreaterThanOrEqual(64);
+    expect(accepted(statuses, 201)).toBeLessThanOrEqual(66);
+    expect(accepted(statuses, 201) + accepted(statuses, 503)).toBe(72);
+    expect(answers.find((answer) => answer.statusCode === 503)?.json()).toEqual({ error: expect.any(String) });
+    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(accepted(statuses, 201));
+  }, 60_000);
+});
+
+describe('the outbox', () => {
+  it('refuses new messages with 503 once full, and keeps what it holds', async () => {
+    const { app, db } = await testServer({ outboxLimit: 2 });
+    const statuses = await burst(4, (n) => from(app, `10.0.0.${n}`, 'email/enviar/', { ...TIP, texto: `dica ${n}` }));
+    expect(statuses).toEqual([200, 200, 503, 503]);
+    expect(db.prepare('SELECT texto FROM outbox ORDER BY id').pluck().all()).toEqual(['dica 0', 'dica 1']);
+  });
+});
+
+describe('comment lists', () => {
+  it(`answer the newest ${COMMENT_LIMIT} comments`, async () => {
+    const { app, db } = await testServer();
+    const token = await viewer(app, 1);
+    const userId = db.prepare('SELECT id FROM users').pluck().get();
+    const insert = db.prepare(
+      "INSERT INTO comments (identificador, texto, user_id, created_at) VALUES ('9', ?, ?, '')",
+    );
+    for (let n = 0; n < COMMENT_LIMIT + 10; n++) insert.run(`antigo ${n}`, userId);
+    await from(app, '10.0.0.1', 'mensagem/', { texto: 'o mais novo', identificador: 9 }, token);
+    const list = (await from(app, '10.0.0.1', 'mensagem/obter/9/')).json<{ texto: string }[]>();
+    expect(list).toHaveLength(COMMENT_LIMIT);
+    expect(list[0]?.texto).toBe('o mais novo');
+    expect(list.at(-1)?.texto).toBe(`antigo 11`);
+  });
+});
+
+/** A raw connection to the listening server. */
+function rawConnection(port: number): Promise<Socket> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => resolve(socket));
+    socket.once('error', reject);
+  });
+}
+
+/** Milliseconds until the server closes the connection. */
+function closedAfter(socket: Socket): Promise<number> {
+  const started = performance.now();
+  return new Promise((resolve) => {
+    socket.on('error', () => undefined);
+    socket.once('close', () => resolve(performance.now() - started));
+    socket.resume();
+  });
+}
+
+describe('connections', () => {
+  it(
+    'drops a connection whose headers do not all arrive in time',
+    async () => {
+      const { app } = await testServer();
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      const socket = await rawConnection(typeof address === 'object' && address ? address.port : 0);
+      socket.write('GET /api/mensagem/obter/547/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
+      const ms = await closedAfter(socket);
+      expect(ms).toBeGreaterThan(HEADERS_TIMEOUT_MS - 500);
+      expect(ms).toBeLessThan(HEADERS_TIMEOUT_MS + 2_000);
+    },
+    HEADERS_TIMEOUT_MS + 5_000,
+  );
+
+  it('closes connections past the cap at once, and takes new ones when others have gone', async () => {
+    const { app } = await testServer({ maxConnections: 2 });
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const held = [await rawConnection(port), await rawConnection(port)];
+    const extra = await rawConnection(port);
+    expect(await closedAfter(extra)).toBeLessThan(1_000);
+    held[0]?.destroy();
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answer = await fetch(`http://127.0.0.1:${port}/api/mensagem/obter/547/`, { headers: SERVICE_HEADERS });
+    expect(answer.status).toBe(200);
+    held[1]?.destroy();
+  });
+});

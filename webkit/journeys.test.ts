@@ -1,0 +1,177 @@
+// The main journeys in WebKit, the engine that runs the app on iOS.
+import { Builder, By, Capabilities, type WebDriver, type WebElement, until } from 'selenium-webdriver';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+
+const { appUrl, driverUrl, miniBrowser } = inject('webkit');
+const WAIT_MS = 15_000;
+
+let driver: WebDriver;
+
+const TOP_SCREEN = By.css('ion-nav > .ion-page:not(.ion-page-hidden)');
+
+/** A shown element inside `within` whose own text is `text`, if there is one. */
+async function findText(within: WebElement, text: string): Promise<WebElement | undefined> {
+  const locator = By.xpath(`.//*[text()[normalize-space(.)=${JSON.stringify(text)}]]`);
+  for (const element of await within.findElements(locator)) {
+    if (await element.isDisplayed()) return element;
+  }
+  return undefined;
+}
+
+/** The text of an element, drawn or not (rows far from view are not drawn). */
+async function textOf(element: WebElement): Promise<string> {
+  return ((await element.getAttribute('textContent')) ?? '').trim();
+}
+
+/** Waits for a shown element inside `within` whose own text is `text`. */
+async function shownText(within: WebElement, text: string): Promise<WebElement> {
+  return driver.wait(() => findText(within, text), WAIT_MS, `"${text}" not shown`) as Promise<WebElement>;
+}
+
+/** Waits until the screen on top of the navigation stack shows `text`; gives that screen. */
+async function screenWith(text: string): Promise<WebElement> {
+  return driver.wait(
+    async () => {
+      const pages = await driver.findElements(TOP_SCREEN);
+      const top = pages[pages.length - 1];
+      try {
+        return top && (await findText(top, text)) ? top : undefined;
+      } catch {
+        return undefined; // the screen left the stack meanwhile
+      }
+    },
+    WAIT_MS,
+    `no screen shows "${text}"`,
+  ) as Promise<WebElement>;
+}
+
+async function shown(css: string): Promise<WebElement> {
+  const element = await driver.wait(until.elementLocated(By.css(css)), WAIT_MS, `${css} not found`);
+  await driver.wait(until.elementIsVisible(element), WAIT_MS, `${css} not shown`);
+  return element;
+}
+
+async function gone(css: string): Promise<void> {
+  await driver.wait(async () => (await driver.findElements(By.css(css))).length === 0, WAIT_MS, `${css} still there`);
+}
+
+async function noOverlay(): Promise<void> {
+  await gone('ion-loading:not(.overlay-hidden)');
+}
+
+/** Opens the app and waits for the Home screen with its content. */
+async function openHome(): Promise<WebElement> {
+  await driver.get(appUrl);
+  const home = await screenWith('ÚLTIMOS VÍDEOS');
+  await noOverlay();
+  return home;
+}
+
+/** Chooses a side-menu entry; gives the new screen once it shows `heading`. */
+async function openMenuEntry(title: string, heading: string): Promise<WebElement> {
+  await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('ion-menu-button')).click();
+  const menu = await shown('ion-menu');
+  await driver.wait(() => driver.executeScript('return arguments[0].isOpen()', menu), WAIT_MS, 'the menu did not open');
+  await (await shownText(menu, title)).click();
+  await driver.wait(async () => !(await menu.isDisplayed()), WAIT_MS, 'the menu stays open');
+  return screenWith(heading);
+}
+
+beforeAll(async () => {
+  const capabilities = new Capabilities()
+    .set('browserName', 'MiniBrowser')
+    .set('webkitgtk:browserOptions', { binary: miniBrowser, args: ['--automation'] });
+  driver = await new Builder().usingServer(driverUrl).withCapabilities(capabilities).build();
+  await driver.manage().window().setRect({ width: 412, height: 915 });
+});
+
+afterAll(async () => {
+  await driver?.quit();
+});
+
+describe('in WebKit', () => {
+  beforeEach(async () => {
+    await openHome();
+  });
+
+  it('Home shows the live cover and the carousels, and a carousel moves on', async () => {
+    const home = await screenWith('ÚLTIMOS VÍDEOS');
+    expect(await home.findElements(By.css('section.bloco'))).not.toHaveLength(0);
+    const carousel = await home.findElement(By.css('section.bloco .carrossel'));
+    const slides = await carousel.findElements(By.css('button.slide'));
+    expect(slides).toHaveLength(10);
+    const [first, second] = await Promise.all(slides.slice(0, 2).map((slide) => slide.getRect()));
+    expect(second.x).toBeGreaterThan(first.x);
+    expect(second.y).toBe(first.y);
+
+    await carousel.findElement(By.css('button.proximo')).click();
+    await driver.wait(
+      async () =>
+        (await carousel.findElement(By.css('.bullet.ativo')).getAttribute('aria-label')) === 'Ir para o vídeo 2',
+      WAIT_MS,
+      'the carousel did not move to its second video',
+    );
+    const cover = await home.findElement(By.css('img[src*="app_chosen_cover_image"]'));
+    expect(await driver.executeScript('return arguments[0].naturalWidth', cover)).not.toBe(0);
+  });
+
+  it('a video from the carousel plays in the frame, and a row of the list plays next', async () => {
+    await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('button.slide')).click();
+    const videos = await screenWith('RELACIONADOS');
+    const frame = await videos.findElement(By.css('iframe'));
+    const firstPlayer = await frame.getAttribute('src');
+    expect(firstPlayer).toMatch(/^http:\/\/localhost:\d+\//);
+    await noOverlay();
+
+    const row = (await videos.findElements(By.css('button.linha')))[1];
+    const title = await textOf(await row.findElement(By.css('.titulo')));
+    await row.click();
+    await driver.wait(
+      async () => (await textOf(await videos.findElement(By.css('.titulo-video')))) === title,
+      WAIT_MS,
+      'the row did not play',
+    );
+    expect(await videos.findElement(By.css('iframe')).getAttribute('src')).not.toBe(firstPlayer);
+  });
+
+  it('the search dialog lists what it found, and its X leaves the screen as it was', async () => {
+    const searchButton = By.css('ion-buttons[slot="end"] ion-button');
+    await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(searchButton).click();
+    let dialog = await shown('ion-modal');
+    await shownText(dialog, 'Busca de vídeos:');
+    await dialog.findElement(By.css('app-dialog-bar ion-button')).click();
+    await gone('ion-modal');
+
+    await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(searchButton).click();
+    dialog = await shown('ion-modal');
+    await dialog.findElement(By.css('ion-searchbar input')).sendKeys('são');
+    await (await shownText(dialog, 'Buscar')).click();
+    const videos = await screenWith('VIDEOS');
+    await driver.wait(async () => (await videos.findElements(By.css('button.linha'))).length > 0, WAIT_MS);
+    for (const title of await videos.findElements(By.css('button.linha .titulo'))) {
+      expect((await textOf(title)).normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()).toContain('sao');
+    }
+  });
+
+  it('on the comments screen, "ENVIAR" without a login opens the login dialog and keeps the text', async () => {
+    const live = await openMenuEntry('Ao Vivo', 'INTERATIVIDADE');
+    const field = await live.findElement(By.css('ion-footer textarea'));
+    await field.sendKeys('Boa noite, Orbelo!');
+    await (await shownText(live, 'ENVIAR')).click();
+    const login = await shown('ion-modal');
+    await shownText(login, 'DADOS DO USUÁRIO');
+    await login.findElement(By.css('app-dialog-bar ion-button')).click();
+    await gone('ion-modal');
+    expect(await field.getAttribute('value')).toBe('Boa noite, Orbelo!');
+  });
+
+  it('a contact form sent empty shows the required-fields alert and underlines its fields', async () => {
+    const form = await openMenuEntry('Repórter cidadão', 'REPÓRTER CIDADÃO');
+    await (await shownText(form, 'ENVIAR')).click();
+    const alert = await shown('ion-alert');
+    await shownText(alert, 'Campo(s) obrigatório(s) não prenchido(s)!');
+    await (await shownText(alert, 'OK')).click();
+    await gone('ion-alert');
+    expect(await form.findElements(By.css('app-contact-form .campo-obrigatorio'))).toHaveLength(3);
+  });
+});
