@@ -21,6 +21,7 @@ const DELAY_MS = 50;
 const GOAL = 1.3;
 const TIMEOUT_MS = 60_000;
 const BLANK_PAGE = 'bench-blank.html';
+const BLANK_SCRIPT = 'bench-blank.js';
 
 interface AppRun {
   fcp: number;
@@ -81,18 +82,25 @@ function watchHome(carousels: number): void {
   setInterval(schedule, 250);
 }
 
-/** A page that paints a dot and then makes the Home screen's content requests one after another. */
+/**
+ * A page that paints a dot and then makes the Home screen's content requests one after another.
+ * Its script is a file of its own: the app's content security policy allows no inline script.
+ */
 function blankPageHtml(): string {
+  return `<!doctype html>
+<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
+<body><p>.</p><script src="${BLANK_SCRIPT}"></script></body></html>
+`;
+}
+
+function blankPageScript(): string {
   const paths = {
     live: LIVE_PATH,
     categories: CATEGORIES_PATH,
     latest: latestPath(1),
     category: categoryPathAround(1),
   };
-  return `<!doctype html>
-<html lang="pt-BR"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"></head>
-<body><p>.</p><script>
-(async () => {
+  return `(async () => {
   const paths = ${JSON.stringify(paths)};
   const post = async (path) => {
     const answer = await fetch(${JSON.stringify(`${APP_ORIGIN}/app/`)} + path, {
@@ -109,7 +117,6 @@ function blankPageHtml(): string {
   for (const category of categories) await post(paths.category.before + category.id + paths.category.after);
   window.benchChain = { start, end: performance.now() };
 })();
-</script></body></html>
 `;
 }
 
@@ -160,6 +167,7 @@ async function runReference(page: Page): Promise<ReferenceRun> {
 async function main(): Promise<void> {
   requireBuild();
   writeFileSync(join(BROWSER_DIR, BLANK_PAGE), blankPageHtml());
+  writeFileSync(join(BROWSER_DIR, BLANK_SCRIPT), blankPageScript());
   const backend = await startBackend({ appDir: BROWSER_DIR, delayMs: DELAY_MS });
   try {
     const shape = await catalogueShape(backend.url);
