@@ -8,6 +8,7 @@ import {
   OnInit,
   computed,
   inject,
+  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -23,10 +24,10 @@ import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
-import { TvProvider, enderecoMidia } from '../../providers/tv-provider';
-import { DataPipe } from '../../util/date.pipe';
+import { TvProvider } from '../../providers/tv-provider';
 import { playerAddress } from '../../shared/player-address';
 import { inBatches } from './batches';
+import { VideoLoteComponent } from './video-lote.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const ESPERA_TOPO_MS = 1000;
@@ -54,7 +55,7 @@ export interface FimDaLista {
   styleUrl: './videos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, DataPipe],
+  imports: [HeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, VideoLoteComponent],
 })
 export class VideosPage implements OnInit {
   /** Navigation parameters, set by the stack before `ngOnInit`; all optional. */
@@ -68,7 +69,10 @@ export class VideosPage implements OnInit {
   /** How many entries of `videosRelacionados`, from the first, the list draws. */
   private readonly desenhadas = signal(0);
   /** The drawn rows in groups of LINHAS_POR_LOTE, in list order. */
-  readonly lotes = computed(() => inBatches(this.videosRelacionados().slice(0, this.desenhadas()), LINHAS_POR_LOTE));
+  readonly lotes = linkedSignal<readonly Video[], (readonly Video[])[]>({
+    source: () => this.videosRelacionados().slice(0, this.desenhadas()),
+    computation: (linhas, anteriores) => inBatches(linhas, LINHAS_POR_LOTE, anteriores?.value),
+  });
   readonly mensagens = signal<Mensagem[]>([]);
   /** Created with a video: the list is "RELACIONADOS" for the screen's whole life. */
   readonly openFromHome = signal(false);
@@ -76,7 +80,6 @@ export class VideosPage implements OnInit {
   /** The last page asked for. */
   pagina = 1;
 
-  readonly capa = enderecoMidia;
   readonly playerAddress = computed<SafeResourceUrl | null>(() => {
     const endereco = playerAddress(this.videoSelecionado()?.url);
     return endereco === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(endereco);
