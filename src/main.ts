@@ -2,6 +2,7 @@ import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { CONSTANTS } from './util/app.constants';
+import { nextTask } from './util/next-task';
 
 /**
  * The live cover is one fixed picture at the top of the first screen: it downloads while the app
@@ -17,6 +18,7 @@ function preloadLiveCover(): void {
 
 enableProdMode();
 preloadLiveCover();
-platformBrowser()
-  .bootstrapModule(AppModule)
+// The bundle's evaluation and the app's start run as two tasks, not one long one.
+nextTask()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
   .catch((erro: unknown) => console.error(erro));

@@ -13,6 +13,7 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
 import { TvProvider } from '../providers/tv-provider';
+import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
 import { LogErrorHandler } from './error-handler';
@@ -36,8 +37,12 @@ defineStartElements();
     provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false, hardwareBackButton: true }),
     provideBackButton(),
     provideHttpClient(),
-    // The Home screen's first request leaves before the shell and the screen are built.
-    provideAppInitializer(() => inject(TvProvider).adiantarAoVivo()),
+    // The Home screen's first request leaves before the shell and the screen are built, which
+    // then start in a task of their own.
+    provideAppInitializer(() => {
+      inject(TvProvider).adiantarAoVivo();
+      return nextTask();
+    }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),
