@@ -20,16 +20,16 @@ export interface LiveAnswer {
 }
 
 /** A category or page goes into a path only when it is neither missing, 0 nor empty text. */
-function isPresent(value: number | string | null | undefined): value is number | string {
-  return value !== undefined && value !== null && value !== 0 && value !== '';
+function presente(valor: number | string | null | undefined): valor is number | string {
+  return valor !== undefined && valor !== null && valor !== 0 && valor !== '';
 }
 
 /**
  * A cover or player address of the content API, which comes without a scheme ("//host/path"),
  * with "http:" in front; nothing when the API gave no address.
  */
-export function mediaAddress(address: unknown): string | undefined {
-  return typeof address === 'string' && address !== '' ? `http:${address}` : undefined;
+export function mediaAddress(endereco: unknown): string | undefined {
+  return typeof endereco === 'string' && endereco !== '' ? `http:${endereco}` : undefined;
 }
 
 /**
@@ -37,8 +37,8 @@ export function mediaAddress(address: unknown): string | undefined {
  * and the text "547" are the same id).
  */
 export function findLive(videos: readonly Video[] | undefined): Video | undefined {
-  const liveId = String(CONSTANTS.id_aovivo);
-  return videos?.find((video) => String(video.id) === liveId);
+  const idAoVivo = String(CONSTANTS.id_aovivo);
+  return videos?.find((video) => String(video.id) === idAoVivo);
 }
 
 /** The content API client: one POST per operation, the token as form body. */
@@ -59,34 +59,34 @@ export class TvProvider {
   }
 
   buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<VideosAnswer> {
-    let path = 'videos/tv/brovi/';
-    if (isPresent(categoria)) {
-      path += `categoria/${pathSegment(String(categoria))}/`;
+    let caminho = 'videos/tv/brovi/';
+    if (presente(categoria)) {
+      caminho += `categoria/${pathSegment(String(categoria))}/`;
     }
-    if (isPresent(pag)) {
-      path += `pag/${pathSegment(String(pag))}/`;
+    if (presente(pag)) {
+      caminho += `pag/${pathSegment(String(pag))}/`;
     }
-    return this.buscar(`${path}retorno/json`, withList<Video, 'videos'>('videos', readVideo));
+    return this.buscar(`${caminho}retorno/json`, withList<Video, 'videos'>('videos', readVideo));
   }
 
   /**
    * "." and ".." cannot travel as a path segment: address resolution drops them, their
    * percent-encoded forms too. Such a text finds nothing, and nothing is asked.
    */
-  async buscarVideosFiltro(text: string): Promise<VideosAnswer> {
-    if (text === '.' || text === '..') {
+  async buscarVideosFiltro(texto: string): Promise<VideosAnswer> {
+    if (texto === '.' || texto === '..') {
       return { videos: [] };
     }
     return this.buscar(
-      `videos/tv/brovi/filtro/${pathSegment(text)}/retorno/json`,
+      `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`,
       withList<Video, 'videos'>('videos', readVideo),
     );
   }
 
-  private async buscar<T>(path: string, format: (value: unknown) => value is T): Promise<T> {
-    const answer = await this.http.post(CONSTANTS.url_api + path, `token=${CONSTANTS.token_api}`, {
+  private async buscar<T>(caminho: string, formato: (valor: unknown) => valor is T): Promise<T> {
+    const resposta = await this.http.post(CONSTANTS.url_api + caminho, `token=${CONSTANTS.token_api}`, {
       headers: this.network.getHeaders(),
     });
-    return this.http.readJson(answer, format);
+    return this.http.readJson(resposta, formato);
   }
 }
