@@ -14,7 +14,7 @@ class StepPosition extends PositionService {
   }
 
   async current(): Promise<Geolocalizacao | undefined> {
-    this.recorder.steps.push('posicao');
+    this.recorder.steps.push('position');
     return this.recorder.reportedPosition;
   }
 }

@@ -76,7 +76,7 @@ export function setUpInteraction(extras: Provider[] = []) {
   const position = TestBed.inject(FakePosition);
   position.answer = TEST_POSITION;
   vi.spyOn(position, 'current').mockImplementation(async () => {
-    fakes.events.push('posicao');
+    fakes.events.push('position');
     return position.answer;
   });
   return {

@@ -16,7 +16,7 @@ type Field = (typeof FIELDS)[number];
 
 const TEXTS: Record<Field, string> = { remetente: '  Ana  ', assunto: ' ', texto: 'linha 1\n\nlinha 3' };
 const POSITION = { latitude: -23.5505, longitude: -46.6333 };
-const SEND_STEPS = ['openLoading Enviando... Aguarde...', 'posicao', 'enviarEmail'];
+const SEND_STEPS = ['openLoading Enviando... Aguarde...', 'position', 'enviarEmail'];
 
 describe.each([
   ['Repórter cidadão', ReporterCidadaoPage as Type<unknown>, CONSTANTS.email_destinatario_denuncia],

@@ -83,12 +83,12 @@ describe('LoginPage', () => {
     const login = page.login();
     const request = await serviceRequest(backend, 'auth/');
     expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha', geolocalizacao: POSITION });
-    expect(fakes.events).toEqual(['posicao', 'openLoadingPadrao']);
+    expect(fakes.events).toEqual(['position', 'openLoadingPadrao']);
     request.flush(
       '{"usuario":{"id":7,"nome":"Ana","email":"ana@x.br","username":"ana@x.br","password":"hash"},"token":{"valor":"tk"}}',
     );
     await login;
-    expect(fakes.events).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading', 'closeDialog']);
+    expect(fakes.events).toEqual(['position', 'openLoadingPadrao', 'closeLoading', 'closeDialog']);
     expect(JSON.parse(store.values.get('USUARIO') ?? '')).toEqual({
       id: 7,
       nome: 'Ana',
@@ -152,7 +152,7 @@ describe('LoginPage', () => {
     fakes.navigation.isDialogOpen.mockReturnValue(false);
     request.flush('{"usuario":{"id":7,"nome":"Ana"},"token":{"valor":"tk"}}');
     await login;
-    expect(fakes.events).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading']);
+    expect(fakes.events).toEqual(['position', 'openLoadingPadrao', 'closeLoading']);
     expect(store.values.size).toBe(0);
   });
 

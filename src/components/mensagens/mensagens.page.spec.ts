@@ -270,7 +270,7 @@ describe('MensagensPage', () => {
       fakes.events.length = 0;
       const send = page.enviarMensagem();
       const post = await serviceRequest(backend, 'mensagem/');
-      expect(fakes.events).toEqual([SENDING, 'posicao']);
+      expect(fakes.events).toEqual([SENDING, 'position']);
       expect(post.request.body).toEqual({ texto: 'linha 1\nlinha 2', identificador: 12, geolocalizacao: POSITION });
       expect(post.request.headers.get('Authorization')).toBe('tok-ana');
       post.flush('{}', { status: 201, statusText: 'Created' });
@@ -283,7 +283,7 @@ describe('MensagensPage', () => {
       search.flush(JSON.stringify([comment(5), comment(6, 'linha 1\nlinha 2')]));
       await send;
       await refresh();
-      expect(fakes.events).toEqual([SENDING, 'posicao', 'closeLoading']);
+      expect(fakes.events).toEqual([SENDING, 'position', 'closeLoading']);
       expect(cardTexts()).toEqual(['linha 1\nlinha 2', 'comentário 5']);
       expect(page.mensagem).toEqual({});
     });
@@ -295,7 +295,7 @@ describe('MensagensPage', () => {
       (await serviceRequest(backend, 'mensagem/')).flush('{}', { status: 500, statusText: 'x' });
       await expect(first).rejects.toMatchObject({ status: 500 });
       await refresh();
-      expect(fakes.events).toEqual([SENDING, 'posicao', 'closeLoading']);
+      expect(fakes.events).toEqual([SENDING, 'position', 'closeLoading']);
       expect(fieldValue(root, 'ion-textarea')).toBe('Olá');
       expect(cardTexts()).toEqual(['comentário 5']);
 

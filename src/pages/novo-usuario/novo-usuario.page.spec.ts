@@ -83,13 +83,13 @@ describe('NovoUsuarioPage', () => {
     const saved = page.salvar();
     const request = await serviceRequest(backend, 'usuario/');
     expect(request.request.body).toEqual({ nome: '  ', email: 'ana@x.br', senha: 's3nha', geolocalizacao: POSITION });
-    expect(fakes.events).toEqual(['openLoading Salvando... Aguarde...', 'posicao']);
+    expect(fakes.events).toEqual(['openLoading Salvando... Aguarde...', 'position']);
     request.flush('{"id":3}', { status: 201, statusText: 'Created' });
     await saved;
     await refresh();
     expect(fakes.events).toEqual([
       'openLoading Salvando... Aguarde...',
-      'posicao',
+      'position',
       'closeLoading',
       'closeDialog',
       'msgSucesso Salvo com sucesso!',
@@ -106,7 +106,7 @@ describe('NovoUsuarioPage', () => {
     (await serviceRequest(backend, 'usuario/')).flush('{"erro":"x"}', { status: 409, statusText: 'Conflict' });
     await expect(failed).rejects.toMatchObject({ status: 409 });
     await refresh();
-    expect(fakes.events).toEqual(['openLoading Salvando... Aguarde...', 'posicao', 'closeLoading']);
+    expect(fakes.events).toEqual(['openLoading Salvando... Aguarde...', 'position', 'closeLoading']);
     expect(FIELDS.map((field) => fieldValue(root, `ion-input[name=${field}]`))).toEqual(['Ana', 'ana@x.br', 's3nha']);
 
     const second = page.salvar();
