@@ -61,14 +61,14 @@ test.describe('contact forms', () => {
     await expect(screen.getByText('DENÚNCIA', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/reporter-cidadao.png', fullPage: true });
 
-    const name = `  Leitora ${Date.now()}  `;
+    const sender = `  Leitora ${Date.now()}  `;
     const row = await send(page, screen, {
-      Nome: name,
+      Nome: sender,
       Assunto: ' Buraco na rua ',
       Mensagem: '  Primeira linha\n\n   Terceira linha, com recuo\n',
     });
     expect(row).toMatchObject({
-      remetente: name,
+      remetente: sender,
       assunto: ' Buraco na rua ',
       texto: '  Primeira linha\n\n   Terceira linha, com recuo\n',
       destinatario: 'redacao@tvorbelo.example',
@@ -86,19 +86,19 @@ test.describe('contact forms', () => {
     await expect(screen.getByRole('heading', { name: 'FORMULÁRIO' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/comercial.png', fullPage: true });
 
-    const name = `Agência ${Date.now()}`;
+    const sender = `Agência ${Date.now()}`;
     const row = await send(
       page,
       screen,
       {
-        Nome: name,
+        Nome: sender,
         Assunto: 'Anúncio no intervalo',
         Mensagem: 'Olá,\nqueremos anunciar.\n  Obrigado',
       },
       true,
     );
     expect(row).toMatchObject({
-      remetente: name,
+      remetente: sender,
       assunto: 'Anúncio no intervalo',
       texto: 'Olá,\nqueremos anunciar.\n  Obrigado',
       destinatario: 'comercial@tvorbelo.example',
@@ -124,8 +124,8 @@ test.describe('contact forms', () => {
     context,
   }) => {
     const screen = await openScreen(page, 'Repórter cidadão', 'REPÓRTER CIDADÃO');
-    const name = `Sem rede ${Date.now()}`;
-    const texts = { Nome: name, Assunto: 'Queda de energia', Mensagem: 'Bairro\ninteiro' };
+    const sender = `Sem rede ${Date.now()}`;
+    const texts = { Nome: sender, Assunto: 'Queda de energia', Mensagem: 'Bairro\ninteiro' };
     for (const name of FIELDS) {
       await field(screen, name).fill(texts[name]);
     }
@@ -137,7 +137,7 @@ test.describe('contact forms', () => {
     for (const name of FIELDS) {
       await expect(field(screen, name)).toHaveValue(texts[name]);
     }
-    expect(rows('SELECT id FROM outbox WHERE remetente = ?', name)).toEqual([]);
+    expect(rows('SELECT id FROM outbox WHERE remetente = ?', sender)).toEqual([]);
 
     await context.setOffline(false);
     const row = await send(page, screen, texts);

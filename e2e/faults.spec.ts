@@ -297,15 +297,15 @@ interface DoubleTap {
 
 async function contactTap(page: Page, entry: 'Repórter cidadão' | 'Comercial') {
   const screen = await openContact(page, entry);
-  const name = unique('Toque duplo');
+  const sender = unique('Toque duplo');
   for (const name of CONTACT_FIELDS) {
-    await contactField(screen, name).fill(name === 'Nome' ? name : `${name} enviado uma vez`);
+    await contactField(screen, name).fill(name === 'Nome' ? sender : `${name} enviado uma vez`);
   }
   return {
     control: screen.getByRole('button', { name: 'ENVIAR' }),
     once: async () => {
       await closeAlert(page, 'Enviado com sucesso!');
-      expect(rows('SELECT id FROM outbox WHERE remetente = ?', name)).toHaveLength(1);
+      expect(rows('SELECT id FROM outbox WHERE remetente = ?', sender)).toHaveLength(1);
     },
   };
 }

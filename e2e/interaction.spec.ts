@@ -167,7 +167,7 @@ test.describe('viewer interaction', () => {
     await page.screenshot({ path: 'e2e/screenshots/interaction-comments.png' });
     const [video] = rows<{ id: number }>('SELECT id FROM videos WHERE titulo = ?', titulo);
     expect(comment(text)).toEqual([
-      { identificador: String(video.id), text, nome: name, lat: -23.5505, lon: -46.6333 },
+      { identificador: String(video.id), texto: text, nome: name, lat: -23.5505, lon: -46.6333 },
     ]);
     await expect(screen.locator('.cartao').first().locator('.autor')).toHaveText(name);
   });
@@ -204,7 +204,7 @@ test.describe('viewer interaction', () => {
         { nome: name, lat: null, lon: null },
       ]);
       await post(page, screen, text, true);
-      expect(comment(text)).toEqual([{ identificador: '547', text, nome: name, lat: null, lon: null }]);
+      expect(comment(text)).toEqual([{ identificador: '547', texto: text, nome: name, lat: null, lon: null }]);
     });
   });
 
@@ -318,7 +318,7 @@ test.describe('viewer interaction', () => {
     await expect(messageField(screen)).toHaveValue('');
     await noOverlay(page);
     await expect(screen.locator('.cartao').first().locator('.texto')).toHaveText(text);
-    expect(comment(text)).toEqual([{ identificador: '547', text, nome: name, lat: -23.5505, lon: -46.6333 }]);
+    expect(comment(text)).toEqual([{ identificador: '547', texto: text, nome: name, lat: -23.5505, lon: -46.6333 }]);
     expect(searches).toEqual(['POST /app/ao-vivo/retorno/json']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

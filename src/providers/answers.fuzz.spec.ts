@@ -141,13 +141,13 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
   });
 
   it('a stored login that cannot be read or sent counts as none', async () => {
-    const stored = fc.oneof(
+    const storedTexts = fc.oneof(
       text,
       anyValue.map((v) => JSON.stringify(v) ?? ''),
       fc.record({ id, nome: text, token }).map((record) => JSON.stringify(record)),
     );
     await fc.assert(
-      fc.asyncProperty(stored, async (stored) => {
+      fc.asyncProperty(storedTexts, async (stored) => {
         environment();
         const store = TestBed.inject(FakeKeyValueStore);
         store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, stored);
