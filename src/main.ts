@@ -19,4 +19,4 @@ enableProdMode();
 preloadLiveCover();
 platformBrowser()
   .bootstrapModule(AppModule)
-  .catch((erro: unknown) => console.error(erro));
+  .catch((error: unknown) => console.error(error));

@@ -7,15 +7,15 @@ import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
 import { withList, readCategory, readVideo } from './answer-checks';
 
-export interface RespostaCategorias {
+export interface CategoriesAnswer {
   categoria?: Categoria[];
 }
 
-export interface RespostaVideos {
+export interface VideosAnswer {
   videos: Video[];
 }
 
-export interface RespostaAoVivo {
+export interface LiveAnswer {
   videos?: Video[];
 }
 
@@ -28,7 +28,7 @@ function presente(valor: number | string | null | undefined): valor is number | 
  * A cover or player address of the content API, which comes without a scheme ("//host/path"),
  * with "http:" in front; nothing when the API gave no address.
  */
-export function enderecoMidia(endereco: unknown): string | undefined {
+export function mediaAddress(endereco: unknown): string | undefined {
   return typeof endereco === 'string' && endereco !== '' ? `http:${endereco}` : undefined;
 }
 
@@ -36,7 +36,7 @@ export function enderecoMidia(endereco: unknown): string | undefined {
  * The live entry among `videos`: the first whose `id` equals `id_aovivo` by value (the number 547
  * and the text "547" are the same id).
  */
-export function encontrarAoVivo(videos: readonly Video[] | undefined): Video | undefined {
+export function findLive(videos: readonly Video[] | undefined): Video | undefined {
   const idAoVivo = String(CONSTANTS.id_aovivo);
   return videos?.find((video) => String(video.id) === idAoVivo);
 }
@@ -47,18 +47,18 @@ export class TvProvider {
   private readonly http = inject(CustomHttp);
   private readonly network = inject(NetworkProvider);
 
-  buscarCategorias(): Promise<RespostaCategorias> {
+  buscarCategorias(): Promise<CategoriesAnswer> {
     return this.buscar(
       'categorias/tv/brovi/retorno/json',
       withList<Categoria, 'categoria'>('categoria', readCategory, true),
     );
   }
 
-  buscarAoVivo(): Promise<RespostaAoVivo> {
+  buscarAoVivo(): Promise<LiveAnswer> {
     return this.buscar('ao-vivo/retorno/json', withList<Video, 'videos'>('videos', readVideo, true));
   }
 
-  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
+  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<VideosAnswer> {
     let caminho = 'videos/tv/brovi/';
     if (presente(categoria)) {
       caminho += `categoria/${pathSegment(String(categoria))}/`;
@@ -73,7 +73,7 @@ export class TvProvider {
    * "." and ".." cannot travel as a path segment: address resolution drops them, their
    * percent-encoded forms too. Such a text finds nothing, and nothing is asked.
    */
-  async buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
+  async buscarVideosFiltro(texto: string): Promise<VideosAnswer> {
     if (texto === '.' || texto === '..') {
       return { videos: [] };
     }

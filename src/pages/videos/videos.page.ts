@@ -23,8 +23,8 @@ import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
-import { TvProvider, enderecoMidia } from '../../providers/tv-provider';
-import { DataPipe } from '../../util/date.pipe';
+import { TvProvider, mediaAddress } from '../../providers/tv-provider';
+import { RecordDatePipe } from '../../util/date.pipe';
 import { playerAddress } from '../../shared/player-address';
 import { inBatches } from './batches';
 
@@ -54,7 +54,7 @@ export interface FimDaLista {
   styleUrl: './videos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, DataPipe],
+  imports: [HeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, RecordDatePipe],
 })
 export class VideosPage implements OnInit {
   /** Navigation parameters, set by the stack before `ngOnInit`; all optional. */
@@ -76,7 +76,7 @@ export class VideosPage implements OnInit {
   /** The last page asked for. */
   pagina = 1;
 
-  readonly capa = enderecoMidia;
+  readonly capa = mediaAddress;
   readonly playerAddress = computed<SafeResourceUrl | null>(() => {
     const endereco = playerAddress(this.videoSelecionado()?.url);
     return endereco === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(endereco);
