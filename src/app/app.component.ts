@@ -45,7 +45,7 @@ export class MyApp implements AfterViewInit {
   ];
 
   /** Whether the side menu has been opened: its entries are built then. */
-  readonly menuUsado = signal(false);
+  readonly menuOpened = signal(false);
 
   @ViewChild(NavStackDirective, { static: true }) private nav!: NavStackDirective;
 
@@ -76,7 +76,7 @@ export class MyApp implements AfterViewInit {
     await this.navigation.setRoot(entry.component, params);
   }
 
-  fecharMenu(): Promise<boolean> {
+  closeMenu(): Promise<boolean> {
     return this.menu.close();
   }
 
