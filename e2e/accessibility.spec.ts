@@ -19,7 +19,7 @@ const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 type Role = Parameters<Page['getByRole']>[0];
 
 /** A screen or dialog, how to reach it, and the Portuguese names its controls and fields must have. */
-interface Tela {
+interface Screen {
   name: string;
   open(page: Page): Promise<unknown>;
   /** Where the names are looked for: the screen on top unless said otherwise. */
@@ -43,7 +43,7 @@ const HEADER: [Role, string][] = [
   ['button', 'Buscar vídeos'],
 ];
 
-const TELAS: Tela[] = [
+const SCREENS: Screen[] = [
   {
     name: 'Home',
     open: async (page) => {
@@ -184,11 +184,11 @@ async function problems(page: Page, scope: Locator): Promise<string[]> {
 }
 
 test.describe('accessibility', () => {
-  for (const tela of TELAS) {
-    test(`${tela.name}: Portuguese names, and no serious or critical WCAG violation`, async ({ page }) => {
-      await tela.open(page);
-      const scope = (tela.scope ?? currentScreen)(page);
-      for (const [role, name] of tela.names) {
+  for (const screen of SCREENS) {
+    test(`${screen.name}: Portuguese names, and no serious or critical WCAG violation`, async ({ page }) => {
+      await screen.open(page);
+      const scope = (screen.scope ?? currentScreen)(page);
+      for (const [role, name] of screen.names) {
         await expect(scope.getByRole(role, { name, exact: true }).first()).toBeAttached();
       }
       expect(await problems(page, scope)).toEqual([]);

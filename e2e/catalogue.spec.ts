@@ -3,116 +3,116 @@ import { CONSTANTS } from '../src/util/app.constants';
 import { backendUrl } from './support/environment';
 import { currentScreen, openMenuEntry } from './support/screens';
 
-interface VideoApi {
+interface VideoRecord {
   id: number;
   titulo: string;
   url: string;
 }
 
-interface CategoriaApi {
+interface CategoryRecord {
   id: number;
   titulo: string;
 }
 
 /** The part of `ion-content` the tests drive. */
-interface Conteudo {
-  scrollToBottom(duracao: number): Promise<void>;
+interface Catalogue {
+  scrollToBottom(duration: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
 }
 
 /** An answer of the content API, asked as the app asks it. */
-async function api<T>(request: APIRequestContext, caminho: string): Promise<T> {
-  const resposta = await request.post(backendUrl(CONSTANTS.url_api + caminho), {
+async function api<T>(request: APIRequestContext, path: string): Promise<T> {
+  const answer = await request.post(backendUrl(CONSTANTS.url_api + path), {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     data: `token=${CONSTANTS.token_api}`,
   });
-  expect(resposta.ok()).toBe(true);
-  return (await resposta.json()) as T;
+  expect(answer.ok()).toBe(true);
+  return (await answer.json()) as T;
 }
 
-const categoriasApi = async (request: APIRequestContext): Promise<CategoriaApi[]> =>
-  (await api<{ categoria: CategoriaApi[] }>(request, 'categorias/tv/brovi/retorno/json')).categoria;
+const categoryRecords = async (request: APIRequestContext): Promise<CategoryRecord[]> =>
+  (await api<{ categoria: CategoryRecord[] }>(request, 'categorias/tv/brovi/retorno/json')).categoria;
 
-const paginaApi = async (request: APIRequestContext, categoria: number, pagina: number): Promise<VideoApi[]> =>
-  (await api<{ videos: VideoApi[] }>(request, `videos/tv/brovi/categoria/${categoria}/pag/${pagina}/retorno/json`))
+const pageRecord = async (request: APIRequestContext, categoria: number, pagina: number): Promise<VideoRecord[]> =>
+  (await api<{ videos: VideoRecord[] }>(request, `videos/tv/brovi/categoria/${categoria}/pag/${pagina}/retorno/json`))
     .videos;
 
-const bloco = (tela: Locator, titulo: string): Locator =>
-  tela.locator('section.bloco').filter({ has: tela.page().getByRole('heading', { name: titulo, exact: true }) });
+const tile = (screen: Locator, titulo: string): Locator =>
+  screen.locator('section.bloco').filter({ has: screen.page().getByRole('heading', { name: titulo, exact: true }) });
 
 /**
  * No progress overlay on screen. (An overlay closed before it was shown may stay in the page as
  * a hidden element, so this looks at the shown ones.)
  */
-async function semOverlay(page: Page): Promise<void> {
+async function noOverlay(page: Page): Promise<void> {
   await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
 }
 
-const linhas = (tela: Locator): Locator => tela.locator('button.linha');
+const lines = (screen: Locator): Locator => screen.locator('button.linha');
 
-async function rolarAteOFim(tela: Locator): Promise<void> {
-  await tela.locator('ion-content').evaluate((el) => (el as unknown as Conteudo).scrollToBottom(0));
+async function scrollToEnd(screen: Locator): Promise<void> {
+  await screen.locator('ion-content').evaluate((el) => (el as unknown as Catalogue).scrollToBottom(0));
 }
 
-function posicaoDaRolagem(tela: Locator): Promise<number> {
-  return tela
+function scrollPosition(screen: Locator): Promise<number> {
+  return screen
     .locator('ion-content')
-    .evaluate(async (el) => (await (el as unknown as Conteudo).getScrollElement()).scrollTop);
+    .evaluate(async (el) => (await (el as unknown as Catalogue).getScrollElement()).scrollTop);
 }
 
-async function abrirHome(page: Page): Promise<Locator> {
+async function openHome(page: Page): Promise<Locator> {
   await page.goto('/');
   const home = currentScreen(page);
   await expect(home.getByRole('heading', { name: 'ÚLTIMOS VÍDEOS' })).toBeVisible();
-  await semOverlay(page);
+  await noOverlay(page);
   return home;
 }
 
 test.describe('catalogue', () => {
   test('Home shows the live cover and one carousel of ten per category with videos', async ({ page, request }) => {
-    const home = await abrirHome(page);
-    const categorias = await categoriasApi(request);
-    const comVideos: string[] = [];
+    const home = await openHome(page);
+    const categorias = await categoryRecords(request);
+    const withVideos: string[] = [];
     for (const categoria of categorias) {
-      if ((await paginaApi(request, categoria.id, 1)).length > 0) {
-        comVideos.push(categoria.titulo);
+      if ((await pageRecord(request, categoria.id, 1)).length > 0) {
+        withVideos.push(categoria.titulo);
       }
     }
-    expect(comVideos.length).toBeLessThan(categorias.length);
+    expect(withVideos.length).toBeLessThan(categorias.length);
 
     await expect(home.getByRole('button', { name: 'Assistir ao vivo' }).locator('img')).toHaveAttribute(
       'src',
       CONSTANTS.url_capa_ao_vivo,
     );
-    await expect(home.getByRole('heading', { level: 2 })).toHaveText(['ÚLTIMOS VÍDEOS', ...comVideos]);
-    await expect(home.locator('app-video-carousel')).toHaveCount(comVideos.length + 1);
-    const ultimos = bloco(home, 'ÚLTIMOS VÍDEOS');
-    await expect(ultimos.locator('button.slide')).toHaveCount(10);
-    await expect(ultimos.getByRole('button', { name: /^Ir para o vídeo \d+$/ })).toHaveCount(10);
+    await expect(home.getByRole('heading', { level: 2 })).toHaveText(['ÚLTIMOS VÍDEOS', ...withVideos]);
+    await expect(home.locator('app-video-carousel')).toHaveCount(withVideos.length + 1);
+    const latest = tile(home, 'ÚLTIMOS VÍDEOS');
+    await expect(latest.locator('button.slide')).toHaveCount(10);
+    await expect(latest.getByRole('button', { name: /^Ir para o vídeo \d+$/ })).toHaveCount(10);
     await page.screenshot({ path: 'e2e/screenshots/home.png' });
 
     // One slide per view: the next button, the bullets, the arrow keys and the wheel move one
     // slide, and there is no wrap.
-    const atual = ultimos.locator('[aria-current="true"]');
-    const slideNaTela = async (indice: number): Promise<void> => {
-      await expect(atual).toHaveAccessibleName(`Ir para o vídeo ${indice + 1}`);
-      await expect(ultimos.locator('button.slide').nth(indice)).toBeInViewport({ ratio: 0.95 });
+    const current = latest.locator('[aria-current="true"]');
+    const slideOnScreen = async (index: number): Promise<void> => {
+      await expect(current).toHaveAccessibleName(`Ir para o vídeo ${index + 1}`);
+      await expect(latest.locator('button.slide').nth(index)).toBeInViewport({ ratio: 0.95 });
     };
-    await slideNaTela(0);
-    await expect(ultimos.getByRole('button', { name: 'Vídeo anterior' })).toBeDisabled();
-    await ultimos.getByRole('button', { name: 'Próximo vídeo' }).click();
-    await slideNaTela(1);
-    await ultimos.getByRole('button', { name: 'Ir para o vídeo 10' }).click();
-    await slideNaTela(9);
-    await expect(ultimos.getByRole('button', { name: 'Próximo vídeo' })).toBeDisabled();
+    await slideOnScreen(0);
+    await expect(latest.getByRole('button', { name: 'Vídeo anterior' })).toBeDisabled();
+    await latest.getByRole('button', { name: 'Próximo vídeo' }).click();
+    await slideOnScreen(1);
+    await latest.getByRole('button', { name: 'Ir para o vídeo 10' }).click();
+    await slideOnScreen(9);
+    await expect(latest.getByRole('button', { name: 'Próximo vídeo' })).toBeDisabled();
     await page.keyboard.press('ArrowLeft');
-    await slideNaTela(8);
-    await ultimos.locator('button.slide').nth(8).hover();
+    await slideOnScreen(8);
+    await latest.locator('button.slide').nth(8).hover();
     await page.mouse.wheel(0, -120);
-    await slideNaTela(7);
+    await slideOnScreen(7);
     // A swipe that the browser scrolls moves the bullets along.
-    await ultimos.locator('.trilho').evaluate((trilho) => trilho.scrollTo({ left: 0 }));
-    await slideNaTela(0);
+    await latest.locator('.trilho').evaluate((track) => track.scrollTo({ left: 0 }));
+    await slideOnScreen(0);
 
     await home.getByRole('button', { name: 'Assistir ao vivo' }).click();
     await expect(currentScreen(page).locator('ion-back-button')).toBeVisible();
@@ -122,122 +122,122 @@ test.describe('catalogue', () => {
     page,
     request,
   }) => {
-    const [categoria] = await categoriasApi(request);
-    const [pagina1, pagina2] = [await paginaApi(request, categoria.id, 1), await paginaApi(request, categoria.id, 2)];
-    const home = await abrirHome(page);
-    await bloco(home, categoria.titulo).locator('button.slide').first().click();
+    const [categoria] = await categoryRecords(request);
+    const [page1, page2] = [await pageRecord(request, categoria.id, 1), await pageRecord(request, categoria.id, 2)];
+    const home = await openHome(page);
+    await tile(home, categoria.titulo).locator('button.slide').first().click();
 
     const videos = currentScreen(page);
     const frame = videos.locator('iframe');
-    await expect(frame).toHaveAttribute('src', 'http:' + pagina1[0].url);
+    await expect(frame).toHaveAttribute('src', 'http:' + page1[0].url);
     await expect(frame).toHaveAttribute('allowfullscreen', '');
-    await expect(page.frameLocator('iframe').getByRole('heading', { name: pagina1[0].titulo })).toBeVisible();
-    await expect(videos.getByRole('heading', { name: pagina1[0].titulo })).toBeVisible();
+    await expect(page.frameLocator('iframe').getByRole('heading', { name: page1[0].titulo })).toBeVisible();
+    await expect(videos.getByRole('heading', { name: page1[0].titulo })).toBeVisible();
     await expect(videos.getByRole('button', { name: /Comentários: \d+/ })).toContainText(categoria.titulo);
     await expect(videos.getByRole('heading', { name: 'RELACIONADOS' })).toBeVisible();
-    await expect(linhas(videos)).toHaveCount(10);
-    await semOverlay(page);
+    await expect(lines(videos)).toHaveCount(10);
+    await noOverlay(page);
     await page.screenshot({ path: 'e2e/screenshots/videos.png' });
 
-    await rolarAteOFim(videos);
-    await expect(linhas(videos)).toHaveCount(10 + pagina2.length);
-    await expect(linhas(videos).nth(10)).toContainText(pagina2[0].titulo);
+    await scrollToEnd(videos);
+    await expect(lines(videos)).toHaveCount(10 + page2.length);
+    await expect(lines(videos).nth(10)).toContainText(page2[0].titulo);
     await page.screenshot({ path: 'e2e/screenshots/videos-rows.png' });
 
-    const escolhido = pagina2[1];
-    await linhas(videos).nth(11).click();
-    await expect(frame).toHaveAttribute('src', 'http:' + escolhido.url);
-    await expect(videos.getByRole('heading', { name: escolhido.titulo })).toBeVisible();
-    await expect.poll(() => posicaoDaRolagem(videos)).toBe(0);
-    await semOverlay(page);
+    const chosen = page2[1];
+    await lines(videos).nth(11).click();
+    await expect(frame).toHaveAttribute('src', 'http:' + chosen.url);
+    await expect(videos.getByRole('heading', { name: chosen.titulo })).toBeVisible();
+    await expect.poll(() => scrollPosition(videos)).toBe(0);
+    await noOverlay(page);
     // The category's Home videos again (the shrunk list may have brought the end into view, and with it page 3).
-    const titulos = await linhas(videos).locator('.titulo').allTextContents();
-    expect(titulos.slice(0, 10)).toEqual(pagina1.slice(0, 10).map((v) => v.titulo));
+    const titles = await lines(videos).locator('.titulo').allTextContents();
+    expect(titles.slice(0, 10)).toEqual(page1.slice(0, 10).map((v) => v.titulo));
   });
 
   test('a search from the header lists its results', async ({ page }) => {
-    await abrirHome(page);
+    await openHome(page);
     await currentScreen(page).getByRole('button', { name: 'Buscar vídeos' }).click();
-    const dialogo = page.locator('ion-modal');
-    await dialogo.locator('input').fill('são');
-    await dialogo.getByRole('button', { name: 'Buscar', exact: true }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.locator('input').fill('são');
+    await dialog.getByRole('button', { name: 'Buscar', exact: true }).click();
 
     const videos = currentScreen(page);
     await expect(videos.getByRole('heading', { name: 'VIDEOS' })).toBeVisible();
-    await expect(linhas(videos).first()).toBeVisible();
-    for (const titulo of await linhas(videos).locator('.titulo').allTextContents()) {
+    await expect(lines(videos).first()).toBeVisible();
+    for (const titulo of await lines(videos).locator('.titulo').allTextContents()) {
       expect(titulo.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase()).toContain('sao');
     }
     await expect(videos.locator('iframe')).toHaveCount(0);
-    await semOverlay(page);
+    await noOverlay(page);
     await page.screenshot({ path: 'e2e/screenshots/videos-search.png' });
   });
 
   test('the "Vídeos" menu entry lists the latest videos and pages on', async ({ page }) => {
-    await abrirHome(page);
+    await openHome(page);
     await openMenuEntry(page, 'Vídeos');
     const videos = currentScreen(page);
     await expect(videos.getByRole('heading', { name: 'VIDEOS' })).toBeVisible();
-    await expect(linhas(videos)).not.toHaveCount(0);
-    const primeiraPagina = await linhas(videos).count();
+    await expect(lines(videos)).not.toHaveCount(0);
+    const firstPage = await lines(videos).count();
     await expect(videos.locator('iframe')).toHaveCount(0);
 
-    await rolarAteOFim(videos);
-    await expect.poll(() => linhas(videos).count()).toBeGreaterThan(primeiraPagina);
+    await scrollToEnd(videos);
+    await expect.poll(() => lines(videos).count()).toBeGreaterThan(firstPage);
 
     // A row far down plays at the top, and the screen stays there once the overlay has gone.
-    const escolhida = linhas(videos).nth(primeiraPagina);
-    const titulo = (await escolhida.locator('.titulo').textContent()) ?? '';
-    await escolhida.click();
+    const chosen = lines(videos).nth(firstPage);
+    const titulo = (await chosen.locator('.titulo').textContent()) ?? '';
+    await chosen.click();
     await expect(videos.getByRole('heading', { level: 1 })).toHaveText(titulo);
-    await expect.poll(() => posicaoDaRolagem(videos)).toBe(0);
-    await semOverlay(page);
+    await expect.poll(() => scrollPosition(videos)).toBe(0);
+    await noOverlay(page);
     await page.waitForTimeout(600);
-    expect(await posicaoDaRolagem(videos)).toBe(0);
+    expect(await scrollPosition(videos)).toBe(0);
     await expect(videos.getByRole('heading', { level: 1 })).toBeFocused();
   });
 
   test('a failing category request leaves the carousels before it and no overlay', async ({ page, request }) => {
-    const categorias = await categoriasApi(request);
-    const falha = categorias[1];
-    await page.route(`**/app/videos/tv/brovi/categoria/${falha.id}/pag/1/retorno/json`, (rota) =>
-      rota.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
+    const categorias = await categoryRecords(request);
+    const failure = categorias[1];
+    await page.route(`**/app/videos/tv/brovi/categoria/${failure.id}/pag/1/retorno/json`, (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"x"}' }),
     );
     await page.goto('/');
     const home = currentScreen(page);
     await expect(home.getByRole('heading', { name: categorias[0].titulo })).toBeVisible();
-    await semOverlay(page);
+    await noOverlay(page);
     await expect(home.getByRole('heading', { level: 2 })).toHaveText(['ÚLTIMOS VÍDEOS', categorias[0].titulo]);
     await expect(home.getByRole('button', { name: 'Assistir ao vivo' })).toBeVisible();
   });
 
   test('dates and titles show as they come, not upper-cased', async ({ page }) => {
-    const home = await abrirHome(page);
+    const home = await openHome(page);
     const slide = home.locator('section.bloco').nth(1).locator('button.slide').first();
-    const dataLonga = /^\d{1,2} de [a-zç]+ de \d{4}$/;
+    const longDate = /^\d{1,2} de [a-zç]+ de \d{4}$/;
     // innerText is the text as drawn, after any CSS text-transform.
-    await expect(slide.locator('.linha-1')).toHaveText(dataLonga, { useInnerText: true });
+    await expect(slide.locator('.linha-1')).toHaveText(longDate, { useInnerText: true });
     const titulo = (await slide.locator('.linha-2').textContent()) ?? '';
     expect(titulo).toMatch(/[a-z]/);
     await expect(slide.locator('.linha-2')).toHaveText(titulo, { useInnerText: true });
 
     await slide.click();
-    const linha = linhas(currentScreen(page)).first();
-    await expect(linha.locator('.data')).toHaveText(dataLonga, { useInnerText: true });
-    const tituloLinha = (await linha.locator('.titulo').textContent()) ?? '';
-    await expect(linha.locator('.titulo')).toHaveText(tituloLinha, { useInnerText: true });
+    const line = lines(currentScreen(page)).first();
+    await expect(line.locator('.data')).toHaveText(longDate, { useInnerText: true });
+    const rowTitle = (await line.locator('.titulo').textContent()) ?? '';
+    await expect(line.locator('.titulo')).toHaveText(rowTitle, { useInnerText: true });
   });
 
   test('a title holding HTML shows as text', async ({ page }) => {
     const titulo = '<img src=x onerror="document.body.dataset.x=1"><b>Negrito</b>';
-    await page.route('**/app/videos/tv/brovi/pag/1/retorno/json', async (rota) => {
-      const resposta = await rota.fetch({ url: backendUrl(rota.request().url()) });
-      const corpo = (await resposta.json()) as { videos: VideoApi[] };
-      corpo.videos[0].titulo = titulo;
-      await rota.fulfill({ response: resposta, json: corpo });
+    await page.route('**/app/videos/tv/brovi/pag/1/retorno/json', async (route) => {
+      const answer = await route.fetch({ url: backendUrl(route.request().url()) });
+      const body = (await answer.json()) as { videos: VideoRecord[] };
+      body.videos[0].titulo = titulo;
+      await route.fulfill({ response: answer, json: body });
     });
-    const home = await abrirHome(page);
-    const slide = bloco(home, 'ÚLTIMOS VÍDEOS').locator('button.slide').first();
+    const home = await openHome(page);
+    const slide = tile(home, 'ÚLTIMOS VÍDEOS').locator('button.slide').first();
     await expect(slide.locator('.linha-2')).toHaveText(titulo);
     await expect(slide.locator('b')).toHaveCount(0);
 

@@ -4,7 +4,7 @@ import { rows } from './support/database';
 import { unreadableLoginStore } from './support/faults';
 import { currentScreen, noOverlay, openHome, openMenuEntry } from './support/screens';
 
-const CAMPOS = ['Nome', 'Assunto', 'Mensagem'] as const;
+const FIELDS = ['Nome', 'Assunto', 'Mensagem'] as const;
 
 /** Anything outside this machine answers with a stub page, so that nothing leaves it. */
 async function blockExternalHosts(context: BrowserContext): Promise<void> {
@@ -22,7 +22,7 @@ async function openScreen(page: Page, entry: string, title: string): Promise<Loc
   return screen;
 }
 
-function field(screen: Locator, name: (typeof CAMPOS)[number]): Locator {
+function field(screen: Locator, name: (typeof FIELDS)[number]): Locator {
   return screen.getByRole('textbox', { name, exact: true });
 }
 
@@ -33,14 +33,14 @@ function field(screen: Locator, name: (typeof CAMPOS)[number]): Locator {
 async function send(
   page: Page,
   screen: Locator,
-  texts: Record<(typeof CAMPOS)[number], string>,
+  texts: Record<(typeof FIELDS)[number], string>,
   doubleTap = false,
 ): Promise<OutboxRow> {
-  for (const name of CAMPOS) {
+  for (const name of FIELDS) {
     await field(screen, name).fill(texts[name]);
   }
-  const enviar = screen.getByRole('button', { name: 'ENVIAR' });
-  await (doubleTap ? enviar.dblclick() : enviar.click());
+  const sendButton = screen.getByRole('button', { name: 'ENVIAR' });
+  await (doubleTap ? sendButton.dblclick() : sendButton.click());
   const alert = page.locator('ion-alert');
   await expect(alert).toContainText('Alerta');
   await expect(alert).toContainText('Enviado com sucesso!');
@@ -61,21 +61,21 @@ test.describe('contact forms', () => {
     await expect(screen.getByText('DENÚNCIA', { exact: true })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/reporter-cidadao.png', fullPage: true });
 
-    const nome = `  Leitora ${Date.now()}  `;
+    const sender = `  Leitora ${Date.now()}  `;
     const row = await send(page, screen, {
-      Nome: nome,
+      Nome: sender,
       Assunto: ' Buraco na rua ',
       Mensagem: '  Primeira linha\n\n   Terceira linha, com recuo\n',
     });
     expect(row).toMatchObject({
-      remetente: nome,
+      remetente: sender,
       assunto: ' Buraco na rua ',
       texto: '  Primeira linha\n\n   Terceira linha, com recuo\n',
       destinatario: 'redacao@tvorbelo.example',
       lat: -23.5505,
       lon: -46.6333,
     });
-    for (const name of CAMPOS) {
+    for (const name of FIELDS) {
       await expect(field(screen, name)).toHaveValue('');
     }
     await expect(screen.locator('.campo-obrigatorio')).toHaveCount(0);
@@ -86,19 +86,19 @@ test.describe('contact forms', () => {
     await expect(screen.getByRole('heading', { name: 'FORMULÁRIO' })).toBeVisible();
     await page.screenshot({ path: 'e2e/screenshots/comercial.png', fullPage: true });
 
-    const nome = `Agência ${Date.now()}`;
+    const sender = `Agência ${Date.now()}`;
     const row = await send(
       page,
       screen,
       {
-        Nome: nome,
+        Nome: sender,
         Assunto: 'Anúncio no intervalo',
         Mensagem: 'Olá,\nqueremos anunciar.\n  Obrigado',
       },
       true,
     );
     expect(row).toMatchObject({
-      remetente: nome,
+      remetente: sender,
       assunto: 'Anúncio no intervalo',
       texto: 'Olá,\nqueremos anunciar.\n  Obrigado',
       destinatario: 'comercial@tvorbelo.example',
@@ -124,9 +124,9 @@ test.describe('contact forms', () => {
     context,
   }) => {
     const screen = await openScreen(page, 'Repórter cidadão', 'REPÓRTER CIDADÃO');
-    const nome = `Sem rede ${Date.now()}`;
-    const texts = { Nome: nome, Assunto: 'Queda de energia', Mensagem: 'Bairro\ninteiro' };
-    for (const name of CAMPOS) {
+    const sender = `Sem rede ${Date.now()}`;
+    const texts = { Nome: sender, Assunto: 'Queda de energia', Mensagem: 'Bairro\ninteiro' };
+    for (const name of FIELDS) {
       await field(screen, name).fill(texts[name]);
     }
     await context.setOffline(true);
@@ -134,10 +134,10 @@ test.describe('contact forms', () => {
     await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
     await noOverlay(page);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    for (const name of CAMPOS) {
+    for (const name of FIELDS) {
       await expect(field(screen, name)).toHaveValue(texts[name]);
     }
-    expect(rows('SELECT id FROM outbox WHERE remetente = ?', nome)).toEqual([]);
+    expect(rows('SELECT id FROM outbox WHERE remetente = ?', sender)).toEqual([]);
 
     await context.setOffline(false);
     const row = await send(page, screen, texts);

@@ -26,7 +26,7 @@ const LIVE_COMMENTS = '**/api/mensagem/obter/547/';
 const NO_LIVE = 'A transmissão ao vivo não está disponível no momento.';
 const WRONG_LOGIN = 'Usuário e/ou senha incorretos!';
 
-const commentRows = (texto: string) => rows('SELECT id FROM comments WHERE texto = ?', texto);
+const commentRows = (text: string) => rows('SELECT id FROM comments WHERE texto = ?', text);
 
 /** The headings of the Home blocks on screen. */
 const headings = (home: Locator): Locator => home.getByRole('heading', { level: 2 });
@@ -41,17 +41,17 @@ async function openLiveLoggedIn(page: Page, request: APIRequestContext): Promise
 }
 
 /** Types a comment and taps "ENVIAR"; the comment is then posted (field empty, card on top) or kept. */
-async function typeAndSend(screen: Locator, texto: string): Promise<void> {
-  await commentField(screen).fill(texto);
+async function typeAndSend(screen: Locator, text: string): Promise<void> {
+  await commentField(screen).fill(text);
   await sendButton(screen).click();
 }
 
 /** Posted once and listed. (Other tests post to the same live broadcast at the same time, so it need not be on top.) */
-async function expectPosted(page: Page, screen: Locator, texto: string): Promise<void> {
+async function expectPosted(page: Page, screen: Locator, text: string): Promise<void> {
   await expect(commentField(screen)).toHaveValue('');
   await noOverlayShown(page);
-  await expect(screen.locator('.cartao .texto').filter({ hasText: texto })).toHaveCount(1);
-  expect(commentRows(texto)).toHaveLength(1);
+  await expect(screen.locator('.cartao .texto').filter({ hasText: text })).toHaveCount(1);
+  expect(commentRows(text)).toHaveLength(1);
 }
 
 /** A step of the Home start sequence that fails, and what the screen keeps. */
@@ -152,10 +152,10 @@ for (const fault of FAULTS) {
       await applied;
       await expect(screen.getByRole('heading', { name: 'INTERATIVIDADE' })).toBeVisible();
       await expect(screen.locator('iframe')).toHaveCount(0);
-      const texto = unique('Sem ao vivo');
-      await typeAndSend(screen, texto);
+      const text = unique('Sem ao vivo');
+      await typeAndSend(screen, text);
       await closeAlert(page, NO_LIVE);
-      await expect(commentField(screen)).toHaveValue(texto);
+      await expect(commentField(screen)).toHaveValue(text);
       await noOverlayShown(page);
     });
 
@@ -166,25 +166,25 @@ for (const fault of FAULTS) {
       await applied;
       await expect(screen.locator('iframe')).toBeVisible();
       await expect(screen.locator('.cartao')).toHaveCount(0);
-      const texto = unique('Depois da falha');
-      await typeAndSend(screen, texto);
-      await expectPosted(page, screen, texto);
+      const text = unique('Depois da falha');
+      await typeAndSend(screen, text);
+      await expectPosted(page, screen, text);
     });
 
     test('Comments: the post fails; the text stays and the overlay closes', async ({ page, request }) => {
       const screen = await openLiveLoggedIn(page, request);
-      const texto = unique('Post com falha');
+      const text = unique('Post com falha');
       const applied = faultNext(page, '**/api/mensagem/', fault);
-      await typeAndSend(screen, texto);
+      await typeAndSend(screen, text);
       await applied;
       await noOverlayShown(page);
-      await expect(commentField(screen)).toHaveValue(texto);
+      await expect(commentField(screen)).toHaveValue(text);
       // A garbled success answer counts as a failed post, although the service stored the comment.
-      expect(commentRows(texto)).toHaveLength(fault.reachesServer ? 1 : 0);
+      expect(commentRows(text)).toHaveLength(fault.reachesServer ? 1 : 0);
       await expect(page.locator('ion-alert')).toHaveCount(0);
       if (!fault.reachesServer) {
         await sendButton(screen).click();
-        await expectPosted(page, screen, texto);
+        await expectPosted(page, screen, text);
       }
     });
 
@@ -193,14 +193,14 @@ for (const fault of FAULTS) {
       request,
     }) => {
       const screen = await openLiveLoggedIn(page, request);
-      const texto = unique('Sem recarga');
+      const text = unique('Sem recarga');
       const applied = faultNext(page, LIVE_COMMENTS, fault);
-      await typeAndSend(screen, texto);
+      await typeAndSend(screen, text);
       await applied;
       await noOverlayShown(page);
       await expect(commentField(screen)).toHaveValue('');
-      expect(commentRows(texto)).toHaveLength(1);
-      await expect(screen.locator('.cartao .texto').filter({ hasText: texto })).toHaveCount(0);
+      expect(commentRows(text)).toHaveLength(1);
+      await expect(screen.locator('.cartao .texto').filter({ hasText: text })).toHaveCount(0);
     });
 
     test('Login: the login fails; the refusal alert, the e-mail kept, and the next "ENTRAR" logs in', async ({
@@ -209,8 +209,8 @@ for (const fault of FAULTS) {
     }) => {
       const account = await createAccount(request);
       const screen = await openLive(page);
-      const texto = unique('Antes do login');
-      await commentField(screen).fill(texto);
+      const text = unique('Antes do login');
+      await commentField(screen).fill(text);
       const login = await openLoginDialog(page, screen);
       await login.getByRole('textbox', { name: 'Email' }).fill(account.email);
       await login.getByLabel('Senha').fill(account.senha);
@@ -225,7 +225,7 @@ for (const fault of FAULTS) {
       await login.getByLabel('Senha').fill(account.senha);
       await login.getByRole('button', { name: 'ENTRAR' }).click();
       await expect(dialog(page)).toHaveCount(0);
-      await expect(commentField(screen)).toHaveValue(texto);
+      await expect(commentField(screen)).toHaveValue(text);
     });
 
     test('Registration: the registration fails; every field stays as typed, no message', async ({ page }) => {
@@ -297,15 +297,15 @@ interface DoubleTap {
 
 async function contactTap(page: Page, entry: 'Repórter cidadão' | 'Comercial') {
   const screen = await openContact(page, entry);
-  const nome = unique('Toque duplo');
+  const sender = unique('Toque duplo');
   for (const name of CONTACT_FIELDS) {
-    await contactField(screen, name).fill(name === 'Nome' ? nome : `${name} enviado uma vez`);
+    await contactField(screen, name).fill(name === 'Nome' ? sender : `${name} enviado uma vez`);
   }
   return {
     control: screen.getByRole('button', { name: 'ENVIAR' }),
     once: async () => {
       await closeAlert(page, 'Enviado com sucesso!');
-      expect(rows('SELECT id FROM outbox WHERE remetente = ?', nome)).toHaveLength(1);
+      expect(rows('SELECT id FROM outbox WHERE remetente = ?', sender)).toHaveLength(1);
     },
   };
 }
@@ -317,9 +317,9 @@ const DOUBLE_TAPS: DoubleTap[] = [
     sends: /^\/api\/mensagem\/$/,
     prepare: async (page, request) => {
       const screen = await openLiveLoggedIn(page, request);
-      const texto = unique('Toque duplo');
-      await commentField(screen).fill(texto);
-      return { control: sendButton(screen), once: () => expectPosted(page, screen, texto) };
+      const text = unique('Toque duplo');
+      await commentField(screen).fill(text);
+      return { control: sendButton(screen), once: () => expectPosted(page, screen, text) };
     },
   },
   {
@@ -407,15 +407,15 @@ test.describe('double taps', () => {
 test.describe('connection lost in the middle of a post', () => {
   test('lost and back before the answer: the comment is posted once', async ({ page, context, request }) => {
     const screen = await openLiveLoggedIn(page, request);
-    const texto = unique('Rede oscilando');
+    const text = unique('Rede oscilando');
     const held = holdNext(page, '**/api/mensagem/');
-    await typeAndSend(screen, texto);
+    await typeAndSend(screen, text);
     const post = await held;
     await expect(page.getByText('Enviando... Aguarde...')).toBeVisible();
     await context.setOffline(true);
     await context.setOffline(false);
     await post.continue();
-    await expectPosted(page, screen, texto);
+    await expectPosted(page, screen, text);
   });
 
   test('lost with the post: no overlay, the text stays, and once back "ENVIAR" posts it once', async ({
@@ -424,21 +424,21 @@ test.describe('connection lost in the middle of a post', () => {
     request,
   }) => {
     const screen = await openLiveLoggedIn(page, request);
-    const texto = unique('Rede caiu');
+    const text = unique('Rede caiu');
     const held = holdNext(page, '**/api/mensagem/');
-    await typeAndSend(screen, texto);
+    await typeAndSend(screen, text);
     const post = await held;
     await context.setOffline(true);
     await post.abort('internetdisconnected');
     await noOverlayShown(page);
-    await expect(commentField(screen)).toHaveValue(texto);
-    expect(commentRows(texto)).toEqual([]);
+    await expect(commentField(screen)).toHaveValue(text);
+    expect(commentRows(text)).toEqual([]);
 
     await sendButton(screen).click();
     await closeAlert(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
     await context.setOffline(false);
     await sendButton(screen).click();
-    await expectPosted(page, screen, texto);
+    await expectPosted(page, screen, text);
   });
 });
 

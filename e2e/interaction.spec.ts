@@ -19,20 +19,20 @@ interface UserRow {
   lon: number | null;
 }
 
-const SENHA = 'senha-de-teste-1';
+const PASSWORD = 'senha-de-teste-1';
 
 /** A text that no other test uses. */
-function unico(prefixo: string): string {
-  return `${prefixo}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+function unique(prefix: string): string {
+  return `${prefix}-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
 }
 
 /** Waits until the dialogs have finished sliding in, for a screenshot. */
-async function semAnimacao(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.getAnimations().every((animacao) => animacao.playState !== 'running'));
+async function withoutAnimation(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== 'running'));
 }
 
 /** Home → the first video of the first carousel → its comment control on the Videos screen. */
-async function abrirComentariosDeVideo(page: Page): Promise<Locator> {
+async function openVideoComments(page: Page): Promise<Locator> {
   await page.goto('/');
   await noOverlay(page);
   await currentScreen(page).locator('button.slide').first().click();
@@ -40,201 +40,203 @@ async function abrirComentariosDeVideo(page: Page): Promise<Locator> {
   await expect(videos.getByText('RELACIONADOS', { exact: true })).toBeVisible();
   await noOverlay(page);
   await videos.getByRole('button', { name: /Comentários:/ }).click();
-  const tela = currentScreen(page);
-  await expect(tela.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
-  return tela;
+  const screen = currentScreen(page);
+  await expect(screen.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
+  return screen;
 }
 
-async function abrirAoVivo(page: Page): Promise<Locator> {
+async function openLive(page: Page): Promise<Locator> {
   await page.goto('/');
   await noOverlay(page);
   await openMenuEntry(page, 'Ao Vivo');
-  const tela = currentScreen(page);
-  await expect(tela.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
-  await expect(tela.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
-  return tela;
+  const screen = currentScreen(page);
+  await expect(screen.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
+  await expect(screen.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
+  return screen;
 }
 
-function campoMensagem(tela: Locator): Locator {
-  return tela.getByRole('textbox', { name: 'Mensagem' });
+function messageField(screen: Locator): Locator {
+  return screen.getByRole('textbox', { name: 'Mensagem' });
 }
 
 /** In the open login dialog: "NOVO USUÁRIO", then the registration with its confirmation. */
-async function registrar(page: Page, nome: string, email: string): Promise<void> {
+async function register(page: Page, name: string, email: string): Promise<void> {
   await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
-  const cadastro = dialog(page);
-  await expect(cadastro.getByRole('heading', { name: 'NOVO USUÁRIO' })).toBeVisible();
-  await cadastro.getByRole('textbox', { name: 'Nome' }).fill(nome);
-  await cadastro.getByRole('textbox', { name: 'Email' }).fill(email);
-  await cadastro.getByLabel('Senha').fill(SENHA);
-  await cadastro.getByRole('button', { name: 'SALVAR' }).click();
+  const registration = dialog(page);
+  await expect(registration.getByRole('heading', { name: 'NOVO USUÁRIO' })).toBeVisible();
+  await registration.getByRole('textbox', { name: 'Nome' }).fill(name);
+  await registration.getByRole('textbox', { name: 'Email' }).fill(email);
+  await registration.getByLabel('Senha').fill(PASSWORD);
+  await registration.getByRole('button', { name: 'SALVAR' }).click();
   await expect(dialog(page)).toHaveCount(0);
   await closeAlert(page, 'Salvo com sucesso!');
 }
 
 /** In the open login dialog: the e-mail and password, "ENTRAR", and the dialog closes. */
-async function entrar(page: Page, email: string): Promise<void> {
+async function signIn(page: Page, email: string): Promise<void> {
   const login = dialog(page);
   await login.getByRole('textbox', { name: 'Email' }).fill(email);
-  await login.getByLabel('Senha').fill(SENHA);
+  await login.getByLabel('Senha').fill(PASSWORD);
   await login.getByRole('button', { name: 'ENTRAR' }).click();
   await expect(dialog(page)).toHaveCount(0);
 }
 
 /** "ENVIAR" without a login: the login dialog opens and the text stays. */
-async function enviarSemLogin(page: Page, tela: Locator, texto: string): Promise<void> {
-  await tela.getByRole('button', { name: 'ENVIAR' }).click();
+async function sendWithoutLogin(page: Page, screen: Locator, text: string): Promise<void> {
+  await screen.getByRole('button', { name: 'ENVIAR' }).click();
   await expect(dialog(page).getByRole('heading', { name: 'DADOS DO USUÁRIO' })).toBeVisible();
-  await expect(campoMensagem(tela)).toHaveValue(texto);
+  await expect(messageField(screen)).toHaveValue(text);
 }
 
 /** A new account, registered and logged in through the dialogs that "ENVIAR" opens. */
-async function contaNova(page: Page, tela: Locator, texto: string): Promise<{ nome: string; email: string }> {
-  const nome = unico('Espectador');
-  const email = `${unico('e2e')}@tvorbelo.example`;
-  await campoMensagem(tela).fill(texto);
-  await enviarSemLogin(page, tela, texto);
-  await registrar(page, nome, email);
-  await enviarSemLogin(page, tela, texto);
-  await entrar(page, email);
-  return { nome, email };
+async function newAccount(page: Page, screen: Locator, text: string): Promise<{ nome: string; email: string }> {
+  const name = unique('Espectador');
+  const email = `${unique('e2e')}@tvorbelo.example`;
+  await messageField(screen).fill(text);
+  await sendWithoutLogin(page, screen, text);
+  await register(page, name, email);
+  await sendWithoutLogin(page, screen, text);
+  await signIn(page, email);
+  return { nome: name, email };
 }
 
 /**
- * "ENVIAR" with a login (tapped twice in quick succession with `toqueDuplo`): the field empties
+ * "ENVIAR" with a login (tapped twice in quick succession with `doubleTap`): the field empties
  * and the comment comes first in the list.
  */
-async function postar(page: Page, tela: Locator, texto: string, toqueDuplo = false): Promise<void> {
-  const enviar = tela.getByRole('button', { name: 'ENVIAR' });
-  await (toqueDuplo ? enviar.dblclick() : enviar.click());
-  await expect(campoMensagem(tela)).toHaveValue('');
+async function post(page: Page, screen: Locator, text: string, doubleTap = false): Promise<void> {
+  const send = screen.getByRole('button', { name: 'ENVIAR' });
+  await (doubleTap ? send.dblclick() : send.click());
+  await expect(messageField(screen)).toHaveValue('');
   await noOverlay(page);
-  await expect(tela.locator('.cartao').first().locator('.texto')).toHaveText(texto);
+  await expect(screen.locator('.cartao').first().locator('.texto')).toHaveText(text);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
-function comentario(texto: string): CommentRow[] {
+function comment(text: string): CommentRow[] {
   return rows<CommentRow>(
     `SELECT c.identificador, c.texto, u.nome, c.lat, c.lon FROM comments c JOIN users u ON u.id = c.user_id
      WHERE c.texto = ?`,
-    texto,
+    text,
   );
 }
 
 test.describe('viewer interaction', () => {
   test('a viewer without an account registers, logs in and comments on a video', async ({ page }) => {
-    const tela = await abrirComentariosDeVideo(page);
-    const titulo = (await tela.locator('.titulo').textContent()) ?? '';
-    await expect(tela.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
+    const screen = await openVideoComments(page);
+    const titulo = (await screen.locator('.titulo').textContent()) ?? '';
+    await expect(screen.locator('iframe')).toHaveAttribute('src', /^http:\/\/localhost:8100\//);
     await page.screenshot({ path: 'e2e/screenshots/interaction-comments-empty.png' });
 
-    const texto = `${unico('Comentário')}\nsegunda linha <b>negrito?</b>`;
-    await campoMensagem(tela).fill(texto);
-    await enviarSemLogin(page, tela, texto);
-    await semAnimacao(page);
+    const text = `${unique('Comentário')}\nsegunda linha <b>negrito?</b>`;
+    await messageField(screen).fill(text);
+    await sendWithoutLogin(page, screen, text);
+    await withoutAnimation(page);
     await page.screenshot({ path: 'e2e/screenshots/interaction-login.png' });
 
     await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
-    const cadastro = dialog(page);
-    await cadastro.getByRole('button', { name: 'SALVAR' }).click();
+    const registration = dialog(page);
+    await registration.getByRole('button', { name: 'SALVAR' }).click();
     await closeAlert(page, 'Campo(s) obrigatório(s) não prenchido(s)!');
-    await expect(cadastro.locator('ion-item.campo-obrigatorio')).toHaveCount(3);
-    await semAnimacao(page);
+    await expect(registration.locator('ion-item.campo-obrigatorio')).toHaveCount(3);
+    await withoutAnimation(page);
     await page.screenshot({ path: 'e2e/screenshots/interaction-registration.png' });
-    await cadastro.getByRole('button', { name: 'Fechar' }).click();
+    await registration.getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
-    const nome = unico('Espectadora');
-    const email = `${unico('e2e')}@tvorbelo.example`;
-    await enviarSemLogin(page, tela, texto);
-    await registrar(page, nome, email);
+    const name = unique('Espectadora');
+    const email = `${unique('e2e')}@tvorbelo.example`;
+    await sendWithoutLogin(page, screen, text);
+    await register(page, name, email);
     expect(rows<UserRow>('SELECT nome, lat, lon FROM users WHERE email = ?', email)).toEqual([
-      { nome, lat: -23.5505, lon: -46.6333 },
+      { nome: name, lat: -23.5505, lon: -46.6333 },
     ]);
 
-    await enviarSemLogin(page, tela, texto);
+    await sendWithoutLogin(page, screen, text);
     await dialog(page).getByRole('textbox', { name: 'Email' }).fill(email);
     await dialog(page).getByLabel('Senha').fill('senha-errada');
     await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
     await closeAlert(page, 'Usuário e/ou senha incorretos!');
     await expect(dialog(page).getByLabel('Senha')).toHaveValue('');
     await expect(dialog(page).getByRole('textbox', { name: 'Email' })).toHaveValue(email);
-    await entrar(page, email);
-    await expect(campoMensagem(tela)).toHaveValue(texto);
-    expect(comentario(texto)).toEqual([]);
+    await signIn(page, email);
+    await expect(messageField(screen)).toHaveValue(text);
+    expect(comment(text)).toEqual([]);
 
-    await postar(page, tela, texto);
+    await post(page, screen, text);
     await page.screenshot({ path: 'e2e/screenshots/interaction-comments.png' });
     const [video] = rows<{ id: number }>('SELECT id FROM videos WHERE titulo = ?', titulo);
-    expect(comentario(texto)).toEqual([{ identificador: String(video.id), texto, nome, lat: -23.5505, lon: -46.6333 }]);
-    await expect(tela.locator('.cartao').first().locator('.autor')).toHaveText(nome);
+    expect(comment(text)).toEqual([
+      { identificador: String(video.id), texto: text, nome: name, lat: -23.5505, lon: -46.6333 },
+    ]);
+    await expect(screen.locator('.cartao').first().locator('.autor')).toHaveText(name);
   });
 
   test('offline, "ENVIAR" and "ENTRAR" give the offline notices and send nothing', async ({ page, context }) => {
-    const tela = await abrirAoVivo(page);
-    const texto = unico('Sem rede');
-    await campoMensagem(tela).fill(texto);
-    await enviarSemLogin(page, tela, texto);
+    const screen = await openLive(page);
+    const text = unique('Sem rede');
+    await messageField(screen).fill(text);
+    await sendWithoutLogin(page, screen, text);
 
     await context.setOffline(true);
     await dialog(page).getByRole('textbox', { name: 'Email' }).fill('alguem@tvorbelo.example');
-    await dialog(page).getByLabel('Senha').fill(SENHA);
+    await dialog(page).getByLabel('Senha').fill(PASSWORD);
     await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
     await closeAlert(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
     await dialog(page).getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
-    await tela.getByRole('button', { name: 'ENVIAR' }).click();
+    await screen.getByRole('button', { name: 'ENVIAR' }).click();
     await closeAlert(page, 'Dispositivo offline. Procure uma conexão à Internet para prosseguir!');
     await expect(dialog(page)).toHaveCount(0);
-    await expect(campoMensagem(tela)).toHaveValue(texto);
-    expect(comentario(texto)).toEqual([]);
+    await expect(messageField(screen)).toHaveValue(text);
+    expect(comment(text)).toEqual([]);
   });
 
   test.describe('without permission to read the position', () => {
     test.use({ permissions: [] });
 
     test('a comment on the live broadcast, tapped twice, is posted once without a position', async ({ page }) => {
-      const tela = await abrirAoVivo(page);
-      const texto = unico('Ao vivo sem posição');
-      const { nome, email } = await contaNova(page, tela, texto);
+      const screen = await openLive(page);
+      const text = unique('Ao vivo sem posição');
+      const { nome: name, email } = await newAccount(page, screen, text);
       expect(rows<UserRow>('SELECT nome, lat, lon FROM users WHERE email = ?', email)).toEqual([
-        { nome, lat: null, lon: null },
+        { nome: name, lat: null, lon: null },
       ]);
-      await postar(page, tela, texto, true);
-      expect(comentario(texto)).toEqual([{ identificador: '547', texto, nome, lat: null, lon: null }]);
+      await post(page, screen, text, true);
+      expect(comment(text)).toEqual([{ identificador: '547', texto: text, nome: name, lat: null, lon: null }]);
     });
   });
 
   test('the e-mail fields keep their blanks: a registration of blanks alone is sent, a login goes as typed', async ({
     page,
   }) => {
-    const tela = await abrirAoVivo(page);
-    await enviarSemLogin(page, tela, '');
+    const screen = await openLive(page);
+    await sendWithoutLogin(page, screen, '');
     await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
-    const cadastro = dialog(page);
-    const nome = unico('Espaços');
-    await cadastro.getByRole('textbox', { name: 'Nome' }).fill(nome);
-    await cadastro.getByRole('textbox', { name: 'Email' }).fill('   ');
-    await cadastro.getByLabel('Senha').fill(SENHA);
-    const registro = page.waitForRequest((pedido) => pedido.url().endsWith('/api/usuario/'));
-    await cadastro.getByRole('button', { name: 'SALVAR' }).click();
-    expect((await registro).postDataJSON()).toMatchObject({ nome, email: '   ' });
+    const registration = dialog(page);
+    const name = unique('Espaços');
+    await registration.getByRole('textbox', { name: 'Nome' }).fill(name);
+    await registration.getByRole('textbox', { name: 'Email' }).fill('   ');
+    await registration.getByLabel('Senha').fill(PASSWORD);
+    const record = page.waitForRequest((request) => request.url().endsWith('/api/usuario/'));
+    await registration.getByRole('button', { name: 'SALVAR' }).click();
+    expect((await record).postDataJSON()).toMatchObject({ nome: name, email: '   ' });
     await closeAlert(page, 'Salvo com sucesso!');
-    expect(rows<{ email: string }>('SELECT email FROM users WHERE nome = ?', nome)).toEqual([{ email: '   ' }]);
+    expect(rows<{ email: string }>('SELECT email FROM users WHERE nome = ?', name)).toEqual([{ email: '   ' }]);
 
-    await enviarSemLogin(page, tela, '');
+    await sendWithoutLogin(page, screen, '');
     const login = dialog(page);
     await login.getByRole('textbox', { name: 'Email' }).fill(' a@b.c ');
-    await login.getByLabel('Senha').fill(SENHA);
-    const entrada = page.waitForRequest((pedido) => pedido.url().endsWith('/api/auth/'));
+    await login.getByLabel('Senha').fill(PASSWORD);
+    const raw = page.waitForRequest((request) => request.url().endsWith('/api/auth/'));
     await login.getByRole('button', { name: 'ENTRAR' }).click();
-    expect((await entrada).postDataJSON()).toMatchObject({ username: ' a@b.c ', password: SENHA });
+    expect((await raw).postDataJSON()).toMatchObject({ username: ' a@b.c ', password: PASSWORD });
     await closeAlert(page, 'Usuário e/ou senha incorretos!');
     await expect(login.getByRole('textbox', { name: 'Email' })).toHaveValue(' a@b.c ');
   });
 
-  const fechamentos: [string, (page: Page) => Promise<void>][] = [
+  const closings: [string, (page: Page) => Promise<void>][] = [
     [
       '"X"',
       async (page) => {
@@ -250,30 +252,30 @@ test.describe('viewer interaction', () => {
       },
     ],
   ];
-  for (const [botao, fechar] of fechamentos) {
-    test(`a login dialog closed with ${botao} while the position is awaited logs nobody in and closes no other dialog`, async ({
+  for (const [button, fechar] of closings) {
+    test(`a login dialog closed with ${button} while the position is awaited logs nobody in and closes no other dialog`, async ({
       page,
       request,
     }) => {
-      const conta = await createAccount(request);
-      const tela = await abrirAoVivo(page);
-      await enviarSemLogin(page, tela, '');
-      await dialog(page).getByRole('textbox', { name: 'Email' }).fill(conta.email);
-      await dialog(page).getByLabel('Senha').fill(conta.senha);
-      const posicao = await holdPosition(page);
+      const account = await createAccount(request);
+      const screen = await openLive(page);
+      await sendWithoutLogin(page, screen, '');
+      await dialog(page).getByRole('textbox', { name: 'Email' }).fill(account.email);
+      await dialog(page).getByLabel('Senha').fill(account.senha);
+      const position = await holdPosition(page);
       const logins = recordRequests(page, /\/api\/auth\/$/);
       await dialog(page).getByRole('button', { name: 'ENTRAR' }).click();
       await fechar(page);
-      const dialogos = await dialog(page).count();
-      await posicao.answer();
+      const dialogs = await dialog(page).count();
+      await position.answer();
 
       // Long enough for a login that would still go out to be sent, answered and stored.
       await page.waitForTimeout(1500);
       expect(logins).toEqual([]);
-      await expect(dialog(page)).toHaveCount(dialogos);
+      await expect(dialog(page)).toHaveCount(dialogs);
       await noOverlayShown(page);
-      const chave = `${CONSTANTS.prefixo_armazenamento}_${CONSTANTS.keyLocalSorageDadosUsuario}`;
-      expect(await page.evaluate((k) => localStorage.getItem(k), chave)).toBeNull();
+      const key = `${CONSTANTS.prefixo_armazenamento}_${CONSTANTS.keyLocalSorageDadosUsuario}`;
+      expect(await page.evaluate((k) => localStorage.getItem(k), key)).toBeNull();
     });
   }
 
@@ -281,43 +283,43 @@ test.describe('viewer interaction', () => {
     page,
   }) => {
     await unreadableLoginStore(page);
-    const tela = await abrirAoVivo(page);
-    await enviarSemLogin(page, tela, '');
+    const screen = await openLive(page);
+    await sendWithoutLogin(page, screen, '');
     await dialog(page).getByRole('button', { name: 'NOVO USUÁRIO' }).click();
-    const cadastro = dialog(page);
-    const nome = unico('Sem chaveiro');
-    await cadastro.getByRole('textbox', { name: 'Nome' }).fill(nome);
-    await cadastro.getByRole('textbox', { name: 'Email' }).fill(`${unico('chaveiro')}@tvorbelo.example`);
-    await cadastro.getByLabel('Senha').fill(SENHA);
-    const registro = page.waitForRequest((pedido) => pedido.url().endsWith('/api/usuario/'));
-    await cadastro.getByRole('button', { name: 'SALVAR' }).click();
-    expect((await registro).headers()['authorization']).toBeUndefined();
+    const registration = dialog(page);
+    const name = unique('Sem chaveiro');
+    await registration.getByRole('textbox', { name: 'Nome' }).fill(name);
+    await registration.getByRole('textbox', { name: 'Email' }).fill(`${unique('chaveiro')}@tvorbelo.example`);
+    await registration.getByLabel('Senha').fill(PASSWORD);
+    const record = page.waitForRequest((request) => request.url().endsWith('/api/usuario/'));
+    await registration.getByRole('button', { name: 'SALVAR' }).click();
+    expect((await record).headers()['authorization']).toBeUndefined();
     await closeAlert(page, 'Salvo com sucesso!');
     await noOverlayShown(page);
-    expect(rows('SELECT id FROM users WHERE nome = ?', nome)).toHaveLength(1);
+    expect(rows('SELECT id FROM users WHERE nome = ?', name)).toHaveLength(1);
   });
 
   test('"ENVIAR" while the live lookup runs waits for it and posts on the live entry', async ({ page, request }) => {
-    const { nome } = await loggedIn(page, request);
+    const { nome: name } = await loggedIn(page, request);
     await page.goto('/');
     await noOverlay(page);
     const aoVivo = holdNext(page, '**/app/ao-vivo/retorno/json');
-    const buscas = recordRequests(page, /\/app\/ao-vivo\//);
+    const searches = recordRequests(page, /\/app\/ao-vivo\//);
     await openMenuEntry(page, 'Ao Vivo');
-    const tela = currentScreen(page);
-    const texto = unico('Antes do ao vivo');
-    await campoMensagem(tela).fill(texto);
-    await tela.getByRole('button', { name: 'ENVIAR' }).click();
-    const rota = await aoVivo;
+    const screen = currentScreen(page);
+    const text = unique('Antes do ao vivo');
+    await messageField(screen).fill(text);
+    await screen.getByRole('button', { name: 'ENVIAR' }).click();
+    const route = await aoVivo;
     await page.waitForTimeout(300);
     await expect(page.locator('ion-alert')).toHaveCount(0);
-    await rota.continue();
+    await route.continue();
 
-    await expect(campoMensagem(tela)).toHaveValue('');
+    await expect(messageField(screen)).toHaveValue('');
     await noOverlay(page);
-    await expect(tela.locator('.cartao').first().locator('.texto')).toHaveText(texto);
-    expect(comentario(texto)).toEqual([{ identificador: '547', texto, nome, lat: -23.5505, lon: -46.6333 }]);
-    expect(buscas).toEqual(['POST /app/ao-vivo/retorno/json']);
+    await expect(screen.locator('.cartao').first().locator('.texto')).toHaveText(text);
+    expect(comment(text)).toEqual([{ identificador: '547', texto: text, nome: name, lat: -23.5505, lon: -46.6333 }]);
+    expect(searches).toEqual(['POST /app/ao-vivo/retorno/json']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 });

@@ -51,11 +51,11 @@ test.describe('shell', () => {
   });
 
   test('two taps on the magnifier open one search dialog', async ({ page }) => {
-    const lupa = currentScreen(page).getByRole('button', { name: 'Buscar vídeos' });
+    const searchButton = currentScreen(page).getByRole('button', { name: 'Buscar vídeos' });
     // Two taps in a row, the second before the first dialog is there.
-    await lupa.evaluate((botao) => {
-      (botao as HTMLElement).click();
-      (botao as HTMLElement).click();
+    await searchButton.evaluate((button) => {
+      (button as HTMLElement).click();
+      (button as HTMLElement).click();
     });
     const dialog = page.locator('ion-modal');
     await expect(dialog.getByText('Busca de vídeos:', { exact: true })).toBeVisible();
@@ -64,7 +64,7 @@ test.describe('shell', () => {
     await dialog.getByRole('button', { name: 'Fechar busca' }).click();
     await expect(dialog).toHaveCount(0);
 
-    await lupa.click();
+    await searchButton.click();
     await expect(dialog).toHaveCount(1);
   });
 

@@ -21,4 +21,4 @@ preloadLiveCover();
 // The bundle's evaluation and the app's start run as two tasks, not one long one.
 nextTask()
   .then(() => platformBrowser().bootstrapModule(AppModule))
-  .catch((erro: unknown) => console.error(erro));
+  .catch((error: unknown) => console.error(error));

@@ -46,7 +46,7 @@ export class MyApp implements AfterViewInit {
   ];
 
   /** Whether the side menu has been opened: its entries are built then. */
-  readonly menuUsado = signal(false);
+  readonly menuOpened = signal(false);
 
   @ViewChild(NavStackDirective, { static: true }) private nav!: NavStackDirective;
 
@@ -78,12 +78,12 @@ export class MyApp implements AfterViewInit {
   }
 
   /** The menu's rows are built as it first opens; their elements load then, if not yet in. */
-  menuAbrindo(): void {
-    this.menuUsado.set(true);
+  menuOpening(): void {
+    this.menuOpened.set(true);
     void menuEntryElements().catch(() => undefined);
   }
 
-  fecharMenu(): Promise<boolean> {
+  closeMenu(): Promise<boolean> {
     return this.menu.close();
   }
 

@@ -40,7 +40,7 @@ defineStartElements();
     // The Home screen's first request leaves before the shell and the screen are built, which
     // then start in a task of their own.
     provideAppInitializer(() => {
-      inject(TvProvider).adiantarAoVivo();
+      inject(TvProvider).sendLiveAhead();
       return nextTask();
     }),
     { provide: LOCALE_ID, useValue: 'pt-BR' },

@@ -24,12 +24,12 @@ interface Video {
 
 @Component({
   selector: 'app-delegate-screen',
-  template: '<p>{{ video?.titulo }} {{ entradas() }}</p>',
+  template: '<p>{{ video?.titulo }} {{ entries() }}</p>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 class ScreenComponent implements OnDestroy {
   video?: Video;
-  readonly entradas = signal(0);
+  readonly entries = signal(0);
 
   constructor() {
     screens.push(this);
@@ -37,7 +37,7 @@ class ScreenComponent implements OnDestroy {
 
   ionViewWillEnter(): void {
     events.push(`${this.video?.titulo} willEnter`);
-    this.entradas.update((n) => n + 1);
+    this.entries.update((n) => n + 1);
   }
   ionViewDidEnter(): void {
     events.push(`${this.video?.titulo} didEnter`);

@@ -17,78 +17,78 @@ import { noticesAndNavigation, setUpScreenFuzz, typeAndTapTwice, fuzzSuite } fro
 import { NovoUsuarioPage } from './novo-usuario/novo-usuario.page';
 
 /** A form that sends what the viewer typed in one request. */
-interface Formulario {
-  componente: Type<unknown>;
-  preparar?: (fixture: ComponentFixture<unknown>) => void;
+interface FormCase {
+  component: Type<unknown>;
+  prepare?: (fixture: ComponentFixture<unknown>) => void;
   /** The fields, by selector, with what may be typed into each. */
-  campos: Record<string, fc.Arbitrary<string>>;
-  botao: string;
-  caminho: string;
+  fields: Record<string, fc.Arbitrary<string>>;
+  button: string;
+  path: string;
   /** Whether the screen counts the answer as a success. */
-  aceita: (resposta: HttpAnswer) => boolean;
+  accepts: (answer: HttpAnswer) => boolean;
   /** The alerts and dialog closes after a success (a failure shows and closes nothing). */
-  depoisDoSucesso: { alertas: string[]; fechamentos: unknown[] };
+  afterSuccess: { alerts: string[]; closings: unknown[] };
 }
 
-const FORMULARIOS: [string, Formulario][] = [
+const FORMS: [string, FormCase][] = [
   [
     'the registration dialog ("SALVAR")',
     {
-      componente: NovoUsuarioPage,
-      campos: {
+      component: NovoUsuarioPage,
+      fields: {
         'ion-input[name=nome]': typedText,
         'ion-input[name=email]': typedEmail,
         'ion-input[name=senha]': typedText,
       },
-      botao: 'ion-button.salvar',
-      caminho: 'usuario/',
-      aceita: isJsonSuccess,
-      depoisDoSucesso: { alertas: ['Salvo com sucesso!'], fechamentos: [undefined] },
+      button: 'ion-button.salvar',
+      path: 'usuario/',
+      accepts: isJsonSuccess,
+      afterSuccess: { alerts: ['Salvo com sucesso!'], closings: [undefined] },
     },
   ],
   [
     'the contact form ("ENVIAR")',
     {
-      componente: ContactFormComponent,
-      preparar: (fixture) => fixture.componentRef.setInput('destinatario', CONSTANTS.email_destinatario),
-      campos: {
+      component: ContactFormComponent,
+      prepare: (fixture) => fixture.componentRef.setInput('destinatario', CONSTANTS.email_destinatario),
+      fields: {
         'ion-input[name=remetente]': typedText,
         'ion-input[name=assunto]': typedText,
         'ion-textarea[name=texto]': typedText,
       },
-      botao: 'ion-button',
-      caminho: 'email/enviar/',
-      aceita: isSuccess,
-      depoisDoSucesso: { alertas: ['Enviado com sucesso!'], fechamentos: [] },
+      button: 'ion-button',
+      path: 'email/enviar/',
+      accepts: isSuccess,
+      afterSuccess: { alerts: ['Enviado com sucesso!'], closings: [] },
     },
   ],
 ];
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('forms under answers of every shape', { timeout: 60_000 }, () => {
-  const semFalhas = fuzzSuite();
+  const noFailures = fuzzSuite();
 
-  it.each(FORMULARIOS)(
+  it.each(FORMS)(
     '%s tapped twice sends once, leaves no overlay, and keeps every text unless it was sent',
-    async (_nome, formulario) => {
+    async (_name, form) => {
       await fc.assert(
-        fc.asyncProperty(fc.record(formulario.campos), httpAnswer(anyValue), async (textos, resposta) => {
-          const avisos = noticesAndNavigation();
-          const amb = setUpScreenFuzz(avisos.providers);
-          const fixture = TestBed.createComponent(formulario.componente);
-          const raiz = fixture.nativeElement as HTMLElement;
+        fc.asyncProperty(fc.record(form.fields), httpAnswer(anyValue), async (texts, answer) => {
+          const notices = noticesAndNavigation();
+          const env = setUpScreenFuzz(notices.providers);
+          const fixture = TestBed.createComponent(form.component);
+          const root = fixture.nativeElement as HTMLElement;
           try {
-            formulario.preparar?.(fixture);
-            const pedidos = await typeAndTapTwice(amb, fixture, textos, formulario.botao, () => resposta);
+            form.prepare?.(fixture);
+            const requests = await typeAndTapTwice(env, fixture, texts, form.button, () => answer);
 
-            expect(pedidos.map((pedido) => pedido.url)).toEqual([CONSTANTS.url_servico + formulario.caminho]);
-            expect(amb.overlay.abertos).toEqual([]);
-            const aceito = formulario.aceita(resposta);
-            const mostrados = Object.keys(textos).map((seletor) => fieldValue(raiz, seletor) ?? '');
-            expect(mostrados).toEqual(aceito ? mostrados.map(() => '') : Object.values(textos));
-            expect(avisos.alertas).toEqual(aceito ? formulario.depoisDoSucesso.alertas : []);
-            expect(avisos.fechamentos).toEqual(aceito ? formulario.depoisDoSucesso.fechamentos : []);
-            semFalhas(amb);
+            expect(requests.map((request) => request.url)).toEqual([CONSTANTS.url_servico + form.path]);
+            expect(env.overlay.opened).toEqual([]);
+            const accepted = form.accepts(answer);
+            const shown = Object.keys(texts).map((selector) => fieldValue(root, selector) ?? '');
+            expect(shown).toEqual(accepted ? shown.map(() => '') : Object.values(texts));
+            expect(notices.alerts).toEqual(accepted ? form.afterSuccess.alerts : []);
+            expect(notices.closings).toEqual(accepted ? form.afterSuccess.closings : []);
+            noFailures(env);
           } finally {
             fixture.destroy();
           }

@@ -14,13 +14,13 @@ export abstract class PlatformReadyService {
 @Injectable()
 export class CapacitorPlatformReadyService extends PlatformReadyService {
   private readonly document = inject(DOCUMENT);
-  private readonly pronto: Promise<void> =
+  private readonly started: Promise<void> =
     (this.document.defaultView as { cordova?: unknown } | null)?.cordova === undefined
       ? Promise.resolve()
       : new Promise((resolve) => this.document.addEventListener('deviceready', () => resolve(), { once: true }));
 
   ready(): Promise<void> {
-    return this.pronto;
+    return this.started;
   }
 }
 

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { AlertOverlays } from '../ionic/overlays';
 
 /** The text that an alert shows. */
-export interface ObjAlerta {
+export interface AlertOptions {
   msg: string;
 }
 
@@ -11,19 +11,19 @@ export interface ObjAlerta {
 export class AlertaProvider {
   private readonly controller = inject(AlertOverlays);
 
-  msgErro(objAlerta: ObjAlerta): void {
+  msgErro(objAlerta: AlertOptions): void {
     this.show(objAlerta);
   }
 
-  msgInfo(objAlerta: ObjAlerta): void {
+  msgInfo(objAlerta: AlertOptions): void {
     this.show(objAlerta);
   }
 
-  msgSucesso(objAlerta: ObjAlerta): void {
+  msgSucesso(objAlerta: AlertOptions): void {
     this.show(objAlerta);
   }
 
-  private show({ msg }: ObjAlerta): void {
+  private show({ msg }: AlertOptions): void {
     void this.controller.create({ header: 'Alerta', subHeader: msg, buttons: ['OK'] }).then((alert) => alert.present());
   }
 }

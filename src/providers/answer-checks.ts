@@ -10,125 +10,125 @@ import { Video } from '../models/video';
 
 export type JsonRecord = Record<string, unknown>;
 
-export function isJsonRecord(valor: unknown): valor is JsonRecord {
-  return typeof valor === 'object' && valor !== null && !Array.isArray(valor);
+export function isJsonRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** A text as it came; any other value counts as absent. */
-export function textOf(valor: unknown): string | undefined {
-  return typeof valor === 'string' ? valor : undefined;
+export function textOf(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
 }
 
 /** An id as it came, when it is a number or a non-empty text. */
-export function idOf(valor: unknown): number | string | undefined {
-  return (typeof valor === 'number' && Number.isFinite(valor)) || (typeof valor === 'string' && valor !== '')
-    ? valor
+export function idOf(value: unknown): number | string | undefined {
+  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value !== '')
+    ? value
     : undefined;
 }
 
 /** The record without the fields that have no value. */
-function semVazios<T extends object>(registro: T): T {
-  for (const [chave, valor] of Object.entries(registro)) {
-    if (valor === undefined) {
-      delete registro[chave as keyof T];
+function withoutEmpty<T extends object>(record: T): T {
+  for (const [key, value] of Object.entries(record)) {
+    if (value === undefined) {
+      delete record[key as keyof T];
     }
   }
-  return registro;
+  return record;
 }
 
 /** A catalogue entry; one without a usable id names nothing (no comments, no live match) and is left out. */
-export function readVideo(valor: unknown): Video | undefined {
-  const id = isJsonRecord(valor) ? idOf(valor['id']) : undefined;
-  if (!isJsonRecord(valor) || id === undefined) {
+export function readVideo(value: unknown): Video | undefined {
+  const id = isJsonRecord(value) ? idOf(value['id']) : undefined;
+  if (!isJsonRecord(value) || id === undefined) {
     return undefined;
   }
-  return semVazios({
+  return withoutEmpty({
     id,
-    titulo: textOf(valor['titulo']),
-    categoria: textOf(valor['categoria']),
-    capa: textOf(valor['capa']),
-    url: textOf(valor['url']),
-    data: textOf(valor['data']),
+    titulo: textOf(value['titulo']),
+    categoria: textOf(value['categoria']),
+    capa: textOf(value['capa']),
+    url: textOf(value['url']),
+    data: textOf(value['data']),
   });
 }
 
 /** A category as the API gives it; its `videos` is the app's own field and is not taken from the answer. */
-export function readCategory(valor: unknown): Categoria | undefined {
-  const id = isJsonRecord(valor) ? idOf(valor['id']) : undefined;
-  if (!isJsonRecord(valor) || id === undefined) {
+export function readCategory(value: unknown): Categoria | undefined {
+  const id = isJsonRecord(value) ? idOf(value['id']) : undefined;
+  if (!isJsonRecord(value) || id === undefined) {
     return undefined;
   }
-  return semVazios({ id, titulo: textOf(valor['titulo']) });
+  return withoutEmpty({ id, titulo: textOf(value['titulo']) });
 }
 
 /** An incoming comment; one without a usable id is kept (it goes last in the display order). */
-export function readComment(valor: unknown): Mensagem | undefined {
-  if (!isJsonRecord(valor)) {
+export function readComment(value: unknown): Mensagem | undefined {
+  if (!isJsonRecord(value)) {
     return undefined;
   }
-  const usuario = valor['usuario'];
-  return semVazios({
-    id: idOf(valor['id']),
-    texto: textOf(valor['texto']),
-    usuario: isJsonRecord(usuario) ? semVazios({ nome: textOf(usuario['nome']) }) : undefined,
-    dataCriacao: textOf(valor['dataCriacao']),
+  const usuario = value['usuario'];
+  return withoutEmpty({
+    id: idOf(value['id']),
+    texto: textOf(value['texto']),
+    usuario: isJsonRecord(usuario) ? withoutEmpty({ nome: textOf(usuario['nome']) }) : undefined,
+    dataCriacao: textOf(value['dataCriacao']),
   });
 }
 
-/** The entries that `ler` accepts, read; the others are left out. (No spread: a list may be huge.) */
-function lerLista<T>(lista: readonly unknown[], ler: (valor: unknown) => T | undefined): T[] {
-  const lidos: T[] = [];
-  for (const entrada of lista) {
-    const lido = ler(entrada);
-    if (lido !== undefined) {
-      lidos.push(lido);
+/** The entries that `read` accepts, read; the others are left out. (No spread: a list may be huge.) */
+function readEntries<T>(list: readonly unknown[], read: (value: unknown) => T | undefined): T[] {
+  const accepted: T[] = [];
+  for (const raw of list) {
+    const entry = read(raw);
+    if (entry !== undefined) {
+      accepted.push(entry);
     }
   }
-  return lidos;
+  return accepted;
 }
 
 /**
- * Guard for an answer object that carries the list `chave` (or may lack it, when `opcional`); the
- * list is replaced by its entries as `ler` reads them.
+ * Guard for an answer object that carries the list `key` (or may lack it, when `optional`); the
+ * list is replaced by its entries as `read` reads them.
  */
 export function withList<T, K extends string>(
-  chave: K,
-  ler: (valor: unknown) => T | undefined,
-  opcional = false,
-): (valor: unknown) => valor is Record<K, T[]> {
-  return (valor: unknown): valor is Record<K, T[]> => {
-    if (!isJsonRecord(valor)) {
+  key: K,
+  read: (value: unknown) => T | undefined,
+  optional = false,
+): (value: unknown) => value is Record<K, T[]> {
+  return (value: unknown): value is Record<K, T[]> => {
+    if (!isJsonRecord(value)) {
       return false;
     }
-    const lista = valor[chave];
-    if (lista === undefined || lista === null) {
-      delete valor[chave];
-      return opcional;
+    const list = value[key];
+    if (list === undefined || list === null) {
+      delete value[key];
+      return optional;
     }
-    if (!Array.isArray(lista)) {
+    if (!Array.isArray(list)) {
       return false;
     }
-    valor[chave] = lerLista(lista, ler);
+    value[key] = readEntries(list, read);
     return true;
   };
 }
 
-/** Guard for an answer that is a list; its entries are replaced as `ler` reads them. */
-export function isListOf<T>(ler: (valor: unknown) => T | undefined): (valor: unknown) => valor is T[] {
-  return (valor: unknown): valor is T[] => {
-    if (!Array.isArray(valor)) {
+/** Guard for an answer that is a list; its entries are replaced as `read` reads them. */
+export function isListOf<T>(read: (value: unknown) => T | undefined): (value: unknown) => value is T[] {
+  return (value: unknown): value is T[] => {
+    if (!Array.isArray(value)) {
       return false;
     }
-    const lidos = lerLista(valor, ler);
-    valor.length = 0;
-    for (const lido of lidos) {
-      valor.push(lido);
+    const accepted = readEntries(value, read);
+    value.length = 0;
+    for (const entry of accepted) {
+      value.push(entry);
     }
     return true;
   };
 }
 
 /** Any JSON value. */
-export function anyJson(valor: unknown): valor is unknown {
-  return valor !== undefined;
+export function anyJson(value: unknown): value is unknown {
+  return value !== undefined;
 }

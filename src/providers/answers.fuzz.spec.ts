@@ -15,7 +15,7 @@ import {
   loginAnswer,
   commentsAnswer,
   videosAnswer,
-  texto,
+  text,
   token,
 } from '../testing/arbitrary-answers';
 import { answerUntilQuiet } from '../testing/server-fuzz';
@@ -23,158 +23,158 @@ import { AlertaProvider } from './alerta-provider';
 import { LoadingProvider } from './loading-provider';
 import { MensagemProvider } from './mensagem-provider';
 import { TvProvider } from './tv-provider';
-import { UsuarioProvider, usuarioLogadoDe } from './usuario-provider';
+import { UsuarioProvider, storedLoginFrom } from './usuario-provider';
 import { UsuarioLogadoStore } from './usuario-logado-store';
 
-const RODADAS = { numRuns: 100 };
+const RUNS = { numRuns: 100 };
 
-interface Ambiente {
+interface Environment {
   backend: HttpTestingController;
   overlay: CountedOverlay;
-  alertas: string[];
+  alerts: string[];
 }
 
-function ambiente(): Ambiente {
+function environment(): Environment {
   TestBed.resetTestingModule();
   const overlay = new CountedOverlay();
-  const alertas: string[] = [];
+  const alerts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
       provideHttpClientTesting(),
       ...providePlatformFakes(),
       { provide: LoadingProvider, useValue: overlay },
-      { provide: AlertaProvider, useValue: { msgErro: ({ msg }: { msg: string }) => alertas.push(msg) } },
+      { provide: AlertaProvider, useValue: { msgErro: ({ msg }: { msg: string }) => alerts.push(msg) } },
     ],
   });
-  return { backend: TestBed.inject(HttpTestingController), overlay, alertas };
+  return { backend: TestBed.inject(HttpTestingController), overlay, alerts };
 }
 
 /**
- * Runs `operacao` under an open overlay, answers its one request with `resposta`, and tells how it
+ * Runs `operation` under an open overlay, answers its one request with `answer`, and tells how it
  * ended: its value, or the failure it rejected with.
  */
-async function sob<T>(
-  amb: Ambiente,
-  operacao: () => Promise<T>,
-  resposta: HttpAnswer,
-): Promise<{ valor?: T; falha?: unknown }> {
-  amb.overlay.openLoadingPadrao();
-  const fim = operacao().then(
-    (valor) => ({ valor }),
-    (falha: unknown) => ({ falha }),
+async function under<T>(
+  env: Environment,
+  operation: () => Promise<T>,
+  answer: HttpAnswer,
+): Promise<{ value?: T; failure?: unknown }> {
+  env.overlay.openLoadingPadrao();
+  const outcome = operation().then(
+    (value) => ({ value }),
+    (failure: unknown) => ({ failure }),
   );
-  const pedidos = await answerUntilQuiet(amb.backend, () => resposta);
-  expect(pedidos).toHaveLength(1);
-  const resultado = await fim;
-  amb.backend.verify();
-  return resultado;
+  const requests = await answerUntilQuiet(env.backend, () => answer);
+  expect(requests).toHaveLength(1);
+  const result = await outcome;
+  env.backend.verify();
+  return result;
 }
 
 /** A failure is the transport's own and has closed the overlay; a success left it to its caller. */
-function conferirFim(amb: Ambiente, fim: { falha?: unknown }): void {
-  if ('falha' in fim) {
-    expect(fim.falha).toBeInstanceOf(HttpErrorResponse);
-    expect(amb.overlay.abertos).toEqual([]);
+function checkEnd(env: Environment, outcome: { failure?: unknown }): void {
+  if ('falha' in outcome) {
+    expect(outcome.failure).toBeInstanceOf(HttpErrorResponse);
+    expect(env.overlay.opened).toEqual([]);
   }
 }
 
-type Leitura = (tv: TvProvider) => Promise<{ videos?: unknown[]; categoria?: unknown[] }>;
+type Outcome = (tv: TvProvider) => Promise<{ videos?: unknown[]; categoria?: unknown[] }>;
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('the API clients under answers of every shape', { timeout: 60_000 }, () => {
   afterEach(() => TestBed.resetTestingModule());
 
-  it.each<[string, Leitura, fc.Arbitrary<unknown>, 'videos' | 'categoria', (v: unknown) => string[]]>([
+  it.each<[string, Outcome, fc.Arbitrary<unknown>, 'videos' | 'categoria', (v: unknown) => string[]]>([
     ['buscarAoVivo', (tv) => tv.buscarAoVivo(), videosAnswer, 'videos', videoFaults],
     ['buscarCategorias', (tv) => tv.buscarCategorias(), categoriesAnswer, 'categoria', categoryFaults],
     ['buscarUltimosVideos', (tv) => tv.buscarUltimosVideos(3, 2), videosAnswer, 'videos', videoFaults],
     ['buscarVideosFiltro', (tv) => tv.buscarVideosFiltro('são'), videosAnswer, 'videos', videoFaults],
-  ])('%s yields sound records or fails like a failed request', async (_nome, ler, corpo, chave, faltas) => {
+  ])('%s yields sound records or fails like a failed request', async (_name, read, body, key, missing) => {
     await fc.assert(
-      fc.asyncProperty(httpAnswer(corpo), async (resposta) => {
-        const amb = ambiente();
-        const fim = await sob(amb, () => ler(TestBed.inject(TvProvider)), resposta);
-        conferirFim(amb, fim);
-        if (fim.valor) {
-          const lista = fim.valor[chave];
-          expect(lista === undefined || Array.isArray(lista)).toBe(true);
-          expect((lista ?? []).flatMap(faltas)).toEqual([]);
+      fc.asyncProperty(httpAnswer(body), async (answer) => {
+        const env = environment();
+        const outcome = await under(env, () => read(TestBed.inject(TvProvider)), answer);
+        checkEnd(env, outcome);
+        if (outcome.value) {
+          const list = outcome.value[key];
+          expect(list === undefined || Array.isArray(list)).toBe(true);
+          expect((list ?? []).flatMap(missing)).toEqual([]);
         }
       }),
-      RODADAS,
+      RUNS,
     );
   });
 
   it('buscarMensagensVideo yields sound comments or fails like a failed request', async () => {
     await fc.assert(
-      fc.asyncProperty(httpAnswer(commentsAnswer), async (resposta) => {
-        const amb = ambiente();
-        const fim = await sob(amb, () => TestBed.inject(MensagemProvider).buscarMensagensVideo(12), resposta);
-        conferirFim(amb, fim);
-        if (fim.valor) {
-          expect(fim.valor.flatMap(commentFaults)).toEqual([]);
+      fc.asyncProperty(httpAnswer(commentsAnswer), async (answer) => {
+        const env = environment();
+        const outcome = await under(env, () => TestBed.inject(MensagemProvider).buscarMensagensVideo(12), answer);
+        checkEnd(env, outcome);
+        if (outcome.value) {
+          expect(outcome.value.flatMap(commentFaults)).toEqual([]);
         }
       }),
-      RODADAS,
+      RUNS,
     );
   });
 
   it('login never fails to its caller, and only a token that can be sent gives a login to store', async () => {
     await fc.assert(
-      fc.asyncProperty(httpAnswer(loginAnswer), async (resposta) => {
-        const amb = ambiente();
-        const fim = await sob(
-          amb,
+      fc.asyncProperty(httpAnswer(loginAnswer), async (answer) => {
+        const env = environment();
+        const outcome = await under(
+          env,
           () => TestBed.inject(UsuarioProvider).login({ username: 'ana@x.br', password: 'segredo' }),
-          resposta,
+          answer,
         );
-        expect(fim.falha).toBeUndefined();
-        const usuario = usuarioLogadoDe(fim.valor ?? {});
+        expect(outcome.failure).toBeUndefined();
+        const usuario = storedLoginFrom(outcome.value ?? {});
         if (usuario) {
           expect(isHeaderValue(usuario.token)).toBe(true);
           expect(['number', 'string']).toContain(typeof usuario.id);
         }
       }),
-      RODADAS,
+      RUNS,
     );
   });
 
   it('a stored login that cannot be read or sent counts as none', async () => {
-    const guardados = fc.oneof(
-      texto,
+    const storedTexts = fc.oneof(
+      text,
       anyValue.map((v) => JSON.stringify(v) ?? ''),
-      fc.record({ id, nome: texto, token }).map((registro) => JSON.stringify(registro)),
+      fc.record({ id, nome: text, token }).map((record) => JSON.stringify(record)),
     );
     await fc.assert(
-      fc.asyncProperty(guardados, async (guardado) => {
-        ambiente();
+      fc.asyncProperty(storedTexts, async (stored) => {
+        environment();
         const store = TestBed.inject(FakeKeyValueStore);
-        store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, guardado);
-        const usuario = await TestBed.inject(UsuarioLogadoStore).ler();
+        store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, stored);
+        const usuario = await TestBed.inject(UsuarioLogadoStore).read();
         if (usuario) {
           expect(isHeaderValue(usuario.token)).toBe(true);
         }
       }),
-      RODADAS,
+      RUNS,
     );
   });
 
-  it.each<[string, () => Promise<unknown>, (entradas: unknown[]) => unknown, (valor: unknown) => unknown]>([
+  it.each<[string, () => Promise<unknown>, (entries: unknown[]) => unknown, (value: unknown) => unknown]>([
     [
       'videos',
       () => TestBed.inject(TvProvider).buscarUltimosVideos(1, 1),
-      (entradas) => ({ videos: entradas }),
-      (valor) => (valor as { videos: unknown[] }).videos,
+      (entries) => ({ videos: entries }),
+      (value) => (value as { videos: unknown[] }).videos,
     ],
-    ['comments', () => TestBed.inject(MensagemProvider).buscarMensagensVideo(1), (entradas) => entradas, (v) => v],
-  ])('a list of 150 000 %s is read whole, without overflowing the stack', async (_nome, operacao, embrulhar, lista) => {
-    const amb = ambiente();
-    const entradas = Array.from({ length: 150_000 }, (_, i) => ({ id: i + 1, titulo: `t${i}`, texto: `m${i}` }));
-    const corpo = JSON.stringify(embrulhar(entradas));
-    const fim = await sob(amb, operacao, { tipo: 'corpo', status: 200, corpo });
-    expect(fim.falha).toBeUndefined();
-    expect(lista(fim.valor)).toHaveLength(150_000);
+    ['comments', () => TestBed.inject(MensagemProvider).buscarMensagensVideo(1), (entries) => entries, (v) => v],
+  ])('a list of 150 000 %s is read whole, without overflowing the stack', async (_name, operation, wrap, list) => {
+    const env = environment();
+    const entries = Array.from({ length: 150_000 }, (_, i) => ({ id: i + 1, titulo: `t${i}`, texto: `m${i}` }));
+    const body = JSON.stringify(wrap(entries));
+    const outcome = await under(env, operation, { kind: 'body', status: 200, body });
+    expect(outcome.failure).toBeUndefined();
+    expect(list(outcome.value)).toHaveLength(150_000);
   });
 
   /** Answers that the fuzzing found to break a screen before the edge read records field by field. */
@@ -209,20 +209,20 @@ describe('the API clients under answers of every shape', { timeout: 60_000 }, ()
       '[{"id":"7","texto":["x"],"usuario":"Ana","dataCriacao":0},{"id":null,"texto":"oi","usuario":{"nome":5}},3]',
       [{ id: '7' }, { texto: 'oi', usuario: {} }],
     ],
-  ])('%s', async (_caso, operacao, corpo, esperado) => {
-    const fim = await sob(ambiente(), operacao, { tipo: 'corpo', status: 200, corpo });
-    expect(fim.valor).toEqual(esperado);
+  ])('%s', async (_case, operation, body, expected) => {
+    const outcome = await under(environment(), operation, { kind: 'body', status: 200, body });
+    expect(outcome.value).toEqual(expected);
   });
 
   it.each(['tok\r\nX-Injetado: 1', 'tök€n', 'a\u0000b', '   '])(
     'a login whose token no header can carry (%j) stores nothing, and such a stored login counts as none',
     async (token) => {
-      const resposta = { usuario: { id: 7, nome: 'Ana' }, token: { valor: token } };
-      expect(usuarioLogadoDe(resposta)).toBeUndefined();
-      ambiente();
+      const answer = { usuario: { id: 7, nome: 'Ana' }, token: { valor: token } };
+      expect(storedLoginFrom(answer)).toBeUndefined();
+      environment();
       const store = TestBed.inject(FakeKeyValueStore);
       store.values.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id: 7, token }));
-      expect(await TestBed.inject(UsuarioLogadoStore).ler()).toBeUndefined();
+      expect(await TestBed.inject(UsuarioLogadoStore).read()).toBeUndefined();
     },
   );
 });

@@ -82,11 +82,11 @@ export class CustomHttp {
 
   /** Options with headers: the content headers when the caller gave none. */
   getRequestOptionArgs(options?: RequestOptions): RequestOptions {
-    const completas = options ?? {};
-    if (!completas.headers) {
-      completas.headers = this.network.getHeaders();
+    const complete = options ?? {};
+    if (!complete.headers) {
+      complete.headers = this.network.getHeaders();
     }
-    return completas;
+    return complete;
   }
 
   private send(method: Method, url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<string>> {

@@ -14,16 +14,16 @@ export class MensagemProvider {
 
   /** The comments of a video or of the live entry. The id is encoded as one path segment. */
   async buscarMensagensVideo(id: number | string): Promise<Mensagem[]> {
-    const resposta = await this.http.get(`${CONSTANTS.url_servico}mensagem/obter/${pathSegment(String(id))}/`, {
+    const answer = await this.http.get(`${CONSTANTS.url_servico}mensagem/obter/${pathSegment(String(id))}/`, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, isListOf(readComment));
+    return this.http.readJson(answer, isListOf(readComment));
   }
 
   async enviarMensagem(mensagem: Mensagem): Promise<unknown> {
-    const resposta = await this.http.post(CONSTANTS.url_servico + 'mensagem/', mensagem, {
+    const answer = await this.http.post(CONSTANTS.url_servico + 'mensagem/', mensagem, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, anyJson);
+    return this.http.readJson(answer, anyJson);
   }
 }

@@ -10,7 +10,7 @@ export class NetworkProvider {
   /** True from a "connection lost" event until a "connection available" one; never read from the device. */
   disconnect = false;
 
-  private readonly usuarioLogado = inject(UsuarioLogadoStore);
+  private readonly loginStore = inject(UsuarioLogadoStore);
 
   constructor() {
     inject(ConnectivityService).onChange((connected) => {
@@ -31,7 +31,7 @@ export class NetworkProvider {
       cod_cliente: CONSTANTS.cod_cliente,
       cod_aplicativo: CONSTANTS.cod_aplicativo,
     });
-    const usuario = await this.usuarioLogado.ler();
+    const usuario = await this.loginStore.read();
     if (usuario) {
       headers = headers.set('Authorization', usuario.token);
     }

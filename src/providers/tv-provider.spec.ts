@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 import { CONSTANTS } from '../util/app.constants';
-import { TvProvider, encontrarAoVivo } from './tv-provider';
+import { TvProvider, findLive } from './tv-provider';
 
 describe('TvProvider', () => {
   let tv: TvProvider;
@@ -17,7 +17,7 @@ describe('TvProvider', () => {
 
   afterEach(() => backend.verify());
 
-  const caminhos: [string, (tv: TvProvider) => Promise<unknown>, string][] = [
+  const paths: [string, (tv: TvProvider) => Promise<unknown>, string][] = [
     ['categories', (t) => t.buscarCategorias(), 'categorias/tv/brovi/retorno/json'],
     ['live entry', (t) => t.buscarAoVivo(), 'ao-vivo/retorno/json'],
     ['latest, page 1', (t) => t.buscarUltimosVideos(undefined, 1), 'videos/tv/brovi/pag/1/retorno/json'],
@@ -45,41 +45,41 @@ describe('TvProvider', () => {
     ],
   ];
 
-  it.each(caminhos)(
+  it.each(paths)(
     '%s: one POST to its path with the token body and the form content type only',
-    async (_, chamar, caminho) => {
-      const resposta = chamar(tv);
-      const pedido = backend.expectOne(CONSTANTS.url_api + caminho);
+    async (_, call, path) => {
+      const answer = call(tv);
+      const request = backend.expectOne(CONSTANTS.url_api + path);
 
-      expect(pedido.request.method).toBe('POST');
-      expect(pedido.request.body).toBe(`token=${CONSTANTS.token_api}`);
-      expect(pedido.request.headers.keys()).toEqual(['Content-Type']);
-      expect(pedido.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe(`token=${CONSTANTS.token_api}`);
+      expect(request.request.headers.keys()).toEqual(['Content-Type']);
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
 
-      const corpo = { videos: [{ id: 1, titulo: 'T' }], categoria: [{ id: 2, titulo: 'C' }] };
-      pedido.flush(JSON.stringify(corpo));
-      await expect(resposta).resolves.toEqual(corpo);
+      const body = { videos: [{ id: 1, titulo: 'T' }], categoria: [{ id: 2, titulo: 'C' }] };
+      request.flush(JSON.stringify(body));
+      await expect(answer).resolves.toEqual(body);
       expect(closeLoading).not.toHaveBeenCalled();
     },
   );
 
-  it.each(['.', '..'])('a search for "%s", which no path can carry, finds nothing and asks nothing', async (texto) => {
-    await expect(tv.buscarVideosFiltro(texto)).resolves.toEqual({ videos: [] });
+  it.each(['.', '..'])('a search for "%s", which no path can carry, finds nothing and asks nothing', async (text) => {
+    await expect(tv.buscarVideosFiltro(text)).resolves.toEqual({ videos: [] });
     backend.expectNone(() => true);
   });
 
-  const aceitas: [string, (tv: TvProvider) => Promise<unknown>, string, unknown][] = [
+  const accepted: [string, (tv: TvProvider) => Promise<unknown>, string, unknown][] = [
     ['live entry without videos', (t) => t.buscarAoVivo(), 'ao-vivo/retorno/json', {}],
     ['categories without categoria', (t) => t.buscarCategorias(), 'categorias/tv/brovi/retorno/json', {}],
   ];
 
-  it.each(aceitas)('%s is a valid answer', async (_, chamar, caminho, corpo) => {
-    const resposta = chamar(tv);
-    backend.expectOne(CONSTANTS.url_api + caminho).flush(JSON.stringify(corpo));
-    await expect(resposta).resolves.toEqual(corpo);
+  it.each(accepted)('%s is a valid answer', async (_, call, path, body) => {
+    const answer = call(tv);
+    backend.expectOne(CONSTANTS.url_api + path).flush(JSON.stringify(body));
+    await expect(answer).resolves.toEqual(body);
   });
 
-  const falhas: [string, (tv: TvProvider) => Promise<unknown>, string, string][] = [
+  const failures: [string, (tv: TvProvider) => Promise<unknown>, string, string][] = [
     [
       'latest videos without videos',
       (t) => t.buscarUltimosVideos(3, 1),
@@ -97,15 +97,15 @@ describe('TvProvider', () => {
     ['live answer not JSON', (t) => t.buscarAoVivo(), 'ao-vivo/retorno/json', '<html>'],
   ];
 
-  it.each(falhas)('%s fails like a failed request and closes the overlay', async (_, chamar, caminho, corpo) => {
-    const resposta = chamar(tv);
-    backend.expectOne(CONSTANTS.url_api + caminho).flush(corpo);
-    await expect(resposta).rejects.toBeInstanceOf(HttpErrorResponse);
+  it.each(failures)('%s fails like a failed request and closes the overlay', async (_, call, path, body) => {
+    const answer = call(tv);
+    backend.expectOne(CONSTANTS.url_api + path).flush(body);
+    await expect(answer).rejects.toBeInstanceOf(HttpErrorResponse);
     expect(closeLoading).toHaveBeenCalledTimes(1);
   });
 
   it('sends the live request ahead, and the next buscarAoVivo reads its answer without asking again', async () => {
-    tv.adiantarAoVivo();
+    tv.sendLiveAhead();
     const early = backend.expectOne(CONSTANTS.url_api + 'ao-vivo/retorno/json');
     expect(early.request.method).toBe('POST');
     expect(early.request.serializeBody()).toBe(`token=${CONSTANTS.token_api}`);
@@ -118,17 +118,17 @@ describe('TvProvider', () => {
   });
 
   it('drops list entries that are not records', async () => {
-    const resposta = tv.buscarUltimosVideos();
+    const answer = tv.buscarUltimosVideos();
     backend.expectOne(CONSTANTS.url_api + 'videos/tv/brovi/retorno/json').flush('{"videos":[1,null,{"id":4},"x"]}');
-    await expect(resposta).resolves.toEqual({ videos: [{ id: 4 }] });
+    await expect(answer).resolves.toEqual({ videos: [{ id: 4 }] });
   });
 
   it('an error status reaches the caller after the overlay was closed', async () => {
-    const resposta = tv.buscarCategorias();
+    const answer = tv.buscarCategorias();
     backend
       .expectOne(CONSTANTS.url_api + 'categorias/tv/brovi/retorno/json')
       .flush('{}', { status: 500, statusText: 'Server Error' });
-    await expect(resposta).rejects.toMatchObject({ status: 500 });
+    await expect(answer).rejects.toMatchObject({ status: 500 });
     expect(closeLoading).toHaveBeenCalledTimes(1);
   });
 });
@@ -151,6 +151,6 @@ describe('encontrarAoVivo', () => {
     ['an empty list', [], undefined],
     ['a missing list', undefined, undefined],
   ])('matches the live id by value: %s', (_, videos, titulo) => {
-    expect(encontrarAoVivo(videos)?.titulo).toBe(titulo);
+    expect(findLive(videos)?.titulo).toBe(titulo);
   });
 });

@@ -7,21 +7,21 @@ import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
 import { withList, readCategory, readVideo } from './answer-checks';
 
-export interface RespostaCategorias {
+export interface CategoriesAnswer {
   categoria?: Categoria[];
 }
 
-export interface RespostaVideos {
+export interface VideosAnswer {
   videos: Video[];
 }
 
-export interface RespostaAoVivo {
+export interface LiveAnswer {
   videos?: Video[];
 }
 
-const CAMINHO_AO_VIVO = 'ao-vivo/retorno/json';
+const LIVE_PATH = 'ao-vivo/retorno/json';
 /** Every content request carries the content token as its form body. */
-const CORPO = `token=${CONSTANTS.token_api}`;
+const CONTENT_BODY = `token=${CONSTANTS.token_api}`;
 
 /** A category or page goes into a path only when it is neither missing, 0 nor empty text. */
 function presente(valor: number | string | null | undefined): valor is number | string {
@@ -32,7 +32,7 @@ function presente(valor: number | string | null | undefined): valor is number | 
  * A cover or player address of the content API, which comes without a scheme ("//host/path"),
  * with "http:" in front; nothing when the API gave no address.
  */
-export function enderecoMidia(endereco: unknown): string | undefined {
+export function mediaAddress(endereco: unknown): string | undefined {
   return typeof endereco === 'string' && endereco !== '' ? `http:${endereco}` : undefined;
 }
 
@@ -40,7 +40,7 @@ export function enderecoMidia(endereco: unknown): string | undefined {
  * The live entry among `videos`: the first whose `id` equals `id_aovivo` by value (the number 547
  * and the text "547" are the same id).
  */
-export function encontrarAoVivo(videos: readonly Video[] | undefined): Video | undefined {
+export function findLive(videos: readonly Video[] | undefined): Video | undefined {
   const idAoVivo = String(CONSTANTS.id_aovivo);
   return videos?.find((video) => String(video.id) === idAoVivo);
 }
@@ -51,26 +51,26 @@ export class TvProvider {
   private readonly http = inject(CustomHttp);
   private readonly network = inject(NetworkProvider);
 
-  buscarCategorias(): Promise<RespostaCategorias> {
+  buscarCategorias(): Promise<CategoriesAnswer> {
     return this.buscar(
       'categorias/tv/brovi/retorno/json',
       withList<Categoria, 'categoria'>('categoria', readCategory, true),
     );
   }
 
-  buscarAoVivo(): Promise<RespostaAoVivo> {
-    return this.buscar(CAMINHO_AO_VIVO, withList<Video, 'videos'>('videos', readVideo, true));
+  buscarAoVivo(): Promise<LiveAnswer> {
+    return this.buscar(LIVE_PATH, withList<Video, 'videos'>('videos', readVideo, true));
   }
 
   /**
    * Sends the first request of the Home screen while the app is still being built: its first
    * `buscarAoVivo` then takes that answer (or failure) instead of asking again.
    */
-  adiantarAoVivo(): void {
-    this.http.sendAhead('POST', CONSTANTS.url_api + CAMINHO_AO_VIVO, CORPO, { headers: this.network.getHeaders() });
+  sendLiveAhead(): void {
+    this.http.sendAhead('POST', CONSTANTS.url_api + LIVE_PATH, CONTENT_BODY, { headers: this.network.getHeaders() });
   }
 
-  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
+  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<VideosAnswer> {
     let caminho = 'videos/tv/brovi/';
     if (presente(categoria)) {
       caminho += `categoria/${pathSegment(String(categoria))}/`;
@@ -85,7 +85,7 @@ export class TvProvider {
    * "." and ".." cannot travel as a path segment: address resolution drops them, their
    * percent-encoded forms too. Such a text finds nothing, and nothing is asked.
    */
-  async buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
+  async buscarVideosFiltro(texto: string): Promise<VideosAnswer> {
     if (texto === '.' || texto === '..') {
       return { videos: [] };
     }
@@ -96,7 +96,7 @@ export class TvProvider {
   }
 
   private async buscar<T>(caminho: string, formato: (valor: unknown) => valor is T): Promise<T> {
-    const resposta = await this.http.post(CONSTANTS.url_api + caminho, CORPO, {
+    const resposta = await this.http.post(CONSTANTS.url_api + caminho, CONTENT_BODY, {
       headers: this.network.getHeaders(),
     });
     return this.http.readJson(resposta, formato);

@@ -8,37 +8,37 @@ import { CONSTANTS } from '../util/app.constants';
 export class UsuarioLogadoStore {
   private readonly store = inject(KeyValueStore);
   private readonly errorHandler = inject(ErrorHandler);
-  private leituraFalhou = false;
+  private readFailed = false;
 
   /**
    * The stored login. A missing or unreadable record counts as no login, and so does a store that
    * refuses to be read (the Keychain or Keystore can, after a restore or while the phone is
    * locked); that refusal goes to the failure handler the first time only.
    */
-  async ler(): Promise<UsuarioLogado | undefined> {
-    let texto: string | undefined;
+  async read(): Promise<UsuarioLogado | undefined> {
+    let text: string | undefined;
     try {
-      texto = await this.store.get(CONSTANTS.keyLocalSorageDadosUsuario);
-    } catch (falha: unknown) {
-      if (!this.leituraFalhou) {
-        this.leituraFalhou = true;
-        this.errorHandler.handleError(falha);
+      text = await this.store.get(CONSTANTS.keyLocalSorageDadosUsuario);
+    } catch (failure: unknown) {
+      if (!this.readFailed) {
+        this.readFailed = true;
+        this.errorHandler.handleError(failure);
       }
       return undefined;
     }
-    if (texto === undefined) {
+    if (text === undefined) {
       return undefined;
     }
     try {
-      const registro: unknown = JSON.parse(texto);
-      return isUsuarioLogado(registro) ? registro : undefined;
+      const record: unknown = JSON.parse(text);
+      return isStoredLogin(record) ? record : undefined;
     } catch {
       return undefined;
     }
   }
 
   /** Stores the login, replacing any stored one. Only the five fields of the record are written. */
-  async gravar(usuario: UsuarioLogado): Promise<void> {
+  async write(usuario: UsuarioLogado): Promise<void> {
     const { id, nome, email, username, token } = usuario;
     await this.store.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id, nome, email, username, token }));
   }
@@ -49,14 +49,14 @@ export class UsuarioLogadoStore {
  * visible character. Any other text (a line break, a character outside ASCII) would make every
  * service request fail before it is sent, and nothing in the app removes a stored login.
  */
-export function tokenEnviavel(token: unknown): token is string {
+export function isSendableToken(token: unknown): token is string {
   return typeof token === 'string' && /^[\x20-\x7e]*$/.test(token) && token.trim() !== '';
 }
 
-function isUsuarioLogado(valor: unknown): valor is UsuarioLogado {
-  if (typeof valor !== 'object' || valor === null) {
+function isStoredLogin(value: unknown): value is UsuarioLogado {
+  if (typeof value !== 'object' || value === null) {
     return false;
   }
-  const registro = valor as Record<string, unknown>;
-  return tokenEnviavel(registro['token']);
+  const record = value as Record<string, unknown>;
+  return isSendableToken(record['token']);
 }

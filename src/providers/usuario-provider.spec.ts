@@ -3,7 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { UsuarioLogado } from '../models/usuario-logado';
 import { InteractionSetup, setUpInteraction, serviceRequest } from '../testing/interaction-fakes';
 import { FakeKeyValueStore } from '../testing/platform-fakes';
-import { UsuarioProvider, usuarioLogadoDe } from './usuario-provider';
+import { UsuarioProvider, storedLoginFrom } from './usuario-provider';
 
 describe('UsuarioProvider', () => {
   let provider: UsuarioProvider;
@@ -21,7 +21,7 @@ describe('UsuarioProvider', () => {
   afterEach(() => backend.verify());
 
   it('posts the access data to auth/ as JSON with the service headers and gives back the answer', async () => {
-    const resposta = provider.login({ username: 'ana@x.br', password: 's3nha' });
+    const answer = provider.login({ username: 'ana@x.br', password: 's3nha' });
     const request = await serviceRequest(backend, 'auth/');
     expect(request.request.method).toBe('POST');
     expect(request.request.serializeBody()).toBe('{"username":"ana@x.br","password":"s3nha"}');
@@ -30,8 +30,8 @@ describe('UsuarioProvider', () => {
     expect(request.request.headers.get('cod_aplicativo')).toBe('BROVI');
     expect(request.request.headers.has('Authorization')).toBe(false);
     request.flush('{"usuario":{"id":7,"nome":"Ana","password":"hash"},"token":{"valor":"t0k"}}');
-    expect(await resposta).toEqual({ usuario: { id: 7, nome: 'Ana', password: 'hash' }, token: { valor: 't0k' } });
-    expect(fakes.alerta.msgErro).not.toHaveBeenCalled();
+    expect(await answer).toEqual({ usuario: { id: 7, nome: 'Ana', password: 'hash' }, token: { valor: 't0k' } });
+    expect(fakes.alerts.msgErro).not.toHaveBeenCalled();
   });
 
   it.each<[string, (request: TestRequest) => void]>([
@@ -39,46 +39,46 @@ describe('UsuarioProvider', () => {
     ['no answer', (r) => r.error(new ProgressEvent('error'))],
     ['a body that is not JSON', (r) => r.flush('<html>')],
     ['a JSON body that is not an object', (r) => r.flush('[1]')],
-  ])('on %s shows "Usuário e/ou senha incorretos!" once and completes without usuario', async (_caso, responder) => {
-    const resposta = provider.login({ username: 'a', password: 'b' });
-    responder(await serviceRequest(backend, 'auth/'));
-    expect(await resposta).toEqual({});
-    expect(fakes.eventos.filter((e) => e.startsWith('msgErro'))).toEqual(['msgErro Usuário e/ou senha incorretos!']);
+  ])('on %s shows "Usuário e/ou senha incorretos!" once and completes without usuario', async (_case, answerWith) => {
+    const answer = provider.login({ username: 'a', password: 'b' });
+    answerWith(await serviceRequest(backend, 'auth/'));
+    expect(await answer).toEqual({});
+    expect(fakes.events.filter((e) => e.startsWith('msgErro'))).toEqual(['msgErro Usuário e/ou senha incorretos!']);
   });
 
   it.each([
     ['no usuario', '{"mensagem":"ok"}', { mensagem: 'ok' }],
     ['a usuario and a token that are not objects', '{"usuario":"ana","token":"t"}', {}],
-  ])('a success answer with %s completes without usuario and without an alert', async (_caso, corpo, esperado) => {
-    const resposta = provider.login({ username: 'a', password: 'b' });
-    (await serviceRequest(backend, 'auth/')).flush(corpo);
-    expect(await resposta).toEqual(esperado);
-    expect(fakes.alerta.msgErro).not.toHaveBeenCalled();
+  ])('a success answer with %s completes without usuario and without an alert', async (_case, body, expected) => {
+    const answer = provider.login({ username: 'a', password: 'b' });
+    (await serviceRequest(backend, 'auth/')).flush(body);
+    expect(await answer).toEqual(expected);
+    expect(fakes.alerts.msgErro).not.toHaveBeenCalled();
   });
 
   it('sends a stamped record with its position and lets a failed registration reach the caller', async () => {
     const geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
-    const criado = provider.criarUsuario({ nome: 'Ana', email: 'a@x.br', senha: 's', geolocalizacao });
+    const created = provider.criarUsuario({ nome: 'Ana', email: 'a@x.br', senha: 's', geolocalizacao });
     const request = await serviceRequest(backend, 'usuario/');
     expect(request.request.body).toEqual({ nome: 'Ana', email: 'a@x.br', senha: 's', geolocalizacao });
     request.flush('{}', { status: 201, statusText: 'Created' });
-    await criado;
+    await created;
 
-    const falho = provider.criarUsuario({ nome: 'Ana' });
+    const failed = provider.criarUsuario({ nome: 'Ana' });
     (await serviceRequest(backend, 'usuario/')).flush('{}', { status: 409, statusText: 'Conflict' });
-    await expect(falho).rejects.toMatchObject({ status: 409 });
+    await expect(failed).rejects.toMatchObject({ status: 409 });
     expect(fakes.loading.closeLoading).toHaveBeenCalledTimes(1);
-    expect(fakes.alerta.msgErro).not.toHaveBeenCalled();
+    expect(fakes.alerts.msgErro).not.toHaveBeenCalled();
   });
 
   it('stores one login under "USUARIO" with its five fields, never a password, and reads it back', async () => {
     expect(await provider.obter()).toBeUndefined();
-    const primeiro = { id: 1, nome: 'Ana', email: 'a@x.br', username: 'a@x.br', token: 'um' };
-    await provider.salvar(primeiro);
-    expect(await provider.obter()).toEqual(primeiro);
+    const first = { id: 1, nome: 'Ana', email: 'a@x.br', username: 'a@x.br', token: 'um' };
+    await provider.salvar(first);
+    expect(await provider.obter()).toEqual(first);
 
-    const comSenha = { id: '2', nome: 'Bia', email: 'b@x.br', username: 'b@x.br', token: 'dois', password: 'x' };
-    await provider.salvar(comSenha as UsuarioLogado);
+    const withPassword = { id: '2', nome: 'Bia', email: 'b@x.br', username: 'b@x.br', token: 'dois', password: 'x' };
+    await provider.salvar(withPassword as UsuarioLogado);
     expect([...store.values.keys()]).toEqual(['USUARIO']);
     expect(JSON.parse(store.values.get('USUARIO') ?? '')).toEqual({
       id: '2',
@@ -91,8 +91,8 @@ describe('UsuarioProvider', () => {
 
   it.each(['not json', '{"id":1}', '{"id":1,"token":""}', 'null'])(
     'an unreadable stored login %s counts as none',
-    async (texto) => {
-      store.values.set('USUARIO', texto);
+    async (text) => {
+      store.values.set('USUARIO', text);
       expect(await provider.obter()).toBeUndefined();
     },
   );
@@ -100,11 +100,11 @@ describe('UsuarioProvider', () => {
 
 describe('usuarioLogadoDe', () => {
   it('builds the login to store from the account and the token text', () => {
-    const resposta = {
+    const answer = {
       usuario: { id: 7, nome: 'Ana', email: 'a@x.br', username: 'ana', password: 'hash' },
       token: { valor: 'abc' },
     };
-    expect(usuarioLogadoDe(resposta)).toEqual({ id: 7, nome: 'Ana', email: 'a@x.br', username: 'ana', token: 'abc' });
+    expect(storedLoginFrom(answer)).toEqual({ id: 7, nome: 'Ana', email: 'a@x.br', username: 'ana', token: 'abc' });
   });
 
   it.each([
@@ -114,7 +114,7 @@ describe('usuarioLogadoDe', () => {
     ['a blank token', { usuario: { id: 7 }, token: { valor: '  ' } }],
     ['a token that is not text', { usuario: { id: 7 }, token: { valor: 5 } }],
     ['an account without id', { usuario: { nome: 'Ana' }, token: { valor: 'abc' } }],
-  ])('gives nothing to store for %s', (_caso, resposta) => {
-    expect(usuarioLogadoDe(resposta)).toBeUndefined();
+  ])('gives nothing to store for %s', (_case, answer) => {
+    expect(storedLoginFrom(answer)).toBeUndefined();
   });
 });

@@ -7,10 +7,10 @@ import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
 import { JsonRecord, isJsonRecord, anyJson, textOf } from './answer-checks';
-import { UsuarioLogadoStore, tokenEnviavel } from './usuario-logado-store';
+import { UsuarioLogadoStore, isSendableToken } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
-export interface RespostaLogin {
+export interface LoginAnswer {
   usuario?: JsonRecord;
   token?: JsonRecord;
 }
@@ -20,35 +20,35 @@ export interface RespostaLogin {
 export class UsuarioProvider {
   private readonly http = inject(CustomHttp);
   private readonly network = inject(NetworkProvider);
-  private readonly alerta = inject(AlertaProvider);
-  private readonly usuarioLogado = inject(UsuarioLogadoStore);
+  private readonly alerts = inject(AlertaProvider);
+  private readonly loginStore = inject(UsuarioLogadoStore);
 
   /** Never fails: on any failure it shows the alert and completes without `usuario`. */
-  async login(dadosAcesso: DadosAcesso): Promise<RespostaLogin> {
+  async login(dadosAcesso: DadosAcesso): Promise<LoginAnswer> {
     try {
-      const resposta = await this.http.post(CONSTANTS.url_servico + 'auth/', dadosAcesso, {
+      const answer = await this.http.post(CONSTANTS.url_servico + 'auth/', dadosAcesso, {
         headers: await this.network.getHeadersServico(),
       });
-      return this.http.readJson(resposta, isRespostaLogin);
+      return this.http.readJson(answer, isLoginAnswer);
     } catch {
-      this.alerta.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
+      this.alerts.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
       return {};
     }
   }
 
   async criarUsuario(usuario: CadastroUsuario): Promise<unknown> {
-    const resposta = await this.http.post(CONSTANTS.url_servico + 'usuario/', usuario, {
+    const answer = await this.http.post(CONSTANTS.url_servico + 'usuario/', usuario, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(resposta, anyJson);
+    return this.http.readJson(answer, anyJson);
   }
 
   salvar(usuario: UsuarioLogado): Promise<void> {
-    return this.usuarioLogado.gravar(usuario);
+    return this.loginStore.write(usuario);
   }
 
   obter(): Promise<UsuarioLogado | undefined> {
-    return this.usuarioLogado.ler();
+    return this.loginStore.read();
   }
 }
 
@@ -57,11 +57,11 @@ export class UsuarioProvider {
  * and the token's `valor`. Without an id, or without a token that can be sent as a header, there is
  * nothing to store.
  */
-export function usuarioLogadoDe(resposta: RespostaLogin): UsuarioLogado | undefined {
-  const usuario = resposta.usuario;
-  const token = resposta.token?.['valor'];
+export function storedLoginFrom(answer: LoginAnswer): UsuarioLogado | undefined {
+  const usuario = answer.usuario;
+  const token = answer.token?.['valor'];
   const id = usuario?.['id'];
-  if (!usuario || (typeof id !== 'number' && typeof id !== 'string') || !tokenEnviavel(token)) {
+  if (!usuario || (typeof id !== 'number' && typeof id !== 'string') || !isSendableToken(token)) {
     return undefined;
   }
   return {
@@ -74,13 +74,13 @@ export function usuarioLogadoDe(resposta: RespostaLogin): UsuarioLogado | undefi
 }
 
 /** Any JSON object; `usuario` and `token` count only when they are objects. */
-function isRespostaLogin(valor: unknown): valor is RespostaLogin {
-  if (!isJsonRecord(valor)) {
+function isLoginAnswer(value: unknown): value is LoginAnswer {
+  if (!isJsonRecord(value)) {
     return false;
   }
-  for (const chave of ['usuario', 'token']) {
-    if (!isJsonRecord(valor[chave])) {
-      delete valor[chave];
+  for (const key of ['usuario', 'token']) {
+    if (!isJsonRecord(value[key])) {
+      delete value[key];
     }
   }
   return true;

@@ -1,4 +1,4 @@
-import { enderecoMidia } from '../providers/tv-provider';
+import { mediaAddress } from '../providers/tv-provider';
 
 /** A host name that DNS can carry: at most 253 characters, each label at most 63. */
 function dnsHostName(hostname: string): boolean {
@@ -10,7 +10,7 @@ function dnsHostName(hostname: string): boolean {
  * address with a host name that DNS can carry; anything else gives the frame no address at all.
  */
 export function playerAddress(url: unknown): string | undefined {
-  const address = enderecoMidia(url);
+  const address = mediaAddress(url);
   if (address === undefined) {
     return undefined;
   }

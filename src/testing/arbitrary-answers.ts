@@ -7,7 +7,7 @@ import fc from 'fast-check';
  */
 
 /** Texts that a page must show as text, never run or interpret. */
-const MARCACAO = [
+const MARKUP = [
   '<script>document.body.dataset.x="1"</script>',
   '<img src=x onerror="document.body.dataset.x=1">',
   '"><svg onload=alert(1)>',
@@ -19,22 +19,22 @@ const MARCACAO = [
 ];
 
 /** A text of 200 000 characters, built once. */
-const TEXTO_ENORME = 'Ж'.repeat(200_000);
+const HUGE_TEXT = 'Ж'.repeat(200_000);
 
 /**
  * Objects that JSON carries but that cannot be turned into text (`String(v)` throws): the shape a
  * careless template or `String(id)` trips over.
  */
-const SEM_TEXTO: unknown[] = [{ toString: 1 }, { toString: 'x', valueOf: 1 }, { valueOf: {}, toString: [] }];
+const NO_TEXT: unknown[] = [{ toString: 1 }, { toString: 'x', valueOf: 1 }, { valueOf: {}, toString: [] }];
 
-export const texto: fc.Arbitrary<string> = fc.oneof(
+export const text: fc.Arbitrary<string> = fc.oneof(
   { weight: 4, arbitrary: fc.string({ maxLength: 30 }) },
-  { weight: 3, arbitrary: fc.constantFrom(...MARCACAO) },
-  { weight: 1, arbitrary: fc.constantFrom('', ' ', TEXTO_ENORME) },
+  { weight: 3, arbitrary: fc.constantFrom(...MARKUP) },
+  { weight: 1, arbitrary: fc.constantFrom('', ' ', HUGE_TEXT) },
 );
 
 /** Something typed into a required field: never empty (an empty one is refused before any request). */
-export const typedText = texto.filter((t) => t !== '');
+export const typedText = text.filter((t) => t !== '');
 
 /**
  * What an e-mail field can hold: the browser itself strips line breaks and the blanks around the
@@ -45,16 +45,16 @@ export const typedEmail = typedText.filter((t) => t.trim() === t && !/[\r\n]/.te
 /** Any JSON value, the untextable objects included. */
 export const anyValue: fc.Arbitrary<unknown> = fc.oneof(
   { weight: 3, arbitrary: fc.jsonValue({ maxDepth: 2 }) },
-  { weight: 2, arbitrary: texto },
-  { weight: 2, arbitrary: fc.constantFrom(null, true, 0, -1, 1e21, [], {}, ...SEM_TEXTO) },
+  { weight: 2, arbitrary: text },
+  { weight: 2, arbitrary: fc.constantFrom(null, true, 0, -1, 1e21, [], {}, ...NO_TEXT) },
 );
 
 /** Either a value of the right form or anything at all. */
-function ouQualquer<T>(certo: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
-  return fc.oneof({ weight: 3, arbitrary: certo }, { weight: 1, arbitrary: anyValue });
+function orAnything<T>(valid: fc.Arbitrary<T>): fc.Arbitrary<unknown> {
+  return fc.oneof({ weight: 3, arbitrary: valid }, { weight: 1, arbitrary: anyValue });
 }
 
-export const id: fc.Arbitrary<unknown> = ouQualquer(
+export const id: fc.Arbitrary<unknown> = orAnything(
   fc.oneof(
     fc.integer(),
     fc.nat().map(String),
@@ -62,7 +62,7 @@ export const id: fc.Arbitrary<unknown> = ouQualquer(
   ),
 );
 
-const data: fc.Arbitrary<unknown> = ouQualquer(
+const data: fc.Arbitrary<unknown> = orAnything(
   fc.oneof(
     fc.date({ min: new Date(-8.64e15), max: new Date(8.64e15), noInvalidDate: true }).map((d) => d.toISOString()),
     fc.constantFrom('2026-12-20T18:30:00', '2026-13-45', '31/12/2026', 'ontem', '99999-01-01', '', 'NaN'),
@@ -71,41 +71,41 @@ const data: fc.Arbitrary<unknown> = ouQualquer(
 );
 
 /** Keys the app reads somewhere, given odd values as extra fields of any record. */
-const CHAVES_CONHECIDAS = ['videos', 'categoria', 'usuario', 'token', 'valor', 'id', 'toString', 'constructor'];
+const KNOWN_KEYS = ['videos', 'categoria', 'usuario', 'token', 'valor', 'id', 'toString', 'constructor'];
 
 const extras: fc.Arbitrary<Record<string, unknown>> = fc.dictionary(
-  fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom(...CHAVES_CONHECIDAS)),
+  fc.oneof(fc.string({ maxLength: 8 }), fc.constantFrom(...KNOWN_KEYS)),
   anyValue,
   { maxKeys: 3 },
 );
 
 /**
- * A record with the given fields, each of them possibly mistyped, missing (all but `presentes`)
+ * A record with the given fields, each of them possibly mistyped, missing (all but `present`)
  * or joined by extras.
  */
-function registro(campos: Record<string, fc.Arbitrary<unknown>>, presentes: string[] = []): fc.Arbitrary<unknown> {
+function record(fields: Record<string, fc.Arbitrary<unknown>>, present: string[] = []): fc.Arbitrary<unknown> {
   return fc
-    .tuple(extras, fc.record(campos, { requiredKeys: presentes }))
-    .map(([mais, proprios]) => Object.assign(JSON.parse(JSON.stringify(mais)) as object, proprios));
+    .tuple(extras, fc.record(fields, { requiredKeys: present }))
+    .map(([extra, own]) => Object.assign(JSON.parse(JSON.stringify(extra)) as object, own));
 }
 
 /** A list of entries of mostly the right form, now and then something else in its place. */
-export function listOf(entrada: fc.Arbitrary<unknown>, maxLength = 12): fc.Arbitrary<unknown> {
-  return ouQualquer(fc.array(ouQualquer(entrada), { maxLength }));
+export function listOf(raw: fc.Arbitrary<unknown>, maxLength = 12): fc.Arbitrary<unknown> {
+  return orAnything(fc.array(orAnything(raw), { maxLength }));
 }
 
 /** Category titles that videos also name, so that some videos find their category. */
 export const CATEGORY_TITLES = fc.constantFrom('Jornalismo', 'Esporte');
 
-const endereco = ouQualquer(
+const address = orAnything(
   fc.oneof(
     fc.webUrl().map((u) => u.replace(/^https?:/, '')),
-    texto,
+    text,
   ),
 );
 
-function videoCom(categoriaDoVideo: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return registro({ id, titulo: ouQualquer(texto), categoria: categoriaDoVideo, capa: endereco, url: endereco, data }, [
+function videoWith(categoryOf: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return record({ id, titulo: orAnything(text), categoria: categoryOf, capa: address, url: address, data }, [
     'id',
     'titulo',
     'categoria',
@@ -113,101 +113,101 @@ function videoCom(categoriaDoVideo: fc.Arbitrary<unknown>): fc.Arbitrary<unknown
   ]);
 }
 
-export const video = videoCom(ouQualquer(fc.oneof(texto, CATEGORY_TITLES)));
+export const video = videoWith(orAnything(fc.oneof(text, CATEGORY_TITLES)));
 
-/** A page of videos that all name one of `TITULOS` as their category (the rest of each record fuzzed). */
+/** A page of videos that all name one of `CATEGORY_TITLES` as their category (the rest of each record fuzzed). */
 export const categoryPage: fc.Arbitrary<unknown> = fc.record({
-  videos: fc.array(videoCom(CATEGORY_TITLES), { minLength: 2, maxLength: 12 }),
+  videos: fc.array(videoWith(CATEGORY_TITLES), { minLength: 2, maxLength: 12 }),
 });
 
-export const categoria: fc.Arbitrary<unknown> = registro(
-  { id, titulo: ouQualquer(fc.oneof(texto, CATEGORY_TITLES)), videos: listOf(video, 3) },
+export const categoria: fc.Arbitrary<unknown> = record(
+  { id, titulo: orAnything(fc.oneof(text, CATEGORY_TITLES)), videos: listOf(video, 3) },
   ['id', 'titulo'],
 );
 
-export const mensagem: fc.Arbitrary<unknown> = registro(
-  { id, texto: ouQualquer(texto), usuario: ouQualquer(registro({ nome: ouQualquer(texto) })), dataCriacao: data },
+export const mensagem: fc.Arbitrary<unknown> = record(
+  { id, texto: orAnything(text), usuario: orAnything(record({ nome: orAnything(text) })), dataCriacao: data },
   ['id', 'texto', 'usuario'],
 );
 
-/** An answer object carrying the list `chave`, or any other JSON value in its place. */
-function respostaComLista(chave: string, entrada: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return ouQualquer(registro({ [chave]: listOf(entrada) }, [chave]));
+/** An answer object carrying the list `key`, or any other JSON value in its place. */
+function answerWithList(key: string, raw: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
+  return orAnything(record({ [key]: listOf(raw) }, [key]));
 }
 
-export const videosAnswer = respostaComLista('videos', video);
-export const categoriesAnswer = respostaComLista('categoria', categoria);
-export const commentsAnswer: fc.Arbitrary<unknown> = ouQualquer(fc.array(ouQualquer(mensagem), { maxLength: 12 }));
+export const videosAnswer = answerWithList('videos', video);
+export const categoriesAnswer = answerWithList('categoria', categoria);
+export const commentsAnswer: fc.Arbitrary<unknown> = orAnything(fc.array(orAnything(mensagem), { maxLength: 12 }));
 
 /** A token: mostly a usable text, sometimes one that no HTTP header can carry. */
-export const token = ouQualquer(
+export const token = orAnything(
   fc.oneof(
     fc.stringMatching(/^[A-Za-z0-9._~+/=-]{1,64}$/),
-    fc.constantFrom('', '   ', 'tok\r\nX-Injetado: 1', 'tök€n', 'a\u0000b', TEXTO_ENORME),
+    fc.constantFrom('', '   ', 'tok\r\nX-Injetado: 1', 'tök€n', 'a\u0000b', HUGE_TEXT),
   ),
 );
 
-export const loginAnswer: fc.Arbitrary<unknown> = ouQualquer(
-  registro({
-    usuario: ouQualquer(
-      registro({ id, nome: ouQualquer(texto), email: ouQualquer(texto), username: ouQualquer(texto), password: texto }),
+export const loginAnswer: fc.Arbitrary<unknown> = orAnything(
+  record({
+    usuario: orAnything(
+      record({ id, nome: orAnything(text), email: orAnything(text), username: orAnything(text), password: text }),
     ),
-    token: ouQualquer(registro({ valor: token })),
+    token: orAnything(record({ valor: token })),
   }),
 );
 
 /** How the back end answers one request. */
 export type HttpAnswer =
-  | { readonly tipo: 'corpo'; readonly status: number; readonly corpo: string }
-  | { readonly tipo: 'rede' };
+  | { readonly kind: 'body'; readonly status: number; readonly body: string }
+  | { readonly kind: 'network' };
 
 /** Bodies that are not JSON: empty, a page, cut off. */
-const NAO_JSON = ['', '<html><body>Erro</body></html>', '{"videos": [', 'undefined', 'NaN', '\u0000'];
+const NOT_JSON = ['', '<html><body>Erro</body></html>', '{"videos": [', 'undefined', 'NaN', '\u0000'];
 
 /**
- * One answer to a request whose success body is `corpo`: mostly a success with that body as JSON,
+ * One answer to a request whose success body is `body`: mostly a success with that body as JSON,
  * also a success with a body that is not JSON, an error status, or no answer at all.
  */
-export function httpAnswer(corpo: fc.Arbitrary<unknown>): fc.Arbitrary<HttpAnswer> {
+export function httpAnswer(body: fc.Arbitrary<unknown>): fc.Arbitrary<HttpAnswer> {
   return fc.oneof(
     {
       weight: 8,
       arbitrary: fc.record({
-        tipo: fc.constant('corpo' as const),
+        kind: fc.constant('body' as const),
         status: fc.constantFrom(200, 200, 201),
-        corpo: corpo.map((valor) => JSON.stringify(valor) ?? 'null'),
+        body: body.map((value) => JSON.stringify(value) ?? 'null'),
       }),
     },
     {
       weight: 1,
       arbitrary: fc.record({
-        tipo: fc.constant('corpo' as const),
+        kind: fc.constant('body' as const),
         status: fc.constantFrom(200, 204),
-        corpo: fc.constantFrom(...NAO_JSON),
+        body: fc.constantFrom(...NOT_JSON),
       }),
     },
     {
       weight: 1,
       arbitrary: fc.record({
-        tipo: fc.constant('corpo' as const),
+        kind: fc.constant('body' as const),
         status: fc.constantFrom(400, 401, 404, 409, 500, 502, 503),
-        corpo: fc.oneof(
-          fc.constantFrom(...NAO_JSON),
-          corpo.map((valor) => JSON.stringify(valor) ?? 'null'),
+        body: fc.oneof(
+          fc.constantFrom(...NOT_JSON),
+          body.map((value) => JSON.stringify(value) ?? 'null'),
         ),
       }),
     },
-    { weight: 1, arbitrary: fc.constant({ tipo: 'rede' as const }) },
+    { weight: 1, arbitrary: fc.constant({ kind: 'network' as const }) },
   );
 }
 
 /** Whether the app reads this answer as a success with a JSON body. */
-export function isJsonSuccess(resposta: HttpAnswer): boolean {
-  if (resposta.tipo !== 'corpo' || resposta.status < 200 || resposta.status > 299) {
+export function isJsonSuccess(answer: HttpAnswer): boolean {
+  if (answer.kind !== 'body' || answer.status < 200 || answer.status > 299) {
     return false;
   }
   try {
-    JSON.parse(resposta.corpo);
+    JSON.parse(answer.body);
     return true;
   } catch {
     return false;
@@ -215,6 +215,6 @@ export function isJsonSuccess(resposta: HttpAnswer): boolean {
 }
 
 /** Whether the answer has a success status, whatever its body. */
-export function isSuccess(resposta: HttpAnswer): boolean {
-  return resposta.tipo === 'corpo' && resposta.status >= 200 && resposta.status <= 299;
+export function isSuccess(answer: HttpAnswer): boolean {
+  return answer.kind === 'body' && answer.status >= 200 && answer.status <= 299;
 }

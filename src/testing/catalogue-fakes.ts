@@ -1,10 +1,10 @@
 import { Injectable, Provider } from '@angular/core';
 import { Categoria } from '../models/categoria';
 import { Video } from '../models/video';
-import { RespostaAoVivo, RespostaCategorias, RespostaVideos, TvProvider } from '../providers/tv-provider';
+import { LiveAnswer, CategoriesAnswer, VideosAnswer, TvProvider } from '../providers/tv-provider';
 
-/** A video of the test catalogue; `campos` overrides any field. */
-export function makeVideo(id: number | string, campos: Partial<Video> = {}): Video {
+/** A video of the test catalogue; `fields` overrides any field. */
+export function makeVideo(id: number | string, fields: Partial<Video> = {}): Video {
   return {
     id,
     titulo: `Vídeo ${id}`,
@@ -12,41 +12,41 @@ export function makeVideo(id: number | string, campos: Partial<Video> = {}): Vid
     capa: `//img.example/${id}.jpg`,
     url: `//player.example/${id}`,
     data: '2026-12-20T10:00:00',
-    ...campos,
+    ...fields,
   };
 }
 
-/** `quantos` videos with the ids `primeiro`, `primeiro + 1`, ... */
-export function makeVideos(quantos: number, primeiro = 1, campos: Partial<Video> = {}): Video[] {
-  return Array.from({ length: quantos }, (_, i) => makeVideo(primeiro + i, campos));
+/** `count` videos with the ids `first`, `primeiro + 1`, ... */
+export function makeVideos(count: number, first = 1, fields: Partial<Video> = {}): Video[] {
+  return Array.from({ length: count }, (_, i) => makeVideo(first + i, fields));
 }
 
-export function makeCategory(id: number | string, titulo: string, lista?: Video[]): Categoria {
-  return lista === undefined ? { id, titulo } : { id, titulo, videos: lista };
+export function makeCategory(id: number | string, titulo: string, list?: Video[]): Categoria {
+  return list === undefined ? { id, titulo } : { id, titulo, videos: list };
 }
 
 /** A promise that the test settles by hand. */
 export interface Deferred<T> {
   promise: Promise<T>;
-  resolver(valor: T): void;
-  rejeitar(falha: unknown): void;
+  resolve(value: T): void;
+  reject(failure: unknown): void;
 }
 
 export function deferred<T>(): Deferred<T> {
-  let resolver!: (valor: T) => void;
-  let rejeitar!: (falha: unknown) => void;
-  const promise = new Promise<T>((ok, erro) => {
-    resolver = ok;
-    rejeitar = erro;
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
   });
-  return { promise, resolver, rejeitar };
+  return { promise, resolve, reject };
 }
 
 /**
- * The content API client answering from `respostas` (a value, an `Error` to fail with, or a
- * promise of either), keyed by the call as written in `chamadas`:
+ * The content API client answering from `answers` (a value, an `Error` to fail with, or a
+ * promise of either), keyed by the call as written in `calls`:
  * "buscarAoVivo()", "buscarCategorias()", "buscarUltimosVideos(12, 1)", "buscarVideosFiltro(são)".
- * A call without an entry answers an empty list. `maximoEmCurso` is the largest number of calls
+ * A call without an entry answers an empty list. `mostPending` is the largest number of calls
  * that were waiting for their answer at the same time.
  */
 @Injectable()
@@ -54,39 +54,39 @@ export class FakeTvProvider implements Pick<
   TvProvider,
   'buscarAoVivo' | 'buscarCategorias' | 'buscarUltimosVideos' | 'buscarVideosFiltro'
 > {
-  readonly chamadas: string[] = [];
-  readonly respostas = new Map<string, unknown>();
-  maximoEmCurso = 0;
-  private emCurso = 0;
+  readonly calls: string[] = [];
+  readonly answers = new Map<string, unknown>();
+  mostPending = 0;
+  private pending = 0;
 
-  buscarAoVivo(): Promise<RespostaAoVivo> {
-    return this.responder('buscarAoVivo()', { videos: [] });
+  buscarAoVivo(): Promise<LiveAnswer> {
+    return this.answerCall('buscarAoVivo()', { videos: [] });
   }
 
-  buscarCategorias(): Promise<RespostaCategorias> {
-    return this.responder('buscarCategorias()', { categoria: [] });
+  buscarCategorias(): Promise<CategoriesAnswer> {
+    return this.answerCall('buscarCategorias()', { categoria: [] });
   }
 
-  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<RespostaVideos> {
-    return this.responder(`buscarUltimosVideos(${categoria}, ${pag})`, { videos: [] });
+  buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<VideosAnswer> {
+    return this.answerCall(`buscarUltimosVideos(${categoria}, ${pag})`, { videos: [] });
   }
 
-  buscarVideosFiltro(texto: string): Promise<RespostaVideos> {
-    return this.responder(`buscarVideosFiltro(${texto})`, { videos: [] });
+  buscarVideosFiltro(text: string): Promise<VideosAnswer> {
+    return this.answerCall(`buscarVideosFiltro(${text})`, { videos: [] });
   }
 
-  private async responder<T>(chamada: string, vazia: T): Promise<T> {
-    this.chamadas.push(chamada);
-    this.emCurso++;
-    this.maximoEmCurso = Math.max(this.maximoEmCurso, this.emCurso);
+  private async answerCall<T>(call: string, empty: T): Promise<T> {
+    this.calls.push(call);
+    this.pending++;
+    this.mostPending = Math.max(this.mostPending, this.pending);
     try {
-      const resposta = await (this.respostas.has(chamada) ? this.respostas.get(chamada) : vazia);
-      if (resposta instanceof Error) {
-        throw resposta;
+      const answer = await (this.answers.has(call) ? this.answers.get(call) : empty);
+      if (answer instanceof Error) {
+        throw answer;
       }
-      return resposta as T;
+      return answer as T;
     } finally {
-      this.emCurso--;
+      this.pending--;
     }
   }
 }

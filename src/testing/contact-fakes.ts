@@ -3,7 +3,7 @@ import { NavigationService } from '../navigation/navigation.service';
 import { EmailContato } from '../models/email-contato';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { PositionService } from '../platform/position';
-import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
+import { AlertaProvider, AlertOptions } from '../providers/alerta-provider';
 import { EmailProvider } from '../providers/email-provider';
 import { LoadingProvider } from '../providers/loading-provider';
 
@@ -14,41 +14,41 @@ class StepPosition extends PositionService {
   }
 
   async current(): Promise<Geolocalizacao | undefined> {
-    this.recorder.passos.push('posicao');
-    return this.recorder.posicao;
+    this.recorder.steps.push('position');
+    return this.recorder.reportedPosition;
   }
 }
 
 /**
- * The services of the contact flow as one recorder: `passos` lists, in order, every overlay,
- * alert, position request and relay call; `enviados` holds a copy of each record handed to the
+ * The services of the contact flow as one recorder: `steps` lists, in order, every overlay,
+ * alert, position request and relay call; `sent` holds a copy of each record handed to the
  * relay, as it was at that moment.
  */
 @Injectable()
 export class FakeContact {
-  readonly passos: string[] = [];
-  readonly enviados: EmailContato[] = [];
+  readonly steps: string[] = [];
+  readonly sent: EmailContato[] = [];
   /** The position that the device reports. */
-  posicao: Geolocalizacao | undefined = { latitude: -23.5505, longitude: -46.6333 };
+  reportedPosition: Geolocalizacao | undefined = { latitude: -23.5505, longitude: -46.6333 };
   /** The relay's answer to the next send; resolves by default. */
-  resposta: () => Promise<void> = async () => undefined;
+  answer: () => Promise<void> = async () => undefined;
 
   readonly email: Pick<EmailProvider, 'enviarEmail'> = {
     enviarEmail: (email) => {
-      this.passos.push('enviarEmail');
-      this.enviados.push(structuredClone(email));
-      return this.resposta();
+      this.steps.push('enviarEmail');
+      this.sent.push(structuredClone(email));
+      return this.answer();
     },
   };
 
   readonly loading: Pick<LoadingProvider, 'openLoading' | 'closeLoading'> = {
-    openLoading: (msg) => void this.passos.push(`openLoading ${msg}`),
-    closeLoading: () => void this.passos.push('closeLoading'),
+    openLoading: (msg) => void this.steps.push(`openLoading ${msg}`),
+    closeLoading: () => void this.steps.push('closeLoading'),
   };
 
-  readonly alerta: Pick<AlertaProvider, 'msgErro' | 'msgSucesso'> = {
-    msgErro: ({ msg }: ObjAlerta) => void this.passos.push(`msgErro ${msg}`),
-    msgSucesso: ({ msg }: ObjAlerta) => void this.passos.push(`msgSucesso ${msg}`),
+  readonly alerts: Pick<AlertaProvider, 'msgErro' | 'msgSucesso'> = {
+    msgErro: ({ msg }: AlertOptions) => void this.steps.push(`msgErro ${msg}`),
+    msgSucesso: ({ msg }: AlertOptions) => void this.steps.push(`msgSucesso ${msg}`),
   };
 
   readonly position = new StepPosition(this);
@@ -60,7 +60,7 @@ export function provideContactFakes(): Provider[] {
     FakeContact,
     { provide: EmailProvider, useFactory: (f: FakeContact) => f.email, deps: [FakeContact] },
     { provide: LoadingProvider, useFactory: (f: FakeContact) => f.loading, deps: [FakeContact] },
-    { provide: AlertaProvider, useFactory: (f: FakeContact) => f.alerta, deps: [FakeContact] },
+    { provide: AlertaProvider, useFactory: (f: FakeContact) => f.alerts, deps: [FakeContact] },
     { provide: PositionService, useFactory: (f: FakeContact) => f.position, deps: [FakeContact] },
     { provide: NavigationService, useValue: { setRoot: async () => undefined, openDialog: async () => undefined } },
   ];

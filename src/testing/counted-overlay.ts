@@ -3,12 +3,12 @@ import { LoadingProvider } from '../providers/loading-provider';
 
 interface Overlay {
   readonly msg: string;
-  aberto: boolean;
+  open: boolean;
 }
 
 /**
  * The progress overlay with the real slot rules and no Ionic behind it: `closeLoading` closes the
- * overlay opened last (if it is still open), `closeLoadingAll` every open one. `abertos` lists the
+ * overlay opened last (if it is still open), `closeLoadingAll` every open one. `opened` lists the
  * texts of the overlays still open.
  */
 export class CountedOverlay implements Pick<
@@ -16,10 +16,10 @@ export class CountedOverlay implements Pick<
   'openLoadingPadrao' | 'openLoading' | 'closeLoading' | 'closeLoadingAll'
 > {
   private slot?: Overlay;
-  private readonly todos: Overlay[] = [];
+  private readonly all: Overlay[] = [];
 
-  get abertos(): string[] {
-    return this.todos.filter((overlay) => overlay.aberto).map((overlay) => overlay.msg);
+  get opened(): string[] {
+    return this.all.filter((overlay) => overlay.open).map((overlay) => overlay.msg);
   }
 
   openLoadingPadrao(): void {
@@ -27,40 +27,40 @@ export class CountedOverlay implements Pick<
   }
 
   openLoading(msg: string): void {
-    this.slot = { msg, aberto: true };
-    this.todos.push(this.slot);
+    this.slot = { msg, open: true };
+    this.all.push(this.slot);
   }
 
   closeLoading(): void {
     if (this.slot) {
-      this.slot.aberto = false;
+      this.slot.open = false;
     }
   }
 
   closeLoadingAll(): void {
-    this.todos.forEach((overlay) => (overlay.aberto = false));
+    this.all.forEach((overlay) => (overlay.open = false));
   }
 }
 
 /** Every failure that reaches the app's failure handler, kept for the test to look at. */
 export class CollectedFailures implements ErrorHandler {
-  readonly falhas: unknown[] = [];
+  readonly failures: unknown[] = [];
 
-  handleError(falha: unknown): void {
-    this.falhas.push(falha);
+  handleError(failure: unknown): void {
+    this.failures.push(failure);
   }
 }
 
-/** A fresh `OverlayContado` and `FalhasColetadas`, and the providers that put them in place. */
-export function overlayAndFailures(): { overlay: CountedOverlay; falhas: CollectedFailures; providers: Provider[] } {
+/** A fresh `CountedOverlay` and `CollectedFailures`, and the providers that put them in place. */
+export function overlayAndFailures(): { overlay: CountedOverlay; failures: CollectedFailures; providers: Provider[] } {
   const overlay = new CountedOverlay();
-  const falhas = new CollectedFailures();
+  const failures = new CollectedFailures();
   return {
     overlay,
-    falhas,
+    failures,
     providers: [
       { provide: LoadingProvider, useValue: overlay },
-      { provide: ErrorHandler, useValue: falhas },
+      { provide: ErrorHandler, useValue: failures },
     ],
   };
 }

@@ -11,35 +11,33 @@ import { FakeKeyValueStore, FakePosition, providePlatformFakes } from './platfor
 
 /**
  * Fakes of the overlay, the alerts and the navigation that write every call, in order, into one
- * journal (`eventos`), e.g. "openLoading Enviando... Aguarde...", "msgErro <text>", "closeDialog novo".
+ * journal (`events`), e.g. "openLoading Enviando... Aguarde...", "msgErro <text>", "closeDialog novo".
  */
 export function createFeedbackFakes() {
-  const eventos: string[] = [];
-  const registrar =
-    (nome: string) =>
+  const events: string[] = [];
+  const register =
+    (name: string) =>
     (...args: unknown[]): void => {
-      const detalhe = args.map((arg) => (typeof arg === 'object' && arg ? (arg as { msg?: string }).msg : arg));
-      eventos.push([nome, ...detalhe.filter((parte) => parte !== undefined)].join(' '));
+      const detail = args.map((arg) => (typeof arg === 'object' && arg ? (arg as { msg?: string }).msg : arg));
+      events.push([name, ...detail.filter((part) => part !== undefined)].join(' '));
     };
   const loading = {
-    openLoadingPadrao: vi.fn(registrar('openLoadingPadrao')),
-    openLoading: vi.fn(registrar('openLoading')),
-    closeLoading: vi.fn(registrar('closeLoading')),
-    closeLoadingAll: vi.fn(registrar('closeLoadingAll')),
+    openLoadingPadrao: vi.fn(register('openLoadingPadrao')),
+    openLoading: vi.fn(register('openLoading')),
+    closeLoading: vi.fn(register('closeLoading')),
+    closeLoadingAll: vi.fn(register('closeLoadingAll')),
   };
-  const alerta = {
-    msgErro: vi.fn(registrar('msgErro')),
-    msgInfo: vi.fn(registrar('msgInfo')),
-    msgSucesso: vi.fn(registrar('msgSucesso')),
+  const alert = {
+    msgErro: vi.fn(register('msgErro')),
+    msgInfo: vi.fn(register('msgInfo')),
+    msgSucesso: vi.fn(register('msgSucesso')),
   };
   const navigation = {
-    openDialog: vi.fn(async (nome: string): Promise<unknown> => {
-      registrar('openDialog')(nome);
+    openDialog: vi.fn(async (name: string): Promise<unknown> => {
+      register('openDialog')(name);
       return undefined;
     }),
-    closeDialog: vi.fn(
-      async (_dialogo: Element, resultado?: unknown): Promise<void> => registrar('closeDialog')(resultado),
-    ),
+    closeDialog: vi.fn(async (_dialog: Element, result?: unknown): Promise<void> => register('closeDialog')(result)),
     /** A dialog under test stays open until the test closes it. */
     isDialogOpen: vi.fn((): boolean => true),
     push: vi.fn(async () => undefined),
@@ -48,10 +46,10 @@ export function createFeedbackFakes() {
   };
   const providers: Provider[] = [
     { provide: LoadingProvider, useValue: loading },
-    { provide: AlertaProvider, useValue: alerta },
+    { provide: AlertaProvider, useValue: alert },
     { provide: NavigationService, useValue: navigation },
   ];
-  return { eventos, loading, alerta, navigation, providers };
+  return { events, loading, alerts: alert, navigation, providers };
 }
 
 export type FeedbackFakes = ReturnType<typeof createFeedbackFakes>;
@@ -78,7 +76,7 @@ export function setUpInteraction(extras: Provider[] = []) {
   const position = TestBed.inject(FakePosition);
   position.answer = TEST_POSITION;
   vi.spyOn(position, 'current').mockImplementation(async () => {
-    fakes.eventos.push('posicao');
+    fakes.events.push('position');
     return position.answer;
   });
   return {
@@ -91,22 +89,22 @@ export function setUpInteraction(extras: Provider[] = []) {
 
 export type InteractionSetup = ReturnType<typeof setUpInteraction>;
 
-/** Waits until the app has sent a request to the interaction service path `caminho`. */
-export function serviceRequest(backend: HttpTestingController, caminho: string): Promise<TestRequest> {
-  return vi.waitFor(() => backend.expectOne(CONSTANTS.url_servico + caminho));
+/** Waits until the app has sent a request to the interaction service path `path`. */
+export function serviceRequest(backend: HttpTestingController, path: string): Promise<TestRequest> {
+  return vi.waitFor(() => backend.expectOne(CONSTANTS.url_servico + path));
 }
 
-/** Types `texto` into the Ionic field matched by `seletor`, as the viewer would. */
-export function typeInto(raiz: HTMLElement, seletor: string, texto: string): void {
-  const campo = raiz.querySelector<HTMLElement & { value: string }>(seletor);
-  if (!campo) {
-    throw new Error(`no field ${seletor}`);
+/** Types `texto` into the Ionic field matched by `selector`, as the viewer would. */
+export function typeInto(root: HTMLElement, selector: string, text: string): void {
+  const field = root.querySelector<HTMLElement & { value: string }>(selector);
+  if (!field) {
+    throw new Error(`no field ${selector}`);
   }
-  campo.value = texto;
-  campo.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
+  field.value = text;
+  field.dispatchEvent(new CustomEvent('ionInput', { bubbles: true }));
 }
 
-/** The value that the Ionic field matched by `seletor` shows. */
-export function fieldValue(raiz: HTMLElement, seletor: string): unknown {
-  return raiz.querySelector<HTMLElement & { value: unknown }>(seletor)?.value;
+/** The value that the Ionic field matched by `selector` shows. */
+export function fieldValue(root: HTMLElement, selector: string): unknown {
+  return root.querySelector<HTMLElement & { value: unknown }>(selector)?.value;
 }

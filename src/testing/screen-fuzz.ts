@@ -7,7 +7,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { MockInstance } from 'vitest';
 import { registerScreenIcons } from '../ionic/screen-icons';
 import { NavigationService } from '../navigation/navigation.service';
-import { AlertaProvider, ObjAlerta } from '../providers/alerta-provider';
+import { AlertaProvider, AlertOptions } from '../providers/alerta-provider';
 import { CONSTANTS } from '../util/app.constants';
 import { appFailures } from './record-shapes';
 import { CollectedFailures, CountedOverlay, overlayAndFailures } from './counted-overlay';
@@ -23,7 +23,7 @@ registerScreenIcons();
 export interface ScreenFuzz {
   backend: HttpTestingController;
   overlay: CountedOverlay;
-  falhas: CollectedFailures;
+  failures: CollectedFailures;
 }
 
 /**
@@ -32,7 +32,7 @@ export interface ScreenFuzz {
  */
 export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
   TestBed.resetTestingModule();
-  const { overlay, falhas, providers } = overlayAndFailures();
+  const { overlay, failures, providers } = overlayAndFailures();
   TestBed.configureTestingModule({
     providers: [
       provideHttpClient(),
@@ -43,7 +43,7 @@ export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
       ...extras,
     ],
   });
-  return { backend: TestBed.inject(HttpTestingController), overlay, falhas };
+  return { backend: TestBed.inject(HttpTestingController), overlay, failures };
 }
 
 /**
@@ -51,7 +51,7 @@ export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
  * module. The check it gives, run at the end of each run, fails when anything but the transport's
  * own failures reached the app's failure handler, or when anything was written as an error.
  */
-export function fuzzSuite(): (amb: ScreenFuzz) => void {
+export function fuzzSuite(): (env: ScreenFuzz) => void {
   let consoleError: MockInstance<typeof console.error> | undefined;
   beforeEach(() => {
     consoleError = vi.spyOn(console, 'error');
@@ -60,18 +60,18 @@ export function fuzzSuite(): (amb: ScreenFuzz) => void {
     consoleError?.mockRestore();
     TestBed.resetTestingModule();
   });
-  return (amb) => {
-    expect(appFailures(amb.falhas.falhas)).toEqual([]);
+  return (env) => {
+    expect(appFailures(env.failures.failures)).toEqual([]);
     expect(consoleError).not.toHaveBeenCalled();
   };
 }
 
 /** The operation of a request to either back end, named after the provider call that sends it. */
 export function requestOperation({ request }: TestRequest): string {
-  const caminho = request.url.startsWith(CONSTANTS.url_api)
+  const path = request.url.startsWith(CONSTANTS.url_api)
     ? request.url.slice(CONSTANTS.url_api.length)
     : request.url.slice(CONSTANTS.url_servico.length);
-  const regras: [RegExp, string][] = [
+  const rules: [RegExp, string][] = [
     [/^ao-vivo\//, 'buscarAoVivo'],
     [/^categorias\//, 'buscarCategorias'],
     [/^videos\/tv\/brovi\/filtro\//, 'buscarVideosFiltro'],
@@ -83,7 +83,7 @@ export function requestOperation({ request }: TestRequest): string {
     [/^usuario\/$/, 'criarUsuario'],
     [/^email\/enviar\/$/, 'enviarEmail'],
   ];
-  return regras.find(([padrao]) => padrao.test(caminho))?.[1] ?? `unknown ${request.url}`;
+  return rules.find(([fallback]) => fallback.test(path))?.[1] ?? `unknown ${request.url}`;
 }
 
 /** Elements that only markup taken from an answer could have put on the screen. */
@@ -91,27 +91,27 @@ export const INJECTED_MARKUP = 'script, [onerror], [onload], b';
 
 /** The alerts shown and the dialog closes asked for, by a screen whose navigation goes nowhere. */
 export interface Notices {
-  alertas: string[];
-  fechamentos: unknown[];
+  alerts: string[];
+  closings: unknown[];
   providers: Provider[];
 }
 
 export function noticesAndNavigation(): Notices {
-  const alertas: string[] = [];
-  const fechamentos: unknown[] = [];
-  const alertar = ({ msg }: ObjAlerta): void => void alertas.push(msg);
+  const alerts: string[] = [];
+  const closings: unknown[] = [];
+  const alertOf = ({ msg }: AlertOptions): void => void alerts.push(msg);
   return {
-    alertas,
-    fechamentos,
+    alerts,
+    closings,
     providers: [
-      { provide: AlertaProvider, useValue: { msgErro: alertar, msgInfo: alertar, msgSucesso: alertar } },
+      { provide: AlertaProvider, useValue: { msgErro: alertOf, msgInfo: alertOf, msgSucesso: alertOf } },
       {
         provide: NavigationService,
         useValue: {
           push: async () => undefined,
           setRoot: async () => undefined,
           openDialog: async () => undefined,
-          closeDialog: async (_dialogo: Element, resultado?: unknown) => void fechamentos.push(resultado),
+          closeDialog: async (_dialog: Element, result?: unknown) => void closings.push(result),
           isDialogOpen: () => true,
         },
       },
@@ -120,43 +120,43 @@ export function noticesAndNavigation(): Notices {
 }
 
 /**
- * What an API client makes of a success answer with `corpo`, through the real edge (the records
+ * What an API client makes of a success answer with `body`, through the real edge (the records
  * that a screen hands to the next one); nothing when the client refuses the answer.
  */
-export async function throughEdge<T>(amb: ScreenFuzz, ler: () => Promise<T>, corpo: unknown): Promise<T | undefined> {
-  const resultado = ler().catch(() => undefined);
-  const resposta: HttpAnswer = { tipo: 'corpo', status: 200, corpo: JSON.stringify(corpo) ?? 'null' };
-  await answerUntilQuiet(amb.backend, () => resposta);
-  return resultado;
+export async function throughEdge<T>(env: ScreenFuzz, read: () => Promise<T>, body: unknown): Promise<T | undefined> {
+  const result = read().catch(() => undefined);
+  const answer: HttpAnswer = { kind: 'body', status: 200, body: JSON.stringify(body) ?? 'null' };
+  await answerUntilQuiet(env.backend, () => answer);
+  return result;
 }
 
 /**
- * What the viewer does on a form: types `textos` (field selector → text) into the rendered
- * fixture, then taps the control matched by `botao` twice, the second tap before anything could
- * answer the first. Every request is answered through `atender`; gives the requests seen.
+ * What the viewer does on a form: types `texts` (field selector → text) into the rendered
+ * fixture, then taps the control matched by `button` twice, the second tap before anything could
+ * answer the first. Every request is answered through `answerWith`; gives the requests seen.
  */
 export async function typeAndTapTwice(
-  amb: ScreenFuzz,
+  env: ScreenFuzz,
   fixture: ComponentFixture<unknown>,
-  textos: Readonly<Record<string, string>>,
-  botao: string,
-  atender: (pedido: TestRequest) => HttpAnswer,
+  texts: Readonly<Record<string, string>>,
+  button: string,
+  answerWith: (request: TestRequest) => HttpAnswer,
 ): Promise<SeenRequest[]> {
-  const raiz = fixture.nativeElement as HTMLElement;
+  const root = fixture.nativeElement as HTMLElement;
   fixture.detectChanges();
   // The fields take their first values only after the first render has settled.
   await fixture.whenStable();
-  Object.entries(textos).forEach(([seletor, texto]) => typeInto(raiz, seletor, texto));
+  Object.entries(texts).forEach(([selector, text]) => typeInto(root, selector, text));
   fixture.detectChanges();
-  const controle = raiz.querySelector<HTMLElement>(botao);
-  if (!controle) {
-    throw new Error(`no control ${botao}`);
+  const control = root.querySelector<HTMLElement>(button);
+  if (!control) {
+    throw new Error(`no control ${button}`);
   }
-  controle.click();
-  controle.click();
-  const pedidos = await answerUntilQuiet(amb.backend, atender, () => fixture.detectChanges());
+  control.click();
+  control.click();
+  const requests = await answerUntilQuiet(env.backend, answerWith, () => fixture.detectChanges());
   fixture.detectChanges();
   // The fields show the record's new values only after the render that follows the last answer.
   await fixture.whenStable();
-  return pedidos;
+  return requests;
 }

@@ -7,79 +7,79 @@ export interface SeenRequest {
   readonly url: string;
   /** The body as it went on the wire, read as JSON when it is JSON. */
   readonly body: unknown;
-  readonly resposta: HttpAnswer;
+  readonly answer: HttpAnswer;
 }
 
-/** Answers one request of the testing back end as `resposta` says. */
-export function answerRequest(pedido: TestRequest, resposta: HttpAnswer): void {
-  if (resposta.tipo === 'rede') {
-    pedido.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
+/** Answers one request of the testing back end as `answer` says. */
+export function answerRequest(request: TestRequest, answer: HttpAnswer): void {
+  if (answer.kind === 'network') {
+    request.error(new ProgressEvent('error'), { status: 0, statusText: 'Unknown Error' });
     return;
   }
-  pedido.flush(resposta.corpo, { status: resposta.status, statusText: 'Fuzz' });
+  request.flush(answer.body, { status: answer.status, statusText: 'Fuzz' });
 }
 
-function corpoEnviado(pedido: TestRequest): unknown {
-  const corpo = pedido.request.serializeBody();
-  if (typeof corpo !== 'string') {
-    return corpo;
+function sentBody(request: TestRequest): unknown {
+  const body = request.request.serializeBody();
+  if (typeof body !== 'string') {
+    return body;
   }
   try {
-    return JSON.parse(corpo) as unknown;
+    return JSON.parse(body) as unknown;
   } catch {
-    return corpo;
+    return body;
   }
 }
 
 /** One turn of the event loop; with Vitest's fake timers, the timers due now run too. */
-function umaVolta(): Promise<unknown> {
-  return vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((pronto) => setTimeout(pronto));
+function oneRound(): Promise<unknown> {
+  return vi.isFakeTimers() ? vi.advanceTimersByTimeAsync(0) : new Promise((ready) => setTimeout(ready));
 }
 
 /**
- * Answers every request the app sends, through `escolher` (which gets the request and how many of
+ * Answers every request the app sends, through `choose` (which gets the request and how many of
  * its operation came before), until the app has gone quiet: three turns of the event loop without
- * a new request. `depoisDeCada` runs after every answer, e.g. to render the screen.
+ * a new request. `afterEachRound` runs after every answer, e.g. to render the screen.
  */
 export async function answerUntilQuiet(
   backend: HttpTestingController,
-  escolher: (pedido: TestRequest) => HttpAnswer,
-  depoisDeCada: () => void = () => undefined,
+  choose: (request: TestRequest) => HttpAnswer,
+  afterEachRound: () => void = () => undefined,
 ): Promise<SeenRequest[]> {
-  const vistos: SeenRequest[] = [];
-  for (let quietas = 0; quietas < 3; ) {
-    await umaVolta();
-    const pendentes = backend.match(() => true);
-    quietas = pendentes.length === 0 ? quietas + 1 : 0;
-    for (const pedido of pendentes) {
-      const resposta = escolher(pedido);
-      const { method, urlWithParams } = pedido.request;
-      vistos.push({ method, url: urlWithParams, body: corpoEnviado(pedido), resposta });
-      answerRequest(pedido, resposta);
-      depoisDeCada();
+  const seen: SeenRequest[] = [];
+  for (let quiet = 0; quiet < 3; ) {
+    await oneRound();
+    const pending = backend.match(() => true);
+    quiet = pending.length === 0 ? quiet + 1 : 0;
+    for (const request of pending) {
+      const answer = choose(request);
+      const { method, urlWithParams } = request.request;
+      seen.push({ method, url: urlWithParams, body: sentBody(request), answer });
+      answerRequest(request, answer);
+      afterEachRound();
     }
   }
-  return vistos;
+  return seen;
 }
 
 /**
- * Answers taken in turn from one list per operation; `operacao` names the operation of a request
+ * Answers taken in turn from one list per operation; `operation` names the operation of a request
  * (e.g. by its path). An operation whose list is used up starts again from its first answer.
  */
 export function inTurns(
-  respostas: Readonly<Record<string, readonly HttpAnswer[]>>,
-  operacao: (pedido: TestRequest) => string,
-): (pedido: TestRequest) => HttpAnswer {
-  const usadas = new Map<string, number>();
-  return (pedido) => {
-    const nome = operacao(pedido);
-    const lista = respostas[nome];
-    if (!lista || lista.length === 0) {
-      throw new Error(`no answers for ${nome} (${pedido.request.urlWithParams})`);
+  answers: Readonly<Record<string, readonly HttpAnswer[]>>,
+  operation: (request: TestRequest) => string,
+): (request: TestRequest) => HttpAnswer {
+  const used = new Map<string, number>();
+  return (request) => {
+    const name = operation(request);
+    const list = answers[name];
+    if (!list || list.length === 0) {
+      throw new Error(`no answers for ${name} (${request.request.urlWithParams})`);
     }
-    const vez = usadas.get(nome) ?? 0;
-    usadas.set(nome, vez + 1);
-    return lista[vez % lista.length];
+    const turn = used.get(name) ?? 0;
+    used.set(name, turn + 1);
+    return list[turn % list.length];
   };
 }
 

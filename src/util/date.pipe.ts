@@ -2,24 +2,24 @@ import { formatDate } from '@angular/common';
 import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
 
 /** Long date ("20 de dezembro de 2026") for videos. */
-export const FORMATO_DATA_LONGA = 'longDate';
+export const LONG_DATE_FORMAT = 'longDate';
 /** Long date with hours and minutes ("20 de dezembro de 2026 18:30") for comments. */
-export const FORMATO_DATA_HORA = "d 'de' MMMM 'de' y HH:mm";
+export const DATE_TIME_FORMAT = "d 'de' MMMM 'de' y HH:mm";
 
 /**
  * A record's date in the app's locale. A date that cannot be read shows nothing instead of
  * breaking the screen.
  */
-@Pipe({ name: 'data' })
-export class DataPipe implements PipeTransform {
+@Pipe({ name: 'recordDate' })
+export class RecordDatePipe implements PipeTransform {
   private readonly locale = inject(LOCALE_ID);
 
-  transform(valor: unknown, formato: string = FORMATO_DATA_LONGA): string {
-    if (typeof valor !== 'string' && typeof valor !== 'number') {
+  transform(value: unknown, format: string = LONG_DATE_FORMAT): string {
+    if (typeof value !== 'string' && typeof value !== 'number') {
       return '';
     }
     try {
-      return formatDate(valor, formato, this.locale);
+      return formatDate(value, format, this.locale);
     } catch {
       return '';
     }

@@ -8,7 +8,7 @@ import { DialogBarComponent } from '../dialog-bar/dialog-bar.component';
 import { NavigationService } from '../../navigation/navigation.service';
 
 /** What the search dialog gives back: the text as typed, also when empty. */
-export interface ResultadoBusca {
+export interface SearchResult {
   texto: string;
 }
 
@@ -22,8 +22,8 @@ export interface ResultadoBusca {
 })
 export class BuscaModal implements AfterViewInit {
   texto = '';
-  private readonly campo = viewChild.required(IonSearchbar);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly field = viewChild.required(IonSearchbar);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
 
   /**
@@ -31,17 +31,17 @@ export class BuscaModal implements AfterViewInit {
    * language: both get their Portuguese names once the field is there.
    */
   async ngAfterViewInit(): Promise<void> {
-    const input = await this.campo().getInputElement();
+    const input = await this.field().getInputElement();
     input.setAttribute('aria-label', 'Busca de vídeos');
     input.parentElement?.querySelector('button')?.setAttribute('aria-label', 'Limpar busca');
   }
 
   /** Closes with the text; a second tap while the dialog is closing gives no second result. */
   buscar(): void {
-    void this.navigation.closeDialog(this.elemento, { texto: this.texto } satisfies ResultadoBusca);
+    void this.navigation.closeDialog(this.host, { texto: this.texto } satisfies SearchResult);
   }
 
   fechar(): void {
-    void this.navigation.closeDialog(this.elemento);
+    void this.navigation.closeDialog(this.host);
   }
 }

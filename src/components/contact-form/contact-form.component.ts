@@ -32,12 +32,12 @@ export class ContactFormComponent {
   readonly formSubmited = signal(false);
   @ViewChild('myForm') myForm?: NgForm;
 
-  private readonly emailProvider = inject(EmailProvider);
+  private readonly mail = inject(EmailProvider);
   private readonly loading = inject(LoadingProvider);
-  private readonly alerta = inject(AlertaProvider);
+  private readonly alerts = inject(AlertaProvider);
   private readonly position = inject(PositionService);
   /** A send is under way: a second tap before its overlay shows must not send again. */
-  private enviando = false;
+  private sending = false;
 
   /**
    * Validates, stamps the position, sets the recipient and hands the message to the relay; on
@@ -45,21 +45,21 @@ export class ContactFormComponent {
    * the overlay, and leaves the message as it is for the next tap.
    */
   async enviarEmail(): Promise<void> {
-    if (this.enviando) {
+    if (this.sending) {
       return;
     }
-    this.enviando = true;
+    this.sending = true;
     try {
-      await this.enviar();
+      await this.send();
     } finally {
-      this.enviando = false;
+      this.sending = false;
     }
   }
 
-  private async enviar(): Promise<void> {
+  private async send(): Promise<void> {
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
-      this.alerta.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
+      this.alerts.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
       return;
     }
     this.formSubmited.set(false);
@@ -67,10 +67,10 @@ export class ContactFormComponent {
     const email = this.email;
     await this.position.stamp(email);
     email.destinatario = this.destinatario();
-    await this.emailProvider.enviarEmail(email);
+    await this.mail.enviarEmail(email);
     this.email = {};
     this.myForm?.resetForm();
     this.loading.closeLoading();
-    this.alerta.msgSucesso({ msg: 'Enviado com sucesso!' });
+    this.alerts.msgSucesso({ msg: 'Enviado com sucesso!' });
   }
 }

@@ -5,8 +5,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 @Component({
   selector: 'app-sub-header',
   template: `
-    @if (icone(); as nome) {
-      <ion-icon [name]="nome" aria-hidden="true"></ion-icon>
+    @if (icon(); as name) {
+      <ion-icon [name]="name" aria-hidden="true"></ion-icon>
     }
     <h1>{{ titulo() }}</h1>
   `,
@@ -16,5 +16,5 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 })
 export class SubHeaderComponent {
   readonly titulo = input.required<string>();
-  readonly icone = input<string>();
+  readonly icon = input<string>();
 }

@@ -1,7 +1,7 @@
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { searchIcon } from '../../ionic/icons';
 import { NavigationService } from '../../navigation/navigation.service';
-import { ResultadoBusca } from '../busca-modal/busca-modal.page';
+import { SearchResult } from '../busca-modal/busca-modal.page';
 
 /**
  * The bar on top of the content screens: the menu button on a root screen (a text-less back
@@ -23,9 +23,9 @@ export class HeaderComponent {
   }
 
   async openBuscaVideos(): Promise<void> {
-    const resultado = await this.navigation.openDialog<ResultadoBusca>('BuscaModal');
-    if (resultado) {
-      await this.navigation.setRoot('VideosPage', { textoPesquisa: resultado.texto });
+    const result = await this.navigation.openDialog<SearchResult>('BuscaModal');
+    if (result) {
+      await this.navigation.setRoot('VideosPage', { textoPesquisa: result.texto });
     }
   }
 }

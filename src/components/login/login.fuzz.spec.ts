@@ -8,11 +8,11 @@ import { typedEmail, httpAnswer, loginAnswer } from '../../testing/arbitrary-ans
 import { noticesAndNavigation, setUpScreenFuzz, typeAndTapTwice, fuzzSuite } from '../../testing/screen-fuzz';
 import { LoginPage } from './login.page';
 
-const CAMPOS_GUARDADOS = ['email', 'id', 'nome', 'token', 'username'];
+const STORED_FIELDS = ['email', 'id', 'nome', 'token', 'username'];
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('LoginPage under answers of every shape', { timeout: 60_000 }, () => {
-  const semFalhas = fuzzSuite();
+  const noFailures = fuzzSuite();
 
   it('"ENTRAR" tapped twice: one login, no overlay left, the e-mail kept, only a sendable login stored, never the password', async () => {
     await fc.assert(
@@ -20,30 +20,30 @@ describe('LoginPage under answers of every shape', { timeout: 60_000 }, () => {
         typedEmail,
         fc.string({ minLength: 12, maxLength: 20 }).map((s) => `Senha#${s}`),
         httpAnswer(loginAnswer),
-        async (email, senha, resposta) => {
-          const avisos = noticesAndNavigation();
-          const amb = setUpScreenFuzz(avisos.providers);
+        async (email, senha, answer) => {
+          const notices = noticesAndNavigation();
+          const env = setUpScreenFuzz(notices.providers);
           const fixture = TestBed.createComponent(LoginPage);
-          const raiz = fixture.nativeElement as HTMLElement;
+          const root = fixture.nativeElement as HTMLElement;
           try {
-            const textos = { 'ion-input[name=username]': email, 'ion-input[name=password]': senha };
-            const pedidos = await typeAndTapTwice(amb, fixture, textos, '.acoes ion-button', () => resposta);
+            const texts = { 'ion-input[name=username]': email, 'ion-input[name=password]': senha };
+            const requests = await typeAndTapTwice(env, fixture, texts, '.acoes ion-button', () => answer);
 
-            expect(pedidos.map((pedido) => pedido.url)).toEqual([CONSTANTS.url_servico + 'auth/']);
-            expect(amb.overlay.abertos).toEqual([]);
-            expect(fieldValue(raiz, 'ion-input[name=username]')).toBe(email);
-            const guardado = TestBed.inject(FakeKeyValueStore).values.get(CONSTANTS.keyLocalSorageDadosUsuario);
-            if (guardado === undefined) {
-              expect(fieldValue(raiz, 'ion-input[name=password]')).toBe('');
-              expect(avisos.fechamentos).toEqual([]);
+            expect(requests.map((request) => request.url)).toEqual([CONSTANTS.url_servico + 'auth/']);
+            expect(env.overlay.opened).toEqual([]);
+            expect(fieldValue(root, 'ion-input[name=username]')).toBe(email);
+            const stored = TestBed.inject(FakeKeyValueStore).values.get(CONSTANTS.keyLocalSorageDadosUsuario);
+            if (stored === undefined) {
+              expect(fieldValue(root, 'ion-input[name=password]')).toBe('');
+              expect(notices.closings).toEqual([]);
             } else {
-              const login = JSON.parse(guardado) as Record<string, unknown>;
-              expect(Object.keys(login).every((chave) => CAMPOS_GUARDADOS.includes(chave))).toBe(true);
+              const login = JSON.parse(stored) as Record<string, unknown>;
+              expect(Object.keys(login).every((key) => STORED_FIELDS.includes(key))).toBe(true);
               expect(isHeaderValue(String(login['token']))).toBe(true);
-              expect(guardado).not.toContain(senha);
-              expect(avisos.fechamentos).toEqual([undefined]);
+              expect(stored).not.toContain(senha);
+              expect(notices.closings).toEqual([undefined]);
             }
-            semFalhas(amb);
+            noFailures(env);
           } finally {
             fixture.destroy();
           }

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Geolocalizacao } from '../../models/geolocalizacao';
 import {
   InteractionSetup,
-  TEST_POSITION as POSICAO,
+  TEST_POSITION as POSITION,
   setUpInteraction,
   typeInto,
   serviceRequest,
@@ -13,7 +13,7 @@ import { FakeConnectivity, FakeKeyValueStore, FakePosition } from '../../testing
 import { LoginPage } from './login.page';
 
 const OFFLINE = 'msgInfo Dispositivo offline. Procure uma conexão à Internet para prosseguir!';
-const RECUSADO = 'msgErro Usuário e/ou senha incorretos!';
+const REFUSED = 'msgErro Usuário e/ou senha incorretos!';
 
 describe('LoginPage', () => {
   let fixture: ComponentFixture<LoginPage>;
@@ -34,23 +34,23 @@ describe('LoginPage', () => {
 
   afterEach(() => backend.verify());
 
-  async function preencher(email: string, senha: string): Promise<void> {
+  async function fill(email: string, senha: string): Promise<void> {
     typeInto(fixture.nativeElement, 'ion-input[name=username]', email);
     typeInto(fixture.nativeElement, 'ion-input[name=password]', senha);
     fixture.detectChanges();
     await fixture.whenStable();
   }
 
-  function textos(): string[] {
+  function texts(): string[] {
     return [...fixture.nativeElement.querySelectorAll('h1, ion-button')].map(
       (e: Element) => e.textContent?.trim() ?? '',
     );
   }
 
   it('shows its heading, the two fields and its three buttons', () => {
-    expect(textos()).toEqual(['X', 'DADOS DO USUÁRIO', 'ENTRAR', 'NOVO USUÁRIO']);
-    const campos = [...fixture.nativeElement.querySelectorAll('ion-input')] as HTMLIonInputElement[];
-    expect(campos.map((c) => [c.placeholder, c.type, c.inputmode])).toEqual([
+    expect(texts()).toEqual(['X', 'DADOS DO USUÁRIO', 'ENTRAR', 'NOVO USUÁRIO']);
+    const fields = [...fixture.nativeElement.querySelectorAll('ion-input')] as HTMLIonInputElement[];
+    expect(fields.map((c) => [c.placeholder, c.type, c.inputmode])).toEqual([
       ['Email', 'text', 'email'],
       ['Senha', 'password', undefined],
     ]);
@@ -63,32 +63,32 @@ describe('LoginPage', () => {
     ['only the e-mail, offline', 'ana@x.br', '', true],
   ])(
     'with %s: "E-mail e senha são obrigatórios!", no position request, nothing sent',
-    async (_caso, email, senha, offline) => {
+    async (_case, email, senha, offline) => {
       TestBed.inject(FakeConnectivity).emit(!offline);
-      await preencher(email, senha);
+      await fill(email, senha);
       await page.login();
-      expect(fakes.eventos).toEqual(['msgErro E-mail e senha são obrigatórios!']);
+      expect(fakes.events).toEqual(['msgErro E-mail e senha são obrigatórios!']);
     },
   );
 
   it('offline with both fields filled: the offline notice and nothing sent', async () => {
     TestBed.inject(FakeConnectivity).emit(false);
-    await preencher('ana@x.br', 's3nha');
+    await fill('ana@x.br', 's3nha');
     await page.login();
-    expect(fakes.eventos).toEqual([OFFLINE]);
+    expect(fakes.events).toEqual([OFFLINE]);
   });
 
   it('stamps the position before the overlay, logs in, stores the login without password and closes', async () => {
-    await preencher('ana@x.br', 's3nha');
+    await fill('ana@x.br', 's3nha');
     const login = page.login();
     const request = await serviceRequest(backend, 'auth/');
-    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha', geolocalizacao: POSICAO });
-    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao']);
+    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha', geolocalizacao: POSITION });
+    expect(fakes.events).toEqual(['position', 'openLoadingPadrao']);
     request.flush(
       '{"usuario":{"id":7,"nome":"Ana","email":"ana@x.br","username":"ana@x.br","password":"hash"},"token":{"valor":"tk"}}',
     );
     await login;
-    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading', 'closeDialog']);
+    expect(fakes.events).toEqual(['position', 'openLoadingPadrao', 'closeLoading', 'closeDialog']);
     expect(JSON.parse(store.values.get('USUARIO') ?? '')).toEqual({
       id: 7,
       nome: 'Ana',
@@ -99,73 +99,73 @@ describe('LoginPage', () => {
   });
 
   it.each([
-    ['a refusal status', 401, '{"erro":"x"}', [RECUSADO]],
-    ['an account without a token', 200, '{"usuario":{"id":7,"nome":"Ana"}}', [RECUSADO]],
+    ['a refusal status', 401, '{"erro":"x"}', [REFUSED]],
+    ['an account without a token', 200, '{"usuario":{"id":7,"nome":"Ana"}}', [REFUSED]],
     ['a success answer without usuario', 200, '{}', []],
-  ])('on %s: password emptied, e-mail kept, nothing stored, dialog open', async (_caso, status, corpo, alertas) => {
-    await preencher('ana@x.br', 's3nha');
+  ])('on %s: password emptied, e-mail kept, nothing stored, dialog open', async (_case, status, body, alerts) => {
+    await fill('ana@x.br', 's3nha');
     const login = page.login();
-    (await serviceRequest(backend, 'auth/')).flush(corpo, { status, statusText: 'x' });
+    (await serviceRequest(backend, 'auth/')).flush(body, { status, statusText: 'x' });
     await login;
     // Only what the page itself schedules renders: no check forced here.
     await fixture.whenStable();
-    expect(fakes.eventos.filter((e) => e.startsWith('msg'))).toEqual(alertas);
+    expect(fakes.events.filter((e) => e.startsWith('msg'))).toEqual(alerts);
     expect(fakes.navigation.closeDialog).not.toHaveBeenCalled();
     expect(store.values.size).toBe(0);
-    expect(page.dadosAcesso).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSICAO });
+    expect(page.dadosAcesso).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSITION });
     expect(fieldValue(fixture.nativeElement, 'ion-input[name=password]')).toBe('');
     expect(fieldValue(fixture.nativeElement, 'ion-input[name=username]')).toBe('ana@x.br');
   });
 
   it('a record stamped by a refused attempt keeps its stamp when the position is then unavailable', async () => {
-    await preencher('ana@x.br', 'errada');
-    const primeira = page.login();
+    await fill('ana@x.br', 'errada');
+    const first = page.login();
     (await serviceRequest(backend, 'auth/')).flush('{}', { status: 401, statusText: 'x' });
-    await primeira;
+    await first;
     position.answer = undefined;
-    await preencher('ana@x.br', 'certa');
-    const segunda = page.login();
+    await fill('ana@x.br', 'certa');
+    const second = page.login();
     const request = await serviceRequest(backend, 'auth/');
-    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 'certa', geolocalizacao: POSICAO });
+    expect(request.request.body).toEqual({ username: 'ana@x.br', password: 'certa', geolocalizacao: POSITION });
     request.flush('{}');
-    await segunda;
+    await second;
   });
 
   it('a second "ENTRAR" while the position request is outstanding starts no second login', async () => {
-    let responder!: (posicao: Geolocalizacao | undefined) => void;
-    vi.mocked(position.current).mockReturnValue(new Promise((resolve) => (responder = resolve)));
-    await preencher('ana@x.br', 's3nha');
-    const primeira = page.login();
+    let answerWith!: (reported: Geolocalizacao | undefined) => void;
+    vi.mocked(position.current).mockReturnValue(new Promise((resolve) => (answerWith = resolve)));
+    await fill('ana@x.br', 's3nha');
+    const first = page.login();
     await page.login();
-    responder(undefined);
+    answerWith(undefined);
     const request = await serviceRequest(backend, 'auth/');
     expect(request.request.body).toEqual({ username: 'ana@x.br', password: 's3nha' });
     request.flush('{}');
-    await primeira;
+    await first;
     expect(fakes.loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
   });
 
   it('a dialog closed while its login is answered stores nothing and closes no dialog', async () => {
-    await preencher('ana@x.br', 's3nha');
+    await fill('ana@x.br', 's3nha');
     const login = page.login();
     const request = await serviceRequest(backend, 'auth/');
     fakes.navigation.isDialogOpen.mockReturnValue(false);
     request.flush('{"usuario":{"id":7,"nome":"Ana"},"token":{"valor":"tk"}}');
     await login;
-    expect(fakes.eventos).toEqual(['posicao', 'openLoadingPadrao', 'closeLoading']);
+    expect(fakes.events).toEqual(['position', 'openLoadingPadrao', 'closeLoading']);
     expect(store.values.size).toBe(0);
   });
 
   it.each([
     ['X', 'closeDialog'],
     ['NOVO USUÁRIO', 'closeDialog novo'],
-  ])('"%s" closes the dialog with its result and stores nothing', async (nome, evento) => {
-    const botao = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
-      (b: Element) => b.textContent?.trim() === nome,
+  ])('"%s" closes the dialog with its result and stores nothing', async (name, event) => {
+    const button = [...fixture.nativeElement.querySelectorAll('ion-button')].find(
+      (b: Element) => b.textContent?.trim() === name,
     ) as HTMLElement;
-    botao.click();
+    button.click();
     await fixture.whenStable();
-    expect(fakes.eventos).toEqual([evento]);
+    expect(fakes.events).toEqual([event]);
     expect(store.values.size).toBe(0);
   });
 });

@@ -12,7 +12,7 @@ import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { NetworkProvider } from '../../providers/network-provider';
-import { UsuarioProvider, usuarioLogadoDe } from '../../providers/usuario-provider';
+import { UsuarioProvider, storedLoginFrom } from '../../providers/usuario-provider';
 import { OFFLINE_NOTICE, NEW_USER_RESULT } from '../../shared/texts';
 
 /** The login dialog: logs the viewer in and stores the login. */
@@ -27,72 +27,72 @@ export class LoginPage {
   /** The e-mail and password as typed, bound to the fields. */
   dadosAcesso: DadosAcesso = {};
 
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly users = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
-  private readonly alerta = inject(AlertaProvider);
+  private readonly alerts = inject(AlertaProvider);
   private readonly changeDetector = inject(ChangeDetectorRef);
   /** Set while a login runs, from the position request on: a second "ENTRAR" then does nothing. */
-  private entrando = false;
+  private signingIn = false;
 
   /**
    * Once the dialog has closed, however it closed, its login is abandoned: nothing is sent if
    * nothing was yet, and a later answer stores nothing.
    */
   async login(): Promise<void> {
-    if (this.entrando) {
+    if (this.signingIn) {
       return;
     }
-    const dados = this.dadosAcesso;
-    if (!dados.username || !dados.password) {
-      this.alerta.msgErro({ msg: 'E-mail e senha são obrigatórios!' });
+    const data = this.dadosAcesso;
+    if (!data.username || !data.password) {
+      this.alerts.msgErro({ msg: 'E-mail e senha são obrigatórios!' });
       return;
     }
     if (this.network.disconnect) {
-      this.alerta.msgInfo({ msg: OFFLINE_NOTICE });
+      this.alerts.msgInfo({ msg: OFFLINE_NOTICE });
       return;
     }
-    this.entrando = true;
+    this.signingIn = true;
     try {
-      await this.position.stamp(dados);
-      if (!this.aberto()) {
+      await this.position.stamp(data);
+      if (!this.isOpen()) {
         return;
       }
       this.loading.openLoadingPadrao();
-      const resposta = await this.usuarioProvider.login(dados);
+      const answer = await this.users.login(data);
       this.loading.closeLoading();
-      if (!this.aberto()) {
+      if (!this.isOpen()) {
         return;
       }
-      const usuarioLogado = usuarioLogadoDe(resposta);
-      if (!usuarioLogado) {
-        if (resposta.usuario) {
+      const storedLogin = storedLoginFrom(answer);
+      if (!storedLogin) {
+        if (answer.usuario) {
           // An account without a usable token: nothing to store, so it is refused like a wrong password.
-          this.alerta.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
+          this.alerts.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
         }
-        this.dadosAcesso = { ...dados, password: '' };
+        this.dadosAcesso = { ...data, password: '' };
         this.changeDetector.markForCheck();
         return;
       }
-      await this.usuarioProvider.salvar(usuarioLogado);
-      await this.navigation.closeDialog(this.elemento);
+      await this.users.salvar(storedLogin);
+      await this.navigation.closeDialog(this.host);
     } finally {
-      this.entrando = false;
+      this.signingIn = false;
     }
   }
 
   novoUsuario(): Promise<void> {
-    return this.navigation.closeDialog(this.elemento, NEW_USER_RESULT);
+    return this.navigation.closeDialog(this.host, NEW_USER_RESULT);
   }
 
   fechar(): Promise<void> {
-    return this.navigation.closeDialog(this.elemento);
+    return this.navigation.closeDialog(this.host);
   }
 
-  private aberto(): boolean {
-    return this.navigation.isDialogOpen(this.elemento);
+  private isOpen(): boolean {
+    return this.navigation.isDialogOpen(this.host);
   }
 }

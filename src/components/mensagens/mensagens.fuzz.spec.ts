@@ -20,80 +20,80 @@ import {
 } from '../../testing/screen-fuzz';
 import { MensagensPage } from './mensagens.page';
 
-const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(httpAnswer(corpo), { minLength: 1, maxLength: 3 });
+const several = (body: fc.Arbitrary<unknown>) => fc.array(httpAnswer(body), { minLength: 1, maxLength: 3 });
 
 const LOGIN = { id: 7, nome: 'Ana', email: 'ana@x.br', username: 'ana@x.br', token: 'tok-ana' };
 
 /** How the screen is opened: live mode, or video mode with what the Videos screen handed over. */
-const abertura = fc.oneof(
+const opening = fc.oneof(
   fc.constant({ aoVivo: true as const }),
   fc.record({ video: videosAnswer, mensagens: commentsAnswer }),
 );
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () => {
-  const semFalhas = fuzzSuite();
+  const noFailures = fuzzSuite();
 
   it('opening, then "ENVIAR" tapped twice: one post, no overlay left, the text kept unless posted, the login untouched', async () => {
     await fc.assert(
       fc.asyncProperty(
-        abertura,
+        opening,
         fc.record({
-          buscarAoVivo: varias(fc.oneof(videosAnswer, fc.constant({ videos: [{ id: CONSTANTS.id_aovivo }] }))),
-          buscarMensagensVideo: varias(commentsAnswer),
-          enviarMensagem: varias(fc.oneof(fc.constant({ id: 1 }), commentsAnswer)),
+          buscarAoVivo: several(fc.oneof(videosAnswer, fc.constant({ videos: [{ id: CONSTANTS.id_aovivo }] }))),
+          buscarMensagensVideo: several(commentsAnswer),
+          enviarMensagem: several(fc.oneof(fc.constant({ id: 1 }), commentsAnswer)),
         }),
         typedText,
-        async (modo, respostas, mensagem) => {
-          const avisos = noticesAndNavigation();
-          const amb = setUpScreenFuzz(avisos.providers);
+        async (mode, answers, mensagem) => {
+          const notices = noticesAndNavigation();
+          const env = setUpScreenFuzz(notices.providers);
           await TestBed.inject(UsuarioProvider).salvar(LOGIN);
           const store = TestBed.inject(FakeKeyValueStore);
-          const guardado = store.values.get(CONSTANTS.keyLocalSorageDadosUsuario);
+          const stored = store.values.get(CONSTANTS.keyLocalSorageDadosUsuario);
 
-          const parametros: Partial<MensagensPage> = { aoVivo: true };
-          if (!('aoVivo' in modo)) {
-            const videos = (await throughEdge(amb, () => TestBed.inject(TvProvider).buscarAoVivo(), modo.video))
+          const params: Partial<MensagensPage> = { aoVivo: true };
+          if (!('aoVivo' in mode)) {
+            const videos = (await throughEdge(env, () => TestBed.inject(TvProvider).buscarAoVivo(), mode.video))
               ?.videos;
-            const lista = await throughEdge(
-              amb,
+            const list = await throughEdge(
+              env,
               () => TestBed.inject(MensagemProvider).buscarMensagensVideo(1),
-              modo.mensagens,
+              mode.mensagens,
             );
-            Object.assign(parametros, { aoVivo: undefined, video: videos?.[0], mensagens: lista ?? [] });
+            Object.assign(params, { aoVivo: undefined, video: videos?.[0], mensagens: list ?? [] });
           }
 
           const fixture = TestBed.createComponent(MensagensPage);
-          const raiz = fixture.nativeElement as HTMLElement;
+          const root = fixture.nativeElement as HTMLElement;
           try {
-            Object.assign(fixture.componentInstance, parametros);
+            Object.assign(fixture.componentInstance, params);
             fixture.detectChanges();
-            const atender = inTurns(respostas, requestOperation);
-            const abertos = await answerUntilQuiet(amb.backend, atender, () => fixture.detectChanges());
+            const answerWith = inTurns(answers, requestOperation);
+            const opened = await answerUntilQuiet(env.backend, answerWith, () => fixture.detectChanges());
 
-            const envio = await typeAndTapTwice(
-              amb,
+            const send = await typeAndTapTwice(
+              env,
               fixture,
               { 'ion-textarea': mensagem },
               'ion-button.enviar',
-              atender,
+              answerWith,
             );
 
-            const posts = envio.filter((pedido) => pedido.method === 'POST');
-            const video: Video | undefined = fixture.componentInstance.videoExibido();
+            const posts = send.filter((request) => request.method === 'POST');
+            const video: Video | undefined = fixture.componentInstance.shownVideo();
             expect(posts.length).toBe(video ? 1 : 0);
-            const postado = posts.length === 1 && isJsonSuccess(posts[0].resposta);
+            const posted = posts.length === 1 && isJsonSuccess(posts[0].answer);
             if (posts.length === 1) {
               expect(posts[0].body).toMatchObject({ texto: mensagem, identificador: video?.id });
             }
-            expect(fieldValue(raiz, 'ion-textarea') ?? '').toBe(postado ? '' : mensagem);
-            expect(fixture.componentInstance.mensagem.texto ?? '').toBe(postado ? '' : mensagem);
-            expect(amb.overlay.abertos).toEqual([]);
-            expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(guardado);
-            semFalhas(amb);
-            const urls = [...abertos, ...envio].map((pedido) => pedido.url);
+            expect(fieldValue(root, 'ion-textarea') ?? '').toBe(posted ? '' : mensagem);
+            expect(fixture.componentInstance.mensagem.texto ?? '').toBe(posted ? '' : mensagem);
+            expect(env.overlay.opened).toEqual([]);
+            expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(stored);
+            noFailures(env);
+            const urls = [...opened, ...send].map((request) => request.url);
             expect(urls.filter((url) => PATH_LEFTOVERS.test(url))).toEqual([]);
-            expect(raiz.querySelector(INJECTED_MARKUP)).toBeNull();
+            expect(root.querySelector(INJECTED_MARKUP)).toBeNull();
           } finally {
             fixture.destroy();
           }

@@ -22,17 +22,17 @@ import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { NetworkProvider } from '../../providers/network-provider';
-import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
+import { TvProvider, findLive } from '../../providers/tv-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
-import { DataPipe, FORMATO_DATA_HORA } from '../../util/date.pipe';
+import { RecordDatePipe, DATE_TIME_FORMAT } from '../../util/date.pipe';
 import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { inDisplayOrder } from './message-order';
 import { playerResource } from './player';
 
-const MSG_INDISPONIVEL_AO_VIVO = 'A transmissão ao vivo não está disponível no momento.';
-const MSG_INDISPONIVEL_VIDEO = 'Este vídeo não está disponível no momento.';
+const LIVE_UNAVAILABLE_TEXT = 'A transmissão ao vivo não está disponível no momento.';
+const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';
 
 /**
  * The comments screen: plays a video or the live broadcast and shows its comments, newest first;
@@ -45,7 +45,7 @@ const MSG_INDISPONIVEL_VIDEO = 'Este vídeo não está disponível no momento.';
   styleUrl: './mensagens.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [FormsModule, DataPipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
+  imports: [FormsModule, RecordDatePipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
 })
 export class MensagensPage implements OnInit {
   /** Named parameters, read once when the screen opens. */
@@ -54,56 +54,56 @@ export class MensagensPage implements OnInit {
   mensagens?: Mensagem[];
 
   /** The entry shown: the video handed over, or the live entry once found. */
-  readonly videoExibido = signal<Video | undefined>(undefined);
-  readonly listaMensagens = signal<Mensagem[]>([]);
+  readonly shownVideo = signal<Video | undefined>(undefined);
+  readonly messages = signal<Mensagem[]>([]);
   /** The comment being written; its `texto` is bound to the field. */
   mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
-  readonly player = computed(() => playerResource(this.sanitizer, this.videoExibido()?.url, this.modoAoVivo));
+  readonly player = computed(() => playerResource(this.sanitizer, this.shownVideo()?.url, this.liveMode));
   @ViewChild('myForm') myForm?: NgForm;
 
   private readonly sanitizer = inject(DomSanitizer);
   private readonly navigation = inject(NavigationService);
   private readonly tv = inject(TvProvider);
-  private readonly mensagemProvider = inject(MensagemProvider);
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly comments = inject(MensagemProvider);
+  private readonly users = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
-  private readonly alerta = inject(AlertaProvider);
+  private readonly alerts = inject(AlertaProvider);
   private readonly errorHandler = inject(ErrorHandler);
-  private modoAoVivo = false;
+  private liveMode = false;
   /** Set while "ENVIAR" runs: a second tap then does nothing. */
-  private enviando = false;
+  private sending = false;
   /** Only the answer of the latest comment fetch is shown. */
-  private ultimaBusca = 0;
+  private lastLookup = 0;
   /** Live mode: settles once the live lookup has ended, found or not (a failure included). */
-  private aoVivoBuscado: Promise<unknown> = Promise.resolve();
+  private liveLookup: Promise<unknown> = Promise.resolve();
 
   /** The comments' date format (read when the view renders). */
-  protected get formatoDataHora(): string {
-    return FORMATO_DATA_HORA;
+  protected get dateTimeFormat(): string {
+    return DATE_TIME_FORMAT;
   }
 
   ngOnInit(): void {
-    this.modoAoVivo = this.aoVivo === true;
-    if (this.modoAoVivo) {
-      const busca = this.buscarAoVivo();
-      this.aoVivoBuscado = busca.catch(() => undefined);
-      this.emSegundoPlano(busca);
+    this.liveMode = this.aoVivo === true;
+    if (this.liveMode) {
+      const search = this.buscarAoVivo();
+      this.liveLookup = search.catch(() => undefined);
+      this.inBackground(search);
       return;
     }
-    this.videoExibido.set(this.video);
-    this.listaMensagens.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
+    this.shownVideo.set(this.video);
+    this.messages.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
   }
 
   async buscarAoVivo(): Promise<void> {
-    const resposta = await this.tv.buscarAoVivo();
-    const aoVivo = encontrarAoVivo(resposta.videos);
+    const answer = await this.tv.buscarAoVivo();
+    const aoVivo = findLive(answer.videos);
     if (aoVivo) {
-      this.videoExibido.set(aoVivo);
+      this.shownVideo.set(aoVivo);
     }
-    this.emSegundoPlano(this.buscarMensagens());
+    this.inBackground(this.buscarMensagens());
   }
 
   /** Fetches the comments of the entry shown; with no entry (no live entry found) nothing is asked. */
@@ -112,10 +112,10 @@ export class MensagensPage implements OnInit {
     if (id === undefined) {
       return;
     }
-    const busca = ++this.ultimaBusca;
-    const lista = await this.mensagemProvider.buscarMensagensVideo(id);
-    if (busca === this.ultimaBusca) {
-      this.listaMensagens.set(inDisplayOrder(lista));
+    const search = ++this.lastLookup;
+    const list = await this.comments.buscarMensagensVideo(id);
+    if (search === this.lastLookup) {
+      this.messages.set(inDisplayOrder(list));
     }
   }
 
@@ -124,28 +124,28 @@ export class MensagensPage implements OnInit {
    * running waits for it, and only a lookup that ended without the live entry gives the notice.
    */
   async enviarMensagem(): Promise<void> {
-    if (this.enviando) {
+    if (this.sending) {
       return;
     }
     if (this.network.disconnect) {
-      this.alerta.msgErro({ msg: OFFLINE_NOTICE });
+      this.alerts.msgErro({ msg: OFFLINE_NOTICE });
       return;
     }
-    this.enviando = true;
+    this.sending = true;
     try {
-      if (!(await this.usuarioProvider.obter())) {
-        await this.abrirLogin();
+      if (!(await this.users.obter())) {
+        await this.openLogin();
         return;
       }
-      await this.aoVivoBuscado;
+      await this.liveLookup;
       const identificador = this.identificador();
       if (identificador === undefined) {
-        this.alerta.msgInfo({ msg: this.modoAoVivo ? MSG_INDISPONIVEL_AO_VIVO : MSG_INDISPONIVEL_VIDEO });
+        this.alerts.msgInfo({ msg: this.liveMode ? LIVE_UNAVAILABLE_TEXT : VIDEO_UNAVAILABLE_TEXT });
         return;
       }
-      await this.postar(identificador);
+      await this.post(identificador);
     } finally {
-      this.enviando = false;
+      this.sending = false;
     }
   }
 
@@ -153,18 +153,18 @@ export class MensagensPage implements OnInit {
     return this.navigation.openDialog('NovoUsuarioPage');
   }
 
-  private async abrirLogin(): Promise<void> {
-    const resultado = await this.navigation.openDialog<string>('LoginPage');
-    if (resultado === NEW_USER_RESULT) {
+  private async openLogin(): Promise<void> {
+    const result = await this.navigation.openDialog<string>('LoginPage');
+    if (result === NEW_USER_RESULT) {
       await this.openPageNovo();
     }
   }
 
   /** Validates, stamps and posts the comment, then shows the list again with it. */
-  private async postar(identificador: number | string): Promise<void> {
+  private async post(identificador: number | string): Promise<void> {
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
-      this.alerta.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
+      this.alerts.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
       return;
     }
     this.formSubmited.set(false);
@@ -172,7 +172,7 @@ export class MensagensPage implements OnInit {
     mensagem.identificador = identificador;
     this.loading.openLoading('Enviando... Aguarde...');
     await this.position.stamp(mensagem);
-    await this.mensagemProvider.enviarMensagem(mensagem);
+    await this.comments.enviarMensagem(mensagem);
     // The reset writes null into the bound record, so the fresh record comes after it.
     this.myForm?.resetForm();
     this.mensagem = {};
@@ -181,12 +181,12 @@ export class MensagensPage implements OnInit {
   }
 
   private identificador(): number | string | undefined {
-    const id = this.videoExibido()?.id;
+    const id = this.shownVideo()?.id;
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
   }
 
   /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
-  private emSegundoPlano(trabalho: Promise<void>): void {
-    trabalho.catch((falha: unknown) => this.errorHandler.handleError(falha));
+  private inBackground(work: Promise<void>): void {
+    work.catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 }

@@ -1,7 +1,7 @@
 import { Mensagem } from '../../models/mensagem';
 
 /** A comment's id as a number: a number, or a text holding one; anything else has none (NaN). */
-function numeroDoId(id: unknown): number {
+function numberOf(id: unknown): number {
   if (typeof id === 'number') {
     return id;
   }
@@ -14,11 +14,11 @@ function numeroDoId(id: unknown): number {
  */
 export function inDisplayOrder(mensagens: readonly Mensagem[]): Mensagem[] {
   return mensagens
-    .map((mensagem) => ({ mensagem, numero: numeroDoId(mensagem.id) }))
+    .map((mensagem) => ({ mensagem, idNumber: numberOf(mensagem.id) }))
     .sort((a, b) => {
-      const semNumeroA = Number.isNaN(a.numero);
-      const semNumeroB = Number.isNaN(b.numero);
-      return semNumeroA || semNumeroB ? Number(semNumeroA) - Number(semNumeroB) : b.numero - a.numero;
+      const unnumberedA = Number.isNaN(a.idNumber);
+      const unnumberedB = Number.isNaN(b.idNumber);
+      return unnumberedA || unnumberedB ? Number(unnumberedA) - Number(unnumberedB) : b.idNumber - a.idNumber;
     })
     .map(({ mensagem }) => mensagem);
 }

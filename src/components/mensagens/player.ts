@@ -7,7 +7,7 @@ import { playerAddress } from '../../shared/player-address';
  * Nothing without a `url`, or when the result is not an http(s) address.
  */
 export function playerResource(sanitizer: DomSanitizer, url: unknown, aoVivo: boolean): SafeResourceUrl | undefined {
-  const comBarras = typeof url === 'string' && url !== '' ? `//${url}` : undefined;
-  const endereco = playerAddress(aoVivo ? comBarras : url);
-  return endereco === undefined ? undefined : sanitizer.bypassSecurityTrustResourceUrl(endereco);
+  const withSlashes = typeof url === 'string' && url !== '' ? `//${url}` : undefined;
+  const address = playerAddress(aoVivo ? withSlashes : url);
+  return address === undefined ? undefined : sanitizer.bypassSecurityTrustResourceUrl(address);
 }

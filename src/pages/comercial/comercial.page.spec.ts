@@ -30,21 +30,21 @@ describe('ComercialPage social tiles', () => {
     await fixture.whenStable();
   });
 
-  function blocos(): HTMLButtonElement[] {
+  function tiles(): HTMLButtonElement[] {
     return [...fixture.nativeElement.querySelectorAll('.blocos button')];
   }
 
   /** Taps the tile and waits until the launcher has settled. */
-  async function tocar(rotulo: string): Promise<void> {
-    const bloco = blocos().find((b) => b.getAttribute('aria-label') === rotulo);
-    bloco?.click();
+  async function tap(label: string): Promise<void> {
+    const tile = tiles().find((b) => b.getAttribute('aria-label') === label);
+    tile?.click();
     await vi.waitFor(() => expect(launcher.opened.length).toBeGreaterThan(0));
     await new Promise((resolve) => setTimeout(resolve));
   }
 
   it('shows the four tiles in order, each a button with its icon and caption', () => {
     expect(
-      blocos().map((b) => [
+      tiles().map((b) => [
         b.type,
         b.getAttribute('aria-label'),
         b.querySelector('ion-icon')?.getAttribute('name'),
@@ -80,7 +80,7 @@ describe('ComercialPage social tiles', () => {
   ])('on "%s" with the app installed: %s, "%s" opens %s', async (platform, installed, tile, opened, checked) => {
     TestBed.inject(FakeDevice).name = platform;
     launcher.installed = installed;
-    await tocar(tile);
+    await tap(tile);
     expect(launcher.opened).toEqual([opened]);
     expect(launcher.checked).toEqual(checked);
   });

@@ -10,12 +10,12 @@ import { CONSTANTS } from '../../util/app.constants';
 import { FACEBOOK, INSTAGRAM, SocialLink, TWITTER } from './social-links';
 
 /** A social tile: an icon with its caption; a tap opens the account or the site. */
-interface Bloco {
-  readonly icone: string;
-  readonly legenda: string;
+interface Tile {
+  readonly icon: string;
+  readonly caption: string;
   /** The tile's accessible name. */
-  readonly rotulo: string;
-  readonly abrir: () => Promise<void>;
+  readonly label: string;
+  readonly open: () => Promise<void>;
 }
 
 /** "Comercial": the station's social accounts and web site, and enquiries for the sales department. */
@@ -31,30 +31,30 @@ export class ComercialPage {
   readonly destinatario = CONSTANTS.email_destinatario;
 
   /** In the order shown: two rows of two. */
-  readonly blocos: readonly Bloco[] = [
+  readonly tiles: readonly Tile[] = [
     {
-      icone: 'logo-twitter',
-      legenda: CONSTANTS.legenda_twitter,
-      rotulo: 'Abrir o Twitter da emissora',
-      abrir: () => this.openTwitter(CONSTANTS.perfil_twitter),
+      icon: 'logo-twitter',
+      caption: CONSTANTS.legenda_twitter,
+      label: 'Abrir o Twitter da emissora',
+      open: () => this.openTwitter(CONSTANTS.perfil_twitter),
     },
     {
-      icone: 'logo-facebook',
-      legenda: CONSTANTS.legenda_facebook,
-      rotulo: 'Abrir o Facebook da emissora',
-      abrir: () => this.openFacebook(CONSTANTS.perfil_facebook),
+      icon: 'logo-facebook',
+      caption: CONSTANTS.legenda_facebook,
+      label: 'Abrir o Facebook da emissora',
+      open: () => this.openFacebook(CONSTANTS.perfil_facebook),
     },
     {
-      icone: 'logo-instagram',
-      legenda: CONSTANTS.legenda_instagram,
-      rotulo: 'Abrir o Instagram da emissora',
-      abrir: () => this.openInstagram(CONSTANTS.perfil_instagram),
+      icon: 'logo-instagram',
+      caption: CONSTANTS.legenda_instagram,
+      label: 'Abrir o Instagram da emissora',
+      open: () => this.openInstagram(CONSTANTS.perfil_instagram),
     },
     {
-      icone: 'home',
-      legenda: CONSTANTS.legenda_site,
-      rotulo: 'Abrir o site da emissora',
-      abrir: () => this.openBrowser(CONSTANTS.url_site),
+      icon: 'home',
+      caption: CONSTANTS.legenda_site,
+      label: 'Abrir o site da emissora',
+      open: () => this.openBrowser(CONSTANTS.url_site),
     },
   ];
 
@@ -62,15 +62,15 @@ export class ComercialPage {
   private readonly launcher = inject(AppLauncherService);
 
   openTwitter(username: string): Promise<void> {
-    return this.openRede(TWITTER, username);
+    return this.openNetwork(TWITTER, username);
   }
 
   openFacebook(username: string): Promise<void> {
-    return this.openRede(FACEBOOK, username);
+    return this.openNetwork(FACEBOOK, username);
   }
 
   openInstagram(username: string): Promise<void> {
-    return this.openRede(INSTAGRAM, username);
+    return this.openNetwork(INSTAGRAM, username);
   }
 
   openBrowser(url: string): Promise<void> {
@@ -92,21 +92,27 @@ export class ComercialPage {
   ): Promise<void> {
     const handle = username ?? '';
     const web = (httpUrl ?? '') + handle;
-    const plataforma = await this.device.platformName();
-    if (plataforma !== 'iOS' && plataforma !== 'Android') {
+    const platform = await this.device.platformName();
+    if (platform !== 'iOS' && platform !== 'Android') {
       return this.launcher.open(web);
     }
-    const app = plataforma === 'iOS' ? iosSchemaName : androidPackageName;
-    const instalado = !!app && !!appUrl && (await this.estaInstalado(app));
-    return this.launcher.open(instalado ? appUrl + handle : web);
+    const app = platform === 'iOS' ? iosSchemaName : androidPackageName;
+    const installed = !!app && !!appUrl && (await this.isInstalled(app));
+    return this.launcher.open(installed ? appUrl + handle : web);
   }
 
-  private openRede(rede: SocialLink, username: string): Promise<void> {
-    return this.launchExternalApp(rede.iosSchemaName, rede.androidPackageName, rede.appUrl, rede.httpUrl, username);
+  private openNetwork(network: SocialLink, username: string): Promise<void> {
+    return this.launchExternalApp(
+      network.iosSchemaName,
+      network.androidPackageName,
+      network.appUrl,
+      network.httpUrl,
+      username,
+    );
   }
 
   /** A check that fails counts as not installed. */
-  private estaInstalado(app: string): Promise<boolean> {
+  private isInstalled(app: string): Promise<boolean> {
     return this.launcher.isInstalled(app).catch(() => false);
   }
 }

@@ -32,7 +32,7 @@ describe('HomePage under answers of every shape', { timeout: 60_000 }, () => {
             );
             fixture.detectChanges();
 
-            expect(amb.overlay.abertos).toEqual([]);
+            expect(amb.overlay.opened).toEqual([]);
             semFalhas(amb);
             expect(vistos.map((pedido) => pedido.url).filter((url) => PATH_LEFTOVERS.test(url))).toEqual([]);
             expect((fixture.nativeElement as HTMLElement).querySelector(INJECTED_MARKUP)).toBeNull();

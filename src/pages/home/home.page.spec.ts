@@ -40,8 +40,8 @@ describe('HomePage', () => {
           provide: LoadingProvider,
           useValue: {
             // Overlay calls go into the same list as the requests, to check their order.
-            openLoadingPadrao: () => tv.chamadas.push('openLoadingPadrao'),
-            closeLoading: () => tv.chamadas.push('closeLoading'),
+            openLoadingPadrao: () => tv.calls.push('openLoadingPadrao'),
+            closeLoading: () => tv.calls.push('closeLoading'),
           },
         },
         { provide: NavigationService, useValue: { push } },
@@ -53,14 +53,14 @@ describe('HomePage', () => {
 
   /** A catalogue of three categories: 12 videos, none and 3. */
   function catalogo(): void {
-    tv.respostas.set(AO_VIVO, { videos: [makeVideo(1), makeVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
-    tv.respostas.set(CATEGORIAS, {
+    tv.answers.set(AO_VIVO, { videos: [makeVideo(1), makeVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
+    tv.answers.set(CATEGORIAS, {
       categoria: [makeCategory(10, 'Jornalismo'), makeCategory(11, 'Esporte'), makeCategory(12, 'Culinária')],
     });
-    tv.respostas.set(ULTIMOS, { videos: makeVideos(25, 100, { categoria: 'Esporte' }) });
-    tv.respostas.set(pagina1(10), { videos: makeVideos(12, 200) });
-    tv.respostas.set(pagina1(11), { videos: [] });
-    tv.respostas.set(pagina1(12), { videos: makeVideos(3, 300, { data: '2026-12-20T10:00:00' }) });
+    tv.answers.set(ULTIMOS, { videos: makeVideos(25, 100, { categoria: 'Esporte' }) });
+    tv.answers.set(pagina1(10), { videos: makeVideos(12, 200) });
+    tv.answers.set(pagina1(11), { videos: [] });
+    tv.answers.set(pagina1(12), { videos: makeVideos(3, 300, { data: '2026-12-20T10:00:00' }) });
   }
 
   async function iniciar(): Promise<void> {
@@ -88,7 +88,7 @@ describe('HomePage', () => {
     catalogo();
     await iniciar();
 
-    expect(tv.chamadas).toEqual([
+    expect(tv.calls).toEqual([
       'openLoadingPadrao',
       AO_VIVO,
       CATEGORIAS,
@@ -98,7 +98,7 @@ describe('HomePage', () => {
       pagina1(12),
       'closeLoading',
     ]);
-    expect(tv.maximoEmCurso).toBe(1);
+    expect(tv.mostPending).toBe(1);
     expect(handleError).not.toHaveBeenCalled();
 
     expect(capaAoVivo()?.getAttribute('src')).toBe(CONSTANTS.url_capa_ao_vivo);
@@ -138,10 +138,10 @@ describe('HomePage', () => {
     ],
     ['no videos list', false, undefined],
   ])('live cover with %s: shown %s', async (_, mostrada, lista) => {
-    tv.respostas.set(AO_VIVO, lista === undefined ? {} : { videos: lista });
+    tv.answers.set(AO_VIVO, lista === undefined ? {} : { videos: lista });
     await iniciar();
     expect(capaAoVivo() !== null).toBe(mostrada);
-    expect(tv.chamadas.at(-1)).toBe('closeLoading');
+    expect(tv.calls.at(-1)).toBe('closeLoading');
   });
 
   it.each<[string, string, string[], boolean]>([
@@ -153,43 +153,43 @@ describe('HomePage', () => {
   ])('a failure at %s stops the sequence there and keeps what arrived', async (_, falha, restam, capa) => {
     catalogo();
     const erro = new Error('falhou');
-    tv.respostas.set(falha, erro);
+    tv.answers.set(falha, erro);
     await iniciar();
 
-    expect(tv.chamadas.at(-1)).toBe(falha);
-    expect(tv.chamadas.filter((p) => p === 'openLoadingPadrao')).toHaveLength(1);
-    expect(tv.chamadas).not.toContain('closeLoading'); // the transport closed it
+    expect(tv.calls.at(-1)).toBe(falha);
+    expect(tv.calls.filter((p) => p === 'openLoadingPadrao')).toHaveLength(1);
+    expect(tv.calls).not.toContain('closeLoading'); // the transport closed it
     expect(handleError).toHaveBeenCalledWith(erro);
     expect(titulos()).toEqual(restam);
     expect(capaAoVivo() !== null).toBe(capa);
   });
 
   it('without categoria asks for no category and closes the overlay', async () => {
-    tv.respostas.set(ULTIMOS, { videos: makeVideos(2) });
-    tv.respostas.set(CATEGORIAS, {});
+    tv.answers.set(ULTIMOS, { videos: makeVideos(2) });
+    tv.answers.set(CATEGORIAS, {});
     await iniciar();
-    expect(tv.chamadas).toEqual(['openLoadingPadrao', AO_VIVO, CATEGORIAS, ULTIMOS, 'closeLoading']);
+    expect(tv.calls).toEqual(['openLoadingPadrao', AO_VIVO, CATEGORIAS, ULTIMOS, 'closeLoading']);
     expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS']);
   });
 
   it('shows each block as soon as its data is in', async () => {
     catalogo();
     const esporte = deferred<unknown>();
-    tv.respostas.set(pagina1(11), esporte.promise);
+    tv.answers.set(pagina1(11), esporte.promise);
     await iniciar();
 
-    expect(tv.chamadas.at(-1)).toBe(pagina1(11));
+    expect(tv.calls.at(-1)).toBe(pagina1(11));
     expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo']);
 
-    esporte.resolver({ videos: makeVideos(1, 400) });
+    esporte.resolve({ videos: makeVideos(1, 400) });
     await mostrar();
     expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Esporte', 'Culinária']);
-    expect(tv.chamadas.at(-1)).toBe('closeLoading');
+    expect(tv.calls.at(-1)).toBe('closeLoading');
   });
 
   it('shows titles holding HTML as text', async () => {
-    tv.respostas.set(CATEGORIAS, { categoria: [makeCategory(10, '<i>Cat</i>')] });
-    tv.respostas.set(pagina1(10), { videos: [makeVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
+    tv.answers.set(CATEGORIAS, { categoria: [makeCategory(10, '<i>Cat</i>')] });
+    tv.answers.set(pagina1(10), { videos: [makeVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
     await iniciar();
 
     const slide = slides(carrosseis()[0])[0];

@@ -12,7 +12,7 @@ import { HeaderComponent } from '../../components/header/header.component';
 import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
-import { TvProvider, encontrarAoVivo } from '../../providers/tv-provider';
+import { TvProvider, findLive } from '../../providers/tv-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import { VideoCarouselComponent } from './video-carousel.component';
 
@@ -72,7 +72,7 @@ export class HomePage {
 
   async buscarAoVivo(): Promise<void> {
     const resposta = await this.tv.buscarAoVivo();
-    this.aoVivo.set(encontrarAoVivo(resposta.videos));
+    this.aoVivo.set(findLive(resposta.videos));
   }
 
   async buscarCategorias(): Promise<void> {

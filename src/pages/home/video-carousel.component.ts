@@ -11,8 +11,8 @@ import {
   viewChild,
 } from '@angular/core';
 import { Video } from '../../models/video';
-import { enderecoMidia } from '../../providers/tv-provider';
-import { DataPipe } from '../../util/date.pipe';
+import { mediaAddress } from '../../providers/tv-provider';
+import { RecordDatePipe } from '../../util/date.pipe';
 
 /** What the caption's first line shows: the video's category, or its date as a long date. */
 export type PrimeiraLinha = 'categoria' | 'data';
@@ -31,7 +31,7 @@ const PAUSA_RODA_MS = 450;
   templateUrl: './video-carousel.component.html',
   styleUrl: './video-carousel.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [DataPipe],
+  imports: [RecordDatePipe],
 })
 export class VideoCarouselComponent {
   readonly videos = input.required<readonly Video[]>();
@@ -40,7 +40,7 @@ export class VideoCarouselComponent {
 
   /** The slide in view. */
   readonly atual = signal(0);
-  readonly capa = enderecoMidia;
+  readonly capa = mediaAddress;
 
   private readonly trilho = viewChild.required<ElementRef<HTMLElement>>('trilho');
   private ultimaRoda = Number.NEGATIVE_INFINITY;

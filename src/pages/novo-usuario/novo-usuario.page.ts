@@ -29,55 +29,55 @@ export class NovoUsuarioPage {
   readonly formSubmited = signal(false);
   @ViewChild('myForm') myForm?: NgForm;
 
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
-  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly users = inject(UsuarioProvider);
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
-  private readonly alerta = inject(AlertaProvider);
+  private readonly alerts = inject(AlertaProvider);
   /** Set while a registration is being sent: a second "SALVAR" then sends nothing. */
-  private salvando = false;
+  private saving = false;
 
   /** Once the dialog has closed, however it closed, its registration is abandoned (as the login's). */
   async salvar(): Promise<void> {
-    if (this.salvando) {
+    if (this.saving) {
       return;
     }
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
-      this.alerta.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
+      this.alerts.msgErro({ msg: REQUIRED_FIELDS_NOTICE });
       return;
     }
     this.formSubmited.set(false);
-    this.salvando = true;
+    this.saving = true;
     try {
       const usuario = this.usuario;
       this.loading.openLoading('Salvando... Aguarde...');
       await this.position.stamp(usuario);
-      if (!this.aberto()) {
+      if (!this.isOpen()) {
         this.loading.closeLoading();
         return;
       }
-      await this.usuarioProvider.criarUsuario(usuario);
+      await this.users.criarUsuario(usuario);
       this.loading.closeLoading();
-      if (!this.aberto()) {
+      if (!this.isOpen()) {
         return;
       }
       // The reset writes null into the bound record, so the fresh record comes after it.
       this.myForm?.resetForm();
       this.usuario = {};
-      await this.navigation.closeDialog(this.elemento);
-      this.alerta.msgSucesso({ msg: 'Salvo com sucesso!' });
+      await this.navigation.closeDialog(this.host);
+      this.alerts.msgSucesso({ msg: 'Salvo com sucesso!' });
     } finally {
-      this.salvando = false;
+      this.saving = false;
     }
   }
 
   fechar(): Promise<void> {
-    return this.navigation.closeDialog(this.elemento);
+    return this.navigation.closeDialog(this.host);
   }
 
-  private aberto(): boolean {
-    return this.navigation.isDialogOpen(this.elemento);
+  private isOpen(): boolean {
+    return this.navigation.isDialogOpen(this.host);
   }
 }

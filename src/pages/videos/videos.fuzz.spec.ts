@@ -12,7 +12,7 @@ import {
   httpAnswer,
   commentsAnswer,
   videosAnswer,
-  texto,
+  text,
   CATEGORY_TITLES,
   categoryPage,
   anyValue,
@@ -30,7 +30,7 @@ import { playerAddress } from '../../shared/player-address';
 import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
 
 /** A search text as the screen sends one: never empty. */
-const naoVazio = texto.filter((t) => t !== '');
+const naoVazio = text.filter((t) => t !== '');
 
 const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(httpAnswer(corpo), { minLength: 1, maxLength: 4 });
 
@@ -103,7 +103,7 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
         vistos.push(...(await answerUntilQuiet(amb.backend, atender, () => fixture.detectChanges())));
         await vi.advanceTimersByTimeAsync(ESPERA_TOPO_MS);
         fixture.detectChanges();
-        expect(amb.overlay.abertos).toEqual([]);
+        expect(amb.overlay.opened).toEqual([]);
       }
       semFalhas(amb);
       expect((fixture.nativeElement as HTMLElement).querySelector(INJECTED_MARKUP)).toBeNull();
@@ -138,7 +138,7 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
   it('search and latest modes: the first list, a search and the end of the list, whatever the answers', async () => {
     await fc.assert(
       fc.asyncProperty(
-        fc.option(texto),
+        fc.option(text),
         naoVazio,
         respostasDaTela,
         fc.nat(),
@@ -162,7 +162,7 @@ describe('the player address under addresses of every shape', () => {
     fc.assert(
       fc.property(
         fc.oneof(
-          texto,
+          text,
           fc.webUrl().map((u) => u.replace(/^https?:/, '')),
           anyValue,
         ),

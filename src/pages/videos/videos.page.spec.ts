@@ -130,17 +130,17 @@ describe('VideosPage', () => {
     expect(linhas()[0].querySelector('.data')?.textContent).toBe('20 de dezembro de 2026');
     expect(linhas()[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
     expect(linhas()[0].querySelector('img')?.getAttribute('alt')).toBe('Vídeo 200');
-    expect(tv.chamadas).toEqual([]);
+    expect(tv.calls).toEqual([]);
     expect(loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
 
-    comentarios.get(203)!.resolver([{ texto: 'a' }, { texto: 'b' }]);
+    comentarios.get(203)!.resolve([{ texto: 'a' }, { texto: 'b' }]);
     await mostrar();
     expect(contagem()).toBe('Comentários: 2');
 
-    tv.respostas.set('buscarUltimosVideos(11, 2)', { videos: makeVideos(2, 900) });
+    tv.answers.set('buscarUltimosVideos(11, 2)', { videos: makeVideos(2, 900) });
     const fim = fimDaLista();
     await rolarAteOFim(fim);
-    expect(tv.chamadas).toEqual(['buscarUltimosVideos(11, 2)']);
+    expect(tv.calls).toEqual(['buscarUltimosVideos(11, 2)']);
     expect(linhas()).toHaveLength(12);
     expect(fim.completa).toBe(1);
     expect(daHome).toHaveLength(10);
@@ -150,7 +150,7 @@ describe('VideosPage', () => {
     await abrir({ video: categorias[1].videos![0], categorias });
     await rolarAteOFim();
     await rolarAteOFim();
-    expect(tv.chamadas).toEqual(['buscarUltimosVideos(11, 2)', 'buscarUltimosVideos(11, 3)']);
+    expect(tv.calls).toEqual(['buscarUltimosVideos(11, 2)', 'buscarUltimosVideos(11, 3)']);
 
     const ionContent = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
     const scrollToTop = vi.spyOn(ionContent, 'scrollToTop').mockResolvedValue(undefined);
@@ -170,7 +170,7 @@ describe('VideosPage', () => {
     vi.useRealTimers();
 
     await rolarAteOFim();
-    expect(tv.chamadas.at(-1)).toBe('buscarUltimosVideos(11, 4)');
+    expect(tv.calls.at(-1)).toBe('buscarUltimosVideos(11, 4)');
     expect(texto('.titulo-lista')).toBe('RELACIONADOS');
   });
 
@@ -190,10 +190,10 @@ describe('VideosPage', () => {
     ['an empty search text: latest', { textoPesquisa: '' }, ultimos(1), false],
     ['no parameter: latest', {}, ultimos(1), false],
   ])('opened with %s mode', async (_, parametros, pedido, comOverlay) => {
-    tv.respostas.set(pedido, { videos: makeVideos(5, 1, { titulo: '<b>Olá</b>' }) });
+    tv.answers.set(pedido, { videos: makeVideos(5, 1, { titulo: '<b>Olá</b>' }) });
     await abrir(parametros);
 
-    expect(tv.chamadas).toEqual([pedido]);
+    expect(tv.calls).toEqual([pedido]);
     expect(texto('.titulo-lista')).toBe('VIDEOS');
     expect(frame()).toBeNull();
     expect(linhas()).toHaveLength(5);
@@ -203,9 +203,9 @@ describe('VideosPage', () => {
     expect(loading.closeLoading).toHaveBeenCalledTimes(comOverlay ? 1 : 0);
 
     // Search results go on with the latest videos of all categories.
-    tv.respostas.set(ultimos(2), { videos: makeVideos(2, 50) });
+    tv.answers.set(ultimos(2), { videos: makeVideos(2, 50) });
     await rolarAteOFim();
-    expect(tv.chamadas.at(-1)).toBe(ultimos(2));
+    expect(tv.calls.at(-1)).toBe(ultimos(2));
     expect(linhas()).toHaveLength(7);
   });
 
@@ -214,7 +214,7 @@ describe('VideosPage', () => {
     [...tela().querySelectorAll<HTMLElement>('.lote')].map((lote) => lote.style.getPropertyValue('--linhas'));
 
   it('shows one list in groups of six rows, each group reserving the height of its rows', async () => {
-    tv.respostas.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
+    tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
     await abrir({ textoPesquisa: 'x' });
 
     expect(tela().querySelector('.lista')?.getAttribute('role')).toBe('list');
@@ -225,8 +225,8 @@ describe('VideosPage', () => {
   });
 
   it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
-    tv.respostas.set(ultimos(1), { videos: makeVideos(4) });
-    tv.respostas.set(ultimos(2), { videos: makeVideos(12, 100) });
+    tv.answers.set(ultimos(1), { videos: makeVideos(4) });
+    tv.answers.set(ultimos(2), { videos: makeVideos(12, 100) });
     await abrir({});
     const quadros: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((quadro) => quadros.push(quadro));
@@ -253,31 +253,31 @@ describe('VideosPage', () => {
   });
 
   it('a list of three whose later pages come back empty asks pages 2 and 3, then nothing more', async () => {
-    tv.respostas.set(ultimos(1), { videos: makeVideos(3) });
+    tv.answers.set(ultimos(1), { videos: makeVideos(3) });
     await abrir({});
     const fim = fimDaLista();
     for (let vez = 0; vez < 4; vez++) {
       await rolarAteOFim(fim);
     }
-    expect(tv.chamadas).toEqual([ultimos(1), ultimos(2), ultimos(3)]);
+    expect(tv.calls).toEqual([ultimos(1), ultimos(2), ultimos(3)]);
     expect(fim.completa).toBe(2);
     expect(pagina.pagina).toBe(3);
     expect(linhas()).toHaveLength(3);
   });
 
   it('a search with one result asks for nothing at the end and the list is never told complete', async () => {
-    tv.respostas.set('buscarVideosFiltro(x)', { videos: makeVideos(1) });
+    tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(1) });
     await abrir({ textoPesquisa: 'x' });
     const fim = fimDaLista();
     await rolarAteOFim(fim);
-    expect(tv.chamadas).toEqual(['buscarVideosFiltro(x)']);
+    expect(tv.calls).toEqual(['buscarVideosFiltro(x)']);
     expect(fim.completa).toBe(0);
   });
 
   it('a failed page keeps the rows and the raised page, and the list is not told complete', async () => {
-    tv.respostas.set(ultimos(1), { videos: makeVideos(4) });
+    tv.answers.set(ultimos(1), { videos: makeVideos(4) });
     const erro = new Error('500');
-    tv.respostas.set(ultimos(2), erro);
+    tv.answers.set(ultimos(2), erro);
     await abrir({});
     const fim = fimDaLista();
     await rolarAteOFim(fim);
@@ -294,12 +294,12 @@ describe('VideosPage', () => {
     linhas()[1].click();
     fixture.detectChanges();
 
-    comentarios.get(primeiro.id)!.resolver([{ texto: 'velho' }, { texto: 'velho' }, { texto: 'velho' }]);
+    comentarios.get(primeiro.id)!.resolve([{ texto: 'velho' }, { texto: 'velho' }, { texto: 'velho' }]);
     await mostrar();
     expect(contagem()).toBe('Comentários: 0');
 
     const novos: Mensagem[] = [{ texto: 'novo' }];
-    comentarios.get(segundo.id)!.resolver(novos);
+    comentarios.get(segundo.id)!.resolve(novos);
     await mostrar();
     expect(contagem()).toBe('Comentários: 1');
 
@@ -311,14 +311,14 @@ describe('VideosPage', () => {
     ['no category titled as the video', makeVideo(1, { categoria: 'esporte' })],
     ['a matching category without videos', makeVideo(1, { categoria: 'Culinária' })],
   ])('related mode with %s plays it and lists the latest videos of all categories', async (_, video) => {
-    tv.respostas.set(ultimos(1), { videos: makeVideos(3, 70) });
+    tv.answers.set(ultimos(1), { videos: makeVideos(3, 70) });
     await abrir({ video, categorias });
 
     expect(frame()?.getAttribute('src')).toBe('http://player.example/1');
     expect(comentarios.has(1)).toBe(true);
     expect(titulosDasLinhas()).toEqual(['Vídeo 70', 'Vídeo 71', 'Vídeo 72']);
     await rolarAteOFim();
-    expect(tv.chamadas).toEqual([ultimos(1), ultimos(2)]);
+    expect(tv.calls).toEqual([ultimos(1), ultimos(2)]);
   });
 
   it.each<[string, Video['url'], string | null]>([

@@ -27,7 +27,7 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
 import { playerAddress } from '../../shared/player-address';
 import { inBatches } from './batches';
-import { VideoLoteComponent } from './video-lote.component';
+import { VideoBatchComponent } from './video-batch.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const ESPERA_TOPO_MS = 1000;
@@ -55,7 +55,7 @@ export interface FimDaLista {
   styleUrl: './videos.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
-  imports: [HeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, VideoLoteComponent],
+  imports: [HeaderComponent, IonContent, IonIcon, IonInfiniteScroll, IonInfiniteScrollContent, VideoBatchComponent],
 })
 export class VideosPage implements OnInit {
   /** Navigation parameters, set by the stack before `ngOnInit`; all optional. */
