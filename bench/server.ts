@@ -1,5 +1,5 @@
 // bench:server: requests per second and p99 latency of the back end's read routes against a bare
-// route of the same process (autocannon, 10 connections). Goal: worst route / bare route ≥ 0.5.
+// route of the same process (autocannon, 10 connections). Goal: worst route / bare route ≥ 0.7.
 // Also the cost of a login, which derives the password with scrypt on purpose.
 import autocannon from 'autocannon';
 import { hashPassword } from '../server/src/accounts/passwords';
@@ -13,7 +13,7 @@ const WARM_UP_S = 1;
 const DURATION_S = 5;
 const COMMENTS = 50;
 const LOGINS = 20;
-const GOAL = 0.5;
+const GOAL = 0.7;
 
 const SERVICE_HEADERS = {
   'content-type': 'application/json',
