@@ -111,9 +111,9 @@ describe('TvProvider', () => {
     expect(early.request.serializeBody()).toBe(`token=${CONSTANTS.token_api}`);
     expect(early.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
 
-    const resposta = tv.buscarAoVivo();
+    const answer = tv.buscarAoVivo();
     early.flush('{"videos":[{"id":547}]}');
-    await expect(resposta).resolves.toEqual({ videos: [{ id: 547 }] });
+    await expect(answer).resolves.toEqual({ videos: [{ id: 547 }] });
     backend.expectNone(CONSTANTS.url_api + 'ao-vivo/retorno/json');
   });
 
@@ -133,7 +133,7 @@ describe('TvProvider', () => {
   });
 });
 
-describe('encontrarAoVivo', () => {
+describe('findLive', () => {
   const id = CONSTANTS.id_aovivo;
 
   it.each([

@@ -24,16 +24,16 @@ const LIVE_PATH = 'ao-vivo/retorno/json';
 const CONTENT_BODY = `token=${CONSTANTS.token_api}`;
 
 /** A category or page goes into a path only when it is neither missing, 0 nor empty text. */
-function presente(valor: number | string | null | undefined): valor is number | string {
-  return valor !== undefined && valor !== null && valor !== 0 && valor !== '';
+function isGiven(value: number | string | null | undefined): value is number | string {
+  return value !== undefined && value !== null && value !== 0 && value !== '';
 }
 
 /**
  * A cover or player address of the content API, which comes without a scheme ("//host/path"),
  * with "http:" in front; nothing when the API gave no address.
  */
-export function mediaAddress(endereco: unknown): string | undefined {
-  return typeof endereco === 'string' && endereco !== '' ? `http:${endereco}` : undefined;
+export function mediaAddress(address: unknown): string | undefined {
+  return typeof address === 'string' && address !== '' ? `http:${address}` : undefined;
 }
 
 /**
@@ -41,8 +41,8 @@ export function mediaAddress(endereco: unknown): string | undefined {
  * and the text "547" are the same id).
  */
 export function findLive(videos: readonly Video[] | undefined): Video | undefined {
-  const idAoVivo = String(CONSTANTS.id_aovivo);
-  return videos?.find((video) => String(video.id) === idAoVivo);
+  const liveId = String(CONSTANTS.id_aovivo);
+  return videos?.find((video) => String(video.id) === liveId);
 }
 
 /** The content API client: one POST per operation, the token as form body. */
@@ -52,14 +52,14 @@ export class TvProvider {
   private readonly network = inject(NetworkProvider);
 
   buscarCategorias(): Promise<CategoriesAnswer> {
-    return this.buscar(
+    return this.fetchJson(
       'categorias/tv/brovi/retorno/json',
       withList<Categoria, 'categoria'>('categoria', readCategory, true),
     );
   }
 
   buscarAoVivo(): Promise<LiveAnswer> {
-    return this.buscar(LIVE_PATH, withList<Video, 'videos'>('videos', readVideo, true));
+    return this.fetchJson(LIVE_PATH, withList<Video, 'videos'>('videos', readVideo, true));
   }
 
   /**
@@ -71,14 +71,14 @@ export class TvProvider {
   }
 
   buscarUltimosVideos(categoria?: number | string | null, pag?: number | string | null): Promise<VideosAnswer> {
-    let caminho = 'videos/tv/brovi/';
-    if (presente(categoria)) {
-      caminho += `categoria/${pathSegment(String(categoria))}/`;
+    let path = 'videos/tv/brovi/';
+    if (isGiven(categoria)) {
+      path += `categoria/${pathSegment(String(categoria))}/`;
     }
-    if (presente(pag)) {
-      caminho += `pag/${pathSegment(String(pag))}/`;
+    if (isGiven(pag)) {
+      path += `pag/${pathSegment(String(pag))}/`;
     }
-    return this.buscar(`${caminho}retorno/json`, withList<Video, 'videos'>('videos', readVideo));
+    return this.fetchJson(`${path}retorno/json`, withList<Video, 'videos'>('videos', readVideo));
   }
 
   /**
@@ -89,16 +89,16 @@ export class TvProvider {
     if (texto === '.' || texto === '..') {
       return { videos: [] };
     }
-    return this.buscar(
+    return this.fetchJson(
       `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`,
       withList<Video, 'videos'>('videos', readVideo),
     );
   }
 
-  private async buscar<T>(caminho: string, formato: (valor: unknown) => valor is T): Promise<T> {
-    const resposta = await this.http.post(CONSTANTS.url_api + caminho, CONTENT_BODY, {
+  private async fetchJson<T>(path: string, hasShape: (value: unknown) => value is T): Promise<T> {
+    const response = await this.http.post(CONSTANTS.url_api + path, CONTENT_BODY, {
       headers: this.network.getHeaders(),
     });
-    return this.http.readJson(resposta, formato);
+    return this.http.readJson(response, hasShape);
   }
 }

@@ -4,7 +4,7 @@ import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { RecordDatePipe, DATE_TIME_FORMAT } from './date.pipe';
 
-describe('DataPipe', () => {
+describe('RecordDatePipe', () => {
   let pipe: RecordDatePipe;
 
   beforeEach(() => {

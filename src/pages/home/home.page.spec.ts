@@ -18,10 +18,10 @@ import { HomePage } from './home.page';
 
 registerLocaleData(localePt, 'pt-BR');
 
-const AO_VIVO = 'buscarAoVivo()';
-const CATEGORIAS = 'buscarCategorias()';
-const ULTIMOS = 'buscarUltimosVideos(undefined, 1)';
-const pagina1 = (categoria: number): string => `buscarUltimosVideos(${categoria}, 1)`;
+const LIVE = 'buscarAoVivo()';
+const CATEGORIES = 'buscarCategorias()';
+const LATEST = 'buscarUltimosVideos(undefined, 1)';
+const firstPage = (category: number): string => `buscarUltimosVideos(${category}, 1)`;
 
 describe('HomePage', () => {
   let tv: FakeTvProvider;
@@ -52,72 +52,72 @@ describe('HomePage', () => {
   });
 
   /** A catalogue of three categories: 12 videos, none and 3. */
-  function catalogo(): void {
-    tv.answers.set(AO_VIVO, { videos: [makeVideo(1), makeVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
-    tv.answers.set(CATEGORIAS, {
+  function catalogue(): void {
+    tv.answers.set(LIVE, { videos: [makeVideo(1), makeVideo(CONSTANTS.id_aovivo, { capa: '//capa' })] });
+    tv.answers.set(CATEGORIES, {
       categoria: [makeCategory(10, 'Jornalismo'), makeCategory(11, 'Esporte'), makeCategory(12, 'Culinária')],
     });
-    tv.answers.set(ULTIMOS, { videos: makeVideos(25, 100, { categoria: 'Esporte' }) });
-    tv.answers.set(pagina1(10), { videos: makeVideos(12, 200) });
-    tv.answers.set(pagina1(11), { videos: [] });
-    tv.answers.set(pagina1(12), { videos: makeVideos(3, 300, { data: '2026-12-20T10:00:00' }) });
+    tv.answers.set(LATEST, { videos: makeVideos(25, 100, { categoria: 'Esporte' }) });
+    tv.answers.set(firstPage(10), { videos: makeVideos(12, 200) });
+    tv.answers.set(firstPage(11), { videos: [] });
+    tv.answers.set(firstPage(12), { videos: makeVideos(3, 300, { data: '2026-12-20T10:00:00' }) });
   }
 
-  async function iniciar(): Promise<void> {
+  async function start(): Promise<void> {
     fixture = TestBed.createComponent(HomePage);
     fixture.detectChanges();
-    await mostrar();
+    await render();
   }
 
   /** Lets every pending answer through, then renders. */
-  async function mostrar(): Promise<void> {
-    await new Promise((pronto) => setTimeout(pronto));
+  async function render(): Promise<void> {
+    await new Promise((done) => setTimeout(done));
     await fixture.whenStable();
     fixture.detectChanges();
   }
 
-  const tela = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const titulos = (): string[] => [...tela().querySelectorAll('h2')].map((h) => h.textContent?.trim() ?? '');
-  const carrosseis = (): HTMLElement[] => [...tela().querySelectorAll<HTMLElement>('app-video-carousel')];
-  const capaAoVivo = (): HTMLImageElement | null => tela().querySelector('.capa-ao-vivo img');
-  const slides = (carrossel: HTMLElement): HTMLButtonElement[] => [
-    ...carrossel.querySelectorAll<HTMLButtonElement>('button.slide'),
+  const view = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const headings = (): string[] => [...view().querySelectorAll('h2')].map((h) => h.textContent?.trim() ?? '');
+  const carousels = (): HTMLElement[] => [...view().querySelectorAll<HTMLElement>('app-video-carousel')];
+  const liveCover = (): HTMLImageElement | null => view().querySelector('.capa-ao-vivo img');
+  const slides = (carousel: HTMLElement): HTMLButtonElement[] => [
+    ...carousel.querySelectorAll<HTMLButtonElement>('button.slide'),
   ];
 
   it('asks one request at a time in order, under one overlay, and shows every block', async () => {
-    catalogo();
-    await iniciar();
+    catalogue();
+    await start();
 
     expect(tv.calls).toEqual([
       'openLoadingPadrao',
-      AO_VIVO,
-      CATEGORIAS,
-      ULTIMOS,
-      pagina1(10),
-      pagina1(11),
-      pagina1(12),
+      LIVE,
+      CATEGORIES,
+      LATEST,
+      firstPage(10),
+      firstPage(11),
+      firstPage(12),
       'closeLoading',
     ]);
     expect(tv.mostPending).toBe(1);
     expect(handleError).not.toHaveBeenCalled();
 
-    expect(capaAoVivo()?.getAttribute('src')).toBe(CONSTANTS.url_capa_ao_vivo);
-    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Culinária']);
-    expect(carrosseis().map((c) => slides(c).length)).toEqual([10, 10, 3]);
+    expect(liveCover()?.getAttribute('src')).toBe(CONSTANTS.url_capa_ao_vivo);
+    expect(headings()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Culinária']);
+    expect(carousels().map((c) => slides(c).length)).toEqual([10, 10, 3]);
 
-    const [ultimos, , culinaria] = carrosseis();
-    const primeiro = slides(ultimos)[0];
-    expect(primeiro.querySelector('img')?.getAttribute('src')).toBe('http://img.example/100.jpg');
-    expect(primeiro.querySelector('img')?.getAttribute('alt')).toBe('Vídeo 100');
-    expect(slides(ultimos).map((s) => s.querySelector('img')?.getAttribute('loading'))).toEqual([
+    const [latest, , cooking] = carousels();
+    const first = slides(latest)[0];
+    expect(first.querySelector('img')?.getAttribute('src')).toBe('http://img.example/100.jpg');
+    expect(first.querySelector('img')?.getAttribute('alt')).toBe('Vídeo 100');
+    expect(slides(latest).map((s) => s.querySelector('img')?.getAttribute('loading'))).toEqual([
       null,
       ...Array<string>(9).fill('lazy'),
     ]);
-    expect(slides(ultimos).map((s) => s.querySelector('.linha-2')?.textContent)).toEqual(
+    expect(slides(latest).map((s) => s.querySelector('.linha-2')?.textContent)).toEqual(
       makeVideos(10, 100).map((v) => v.titulo),
     );
-    expect(primeiro.querySelector('.linha-1')?.textContent).toBe('Esporte');
-    expect(slides(culinaria)[0].querySelector('.linha-1')?.textContent).toBe('20 de dezembro de 2026');
+    expect(first.querySelector('.linha-1')?.textContent).toBe('Esporte');
+    expect(slides(cooking)[0].querySelector('.linha-1')?.textContent).toBe('20 de dezembro de 2026');
   });
 
   it.each<[string, boolean, Video[] | undefined]>([
@@ -137,85 +137,85 @@ describe('HomePage', () => {
       [makeVideo(CONSTANTS.id_aovivo), makeVideo(CONSTANTS.id_aovivo, { capa: '' })],
     ],
     ['no videos list', false, undefined],
-  ])('live cover with %s: shown %s', async (_, mostrada, lista) => {
-    tv.answers.set(AO_VIVO, lista === undefined ? {} : { videos: lista });
-    await iniciar();
-    expect(capaAoVivo() !== null).toBe(mostrada);
+  ])('live cover with %s: shown %s', async (_, shown, list) => {
+    tv.answers.set(LIVE, list === undefined ? {} : { videos: list });
+    await start();
+    expect(liveCover() !== null).toBe(shown);
     expect(tv.calls.at(-1)).toBe('closeLoading');
   });
 
   it.each<[string, string, string[], boolean]>([
-    ['the live request', AO_VIVO, [], false],
-    ['the categories', CATEGORIAS, [], true],
-    ['the latest videos', ULTIMOS, [], true],
-    ['the first category', pagina1(10), ['ÚLTIMOS VÍDEOS'], true],
-    ['the third category', pagina1(12), ['ÚLTIMOS VÍDEOS', 'Jornalismo'], true],
-  ])('a failure at %s stops the sequence there and keeps what arrived', async (_, falha, restam, capa) => {
-    catalogo();
-    const erro = new Error('falhou');
-    tv.answers.set(falha, erro);
-    await iniciar();
+    ['the live request', LIVE, [], false],
+    ['the categories', CATEGORIES, [], true],
+    ['the latest videos', LATEST, [], true],
+    ['the first category', firstPage(10), ['ÚLTIMOS VÍDEOS'], true],
+    ['the third category', firstPage(12), ['ÚLTIMOS VÍDEOS', 'Jornalismo'], true],
+  ])('a failure at %s stops the sequence there and keeps what arrived', async (_, failure, remaining, coverShown) => {
+    catalogue();
+    const error = new Error('falhou');
+    tv.answers.set(failure, error);
+    await start();
 
-    expect(tv.calls.at(-1)).toBe(falha);
+    expect(tv.calls.at(-1)).toBe(failure);
     expect(tv.calls.filter((p) => p === 'openLoadingPadrao')).toHaveLength(1);
     expect(tv.calls).not.toContain('closeLoading'); // the transport closed it
-    expect(handleError).toHaveBeenCalledWith(erro);
-    expect(titulos()).toEqual(restam);
-    expect(capaAoVivo() !== null).toBe(capa);
+    expect(handleError).toHaveBeenCalledWith(error);
+    expect(headings()).toEqual(remaining);
+    expect(liveCover() !== null).toBe(coverShown);
   });
 
   it('without categoria asks for no category and closes the overlay', async () => {
-    tv.answers.set(ULTIMOS, { videos: makeVideos(2) });
-    tv.answers.set(CATEGORIAS, {});
-    await iniciar();
-    expect(tv.calls).toEqual(['openLoadingPadrao', AO_VIVO, CATEGORIAS, ULTIMOS, 'closeLoading']);
-    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS']);
+    tv.answers.set(LATEST, { videos: makeVideos(2) });
+    tv.answers.set(CATEGORIES, {});
+    await start();
+    expect(tv.calls).toEqual(['openLoadingPadrao', LIVE, CATEGORIES, LATEST, 'closeLoading']);
+    expect(headings()).toEqual(['ÚLTIMOS VÍDEOS']);
   });
 
   it('shows each block as soon as its data is in', async () => {
-    catalogo();
-    const esporte = deferred<unknown>();
-    tv.answers.set(pagina1(11), esporte.promise);
-    await iniciar();
+    catalogue();
+    const sport = deferred<unknown>();
+    tv.answers.set(firstPage(11), sport.promise);
+    await start();
 
-    expect(tv.calls.at(-1)).toBe(pagina1(11));
-    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo']);
+    expect(tv.calls.at(-1)).toBe(firstPage(11));
+    expect(headings()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo']);
 
-    esporte.resolve({ videos: makeVideos(1, 400) });
-    await mostrar();
-    expect(titulos()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Esporte', 'Culinária']);
+    sport.resolve({ videos: makeVideos(1, 400) });
+    await render();
+    expect(headings()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Esporte', 'Culinária']);
     expect(tv.calls.at(-1)).toBe('closeLoading');
   });
 
   it('shows titles holding HTML as text', async () => {
-    tv.answers.set(CATEGORIAS, { categoria: [makeCategory(10, '<i>Cat</i>')] });
-    tv.answers.set(pagina1(10), { videos: [makeVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
-    await iniciar();
+    tv.answers.set(CATEGORIES, { categoria: [makeCategory(10, '<i>Cat</i>')] });
+    tv.answers.set(firstPage(10), { videos: [makeVideo(1, { titulo: '<b>Olá</b>', data: 'não é data' })] });
+    await start();
 
-    const slide = slides(carrosseis()[0])[0];
-    expect(titulos()).toEqual(['<i>Cat</i>']);
+    const slide = slides(carousels()[0])[0];
+    expect(headings()).toEqual(['<i>Cat</i>']);
     expect(slide.querySelector('.linha-2')?.textContent).toBe('<b>Olá</b>');
     expect(slide.querySelector('.linha-1')?.textContent).toBe('');
-    expect(tela().querySelector('b, i')).toBeNull();
+    expect(view().querySelector('b, i')).toBeNull();
   });
 
   it('a slide opens the Videos screen with that video and the same category list; the cover opens live mode', async () => {
-    catalogo();
-    await iniciar();
+    catalogue();
+    await start();
 
-    slides(carrosseis()[0])[3].click();
-    const [tela1, parametros] = push.mock.calls[0] as [string, { video: Video; categorias: unknown }];
-    expect(tela1).toBe('VideosPage');
-    expect(parametros.video).toBe(fixture.componentInstance.ultimosVideos()[3]);
-    expect(parametros.video.titulo).toBe('Vídeo 103');
-    expect(parametros.categorias).toBe(fixture.componentInstance.categorias());
-    expect(parametros.categorias).toEqual([
+    slides(carousels()[0])[3].click();
+    const [screenName, params] = push.mock.calls[0] as [string, { video: Video; categorias: unknown }];
+    expect(screenName).toBe('VideosPage');
+    expect(params.video).toBe(fixture.componentInstance.ultimosVideos()[3]);
+    expect(params.video.titulo).toBe('Vídeo 103');
+    expect(params.categorias).toBe(fixture.componentInstance.categorias());
+    expect(params.categorias).toEqual([
       makeCategory(10, 'Jornalismo', makeVideos(10, 200)),
       makeCategory(11, 'Esporte', []),
       makeCategory(12, 'Culinária', makeVideos(3, 300)),
     ]);
 
-    (tela().querySelector('.capa-ao-vivo') as HTMLButtonElement).click();
+    (view().querySelector('.capa-ao-vivo') as HTMLButtonElement).click();
     expect(push).toHaveBeenLastCalledWith('MensagensPage', { aoVivo: true });
   });
 });

@@ -17,7 +17,7 @@ import { CONSTANTS } from '../../util/app.constants';
 import { VideoCarouselComponent } from './video-carousel.component';
 
 /** Videos per carousel, whatever the size of page 1. */
-export const VIDEOS_POR_CARROSSEL = 10;
+export const VIDEOS_PER_CAROUSEL = 10;
 
 /**
  * The start screen: the live cover, the latest videos and one carousel per category, fetched
@@ -38,13 +38,13 @@ export class HomePage {
   /** The categories as received; each gets its `videos` in place, so the signal always notifies. */
   readonly categorias = signal<Categoria[]>([], { equal: () => false });
 
-  readonly urlCapaAoVivo = CONSTANTS.url_capa_ao_vivo;
-  readonly mostrarCapaAoVivo = computed(() => {
-    const capa = this.aoVivo()?.capa;
-    return typeof capa === 'string' && capa !== '';
+  readonly liveCoverUrl = CONSTANTS.url_capa_ao_vivo;
+  readonly showLiveCover = computed(() => {
+    const cover = this.aoVivo()?.capa;
+    return typeof cover === 'string' && cover !== '';
   });
-  readonly categoriasComVideos = computed(() =>
-    this.categorias().filter((categoria) => Array.isArray(categoria.videos) && categoria.videos.length > 0),
+  readonly categoriesWithVideos = computed(() =>
+    this.categorias().filter((category) => Array.isArray(category.videos) && category.videos.length > 0),
   );
 
   private readonly tv = inject(TvProvider);
@@ -57,7 +57,7 @@ export class HomePage {
    * screen's own elements are built, which takes a while on a slow phone.
    */
   constructor() {
-    this.inicializar().catch((falha: unknown) => this.errorHandler.handleError(falha));
+    this.inicializar().catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 
   /** The start sequence; a failed step stops it, and what arrived before stays. */
@@ -71,27 +71,27 @@ export class HomePage {
   }
 
   async buscarAoVivo(): Promise<void> {
-    const resposta = await this.tv.buscarAoVivo();
-    this.aoVivo.set(findLive(resposta.videos));
+    const answer = await this.tv.buscarAoVivo();
+    this.aoVivo.set(findLive(answer.videos));
   }
 
   async buscarCategorias(): Promise<void> {
-    const resposta = await this.tv.buscarCategorias();
-    this.categorias.set(resposta.categoria ?? []);
+    const answer = await this.tv.buscarCategorias();
+    this.categorias.set(answer.categoria ?? []);
   }
 
   async buscarUltimosVideos(): Promise<void> {
-    const resposta = await this.tv.buscarUltimosVideos(undefined, 1);
-    this.ultimosVideos.set(resposta.videos.slice(0, VIDEOS_POR_CARROSSEL));
+    const answer = await this.tv.buscarUltimosVideos(undefined, 1);
+    this.ultimosVideos.set(answer.videos.slice(0, VIDEOS_PER_CAROUSEL));
   }
 
   /** Page 1 of each category in list order, the next request only once the previous answer is in. */
   async buscarUltimosVideosPorCategoria(): Promise<void> {
-    const categorias = this.categorias();
-    for (const categoria of categorias) {
-      const resposta = await this.tv.buscarUltimosVideos(categoria.id, 1);
-      categoria.videos = resposta.videos.slice(0, VIDEOS_POR_CARROSSEL);
-      this.categorias.set(categorias);
+    const categories = this.categorias();
+    for (const category of categories) {
+      const answer = await this.tv.buscarUltimosVideos(category.id, 1);
+      category.videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
+      this.categorias.set(categories);
     }
   }
 

@@ -15,10 +15,10 @@ import { mediaAddress } from '../../providers/tv-provider';
 import { RecordDatePipe } from '../../util/date.pipe';
 
 /** What the caption's first line shows: the video's category, or its date as a long date. */
-export type PrimeiraLinha = 'categoria' | 'data';
+export type FirstLine = 'categoria' | 'data';
 
 /** After a wheel move, further wheel events of the same gesture are taken but move nothing. */
-const PAUSA_RODA_MS = 450;
+const WHEEL_PAUSE_MS = 450;
 
 /**
  * A carousel of videos: one slide per view, swiped horizontally with the browser's own scroll
@@ -35,70 +35,70 @@ const PAUSA_RODA_MS = 450;
 })
 export class VideoCarouselComponent {
   readonly videos = input.required<readonly Video[]>();
-  readonly primeiraLinha = input.required<PrimeiraLinha>();
-  readonly escolher = output<Video>();
+  readonly firstLine = input.required<FirstLine>();
+  readonly chosen = output<Video>();
 
   /** The slide in view. */
-  readonly atual = signal(0);
-  readonly capa = mediaAddress;
+  readonly current = signal(0);
+  readonly cover = mediaAddress;
 
-  private readonly trilho = viewChild.required<ElementRef<HTMLElement>>('trilho');
-  private ultimaRoda = Number.NEGATIVE_INFINITY;
+  private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
+  private lastWheel = Number.NEGATIVE_INFINITY;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
     // Scrolling and the wheel fire many events a second: plain listeners, not template bindings,
     // so that the screen is checked only when the slide in view changes.
     afterNextRender(() => {
-      const trilho = this.trilho().nativeElement;
-      const aoRolar = (): void => this.atual.set(this.indiceVisivel());
-      const aoGirar = (evento: WheelEvent): void => this.girar(evento);
-      trilho.addEventListener('scroll', aoRolar, { passive: true });
-      trilho.addEventListener('wheel', aoGirar, { passive: false });
+      const track = this.track().nativeElement;
+      const onScroll = (): void => this.current.set(this.visibleIndex());
+      const onWheel = (event: WheelEvent): void => this.turnWheel(event);
+      track.addEventListener('scroll', onScroll, { passive: true });
+      track.addEventListener('wheel', onWheel, { passive: false });
       destroyRef.onDestroy(() => {
-        trilho.removeEventListener('scroll', aoRolar);
-        trilho.removeEventListener('wheel', aoGirar);
+        track.removeEventListener('scroll', onScroll);
+        track.removeEventListener('wheel', onWheel);
       });
     });
   }
 
-  irPara(indice: number): void {
-    const alvo = Math.max(0, Math.min(indice, this.videos().length - 1));
-    const trilho = this.trilho().nativeElement;
-    trilho.scrollTo({ left: alvo * trilho.clientWidth, behavior: 'smooth' });
-    this.atual.set(alvo);
+  goTo(index: number): void {
+    const target = Math.max(0, Math.min(index, this.videos().length - 1));
+    const track = this.track().nativeElement;
+    track.scrollTo({ left: target * track.clientWidth, behavior: 'smooth' });
+    this.current.set(target);
   }
 
-  anterior(): void {
-    this.irPara(this.atual() - 1);
+  previous(): void {
+    this.goTo(this.current() - 1);
   }
 
-  proximo(): void {
-    this.irPara(this.atual() + 1);
+  next(): void {
+    this.goTo(this.current() + 1);
   }
 
-  teclado(evento: KeyboardEvent): void {
-    if (evento.key === 'ArrowLeft' || evento.key === 'ArrowRight') {
-      evento.preventDefault();
-      if (evento.key === 'ArrowLeft') this.anterior();
-      else this.proximo();
+  onKeydown(event: KeyboardEvent): void {
+    if (event.key === 'ArrowLeft' || event.key === 'ArrowRight') {
+      event.preventDefault();
+      if (event.key === 'ArrowLeft') this.previous();
+      else this.next();
     }
   }
 
   /** A mostly vertical wheel turn moves one slide; past either end it is left to the page. */
-  private girar(evento: WheelEvent): void {
-    if (Math.abs(evento.deltaY) <= Math.abs(evento.deltaX)) return;
-    const passo = evento.deltaY > 0 ? 1 : -1;
-    const destino = this.atual() + passo;
-    if (destino < 0 || destino >= this.videos().length) return;
-    evento.preventDefault();
-    if (evento.timeStamp - this.ultimaRoda < PAUSA_RODA_MS) return;
-    this.ultimaRoda = evento.timeStamp;
-    this.irPara(destino);
+  private turnWheel(event: WheelEvent): void {
+    if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+    const step = event.deltaY > 0 ? 1 : -1;
+    const destination = this.current() + step;
+    if (destination < 0 || destination >= this.videos().length) return;
+    event.preventDefault();
+    if (event.timeStamp - this.lastWheel < WHEEL_PAUSE_MS) return;
+    this.lastWheel = event.timeStamp;
+    this.goTo(destination);
   }
 
-  private indiceVisivel(): number {
-    const trilho = this.trilho().nativeElement;
-    return trilho.clientWidth > 0 ? Math.round(trilho.scrollLeft / trilho.clientWidth) : 0;
+  private visibleIndex(): number {
+    const track = this.track().nativeElement;
+    return track.clientWidth > 0 ? Math.round(track.scrollLeft / track.clientWidth) : 0;
   }
 }

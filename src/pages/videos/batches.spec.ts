@@ -9,14 +9,14 @@ describe('inBatches', () => {
   });
 
   it('keeps the earlier arrays of the groups whose entries are unchanged, and only those', () => {
-    const antes = inBatches([a, b, c], 2);
-    const depois = inBatches([a, b, c, d, e], 2, antes);
-    expect(depois).toEqual([[a, b], [c, d], [e]]);
-    expect(depois[0]).toBe(antes[0]);
-    expect(depois[1]).not.toBe(antes[1]);
+    const before = inBatches([a, b, c], 2);
+    const after = inBatches([a, b, c, d, e], 2, before);
+    expect(after).toEqual([[a, b], [c, d], [e]]);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).not.toBe(before[1]);
 
-    const outraLista = inBatches([a, e, c, d, e], 2, depois);
-    expect(outraLista[0]).not.toBe(depois[0]);
-    expect(outraLista[1]).toBe(depois[1]);
+    const otherList = inBatches([a, e, c, d, e], 2, after);
+    expect(otherList[0]).not.toBe(after[0]);
+    expect(otherList[1]).toBe(after[1]);
   });
 });

@@ -1,19 +1,19 @@
 /**
- * The entries of `lista` in order, cut into groups of `tamanho` (the last one may be shorter). A
- * group that holds the same entries as the group at its place in `anteriores` is that same array,
+ * The entries of `list` in order, cut into groups of `size` (the last one may be shorter). A
+ * group that holds the same entries as the group at its place in `previous` is that same array,
  * so that what shows it can tell it is unchanged.
  */
 export function inBatches<T>(
-  lista: readonly T[],
-  tamanho: number,
-  anteriores: readonly (readonly T[])[] = [],
+  list: readonly T[],
+  size: number,
+  previous: readonly (readonly T[])[] = [],
 ): (readonly T[])[] {
-  const lotes: (readonly T[])[] = [];
-  for (let inicio = 0; inicio < lista.length; inicio += tamanho) {
-    const lote = lista.slice(inicio, inicio + tamanho);
-    const anterior = anteriores[lotes.length];
-    const mesmo = anterior?.length === lote.length && anterior.every((entrada, i) => entrada === lote[i]);
-    lotes.push(mesmo ? anterior : lote);
+  const batches: (readonly T[])[] = [];
+  for (let start = 0; start < list.length; start += size) {
+    const batch = list.slice(start, start + size);
+    const earlier = previous[batches.length];
+    const same = earlier?.length === batch.length && earlier.every((entry, i) => entry === batch[i]);
+    batches.push(same ? earlier : batch);
   }
-  return lotes;
+  return batches;
 }

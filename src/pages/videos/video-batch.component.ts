@@ -12,11 +12,11 @@ import { RecordDatePipe } from '../../util/date.pipe';
   templateUrl: './video-batch.component.html',
   styleUrl: './video-batch.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'lote', '[style.--linhas]': 'lote().length' },
+  host: { class: 'lote', '[style.--linhas]': 'batch().length' },
   imports: [RecordDatePipe],
 })
 export class VideoBatchComponent {
-  readonly lote = input.required<readonly Video[]>();
-  readonly escolher = output<Video>();
-  readonly capa = mediaAddress;
+  readonly batch = input.required<readonly Video[]>();
+  readonly chosen = output<Video>();
+  readonly cover = mediaAddress;
 }

@@ -27,25 +27,25 @@ import {
   fuzzSuite,
 } from '../../testing/screen-fuzz';
 import { playerAddress } from '../../shared/player-address';
-import { ESPERA_TOPO_MS, VideosPage } from './videos.page';
+import { TOP_DELAY_MS, VideosPage } from './videos.page';
 
 /** A search text as the screen sends one: never empty. */
-const naoVazio = text.filter((t) => t !== '');
+const nonEmpty = text.filter((t) => t !== '');
 
-const varias = (corpo: fc.Arbitrary<unknown>) => fc.array(httpAnswer(corpo), { minLength: 1, maxLength: 4 });
+const several = (body: fc.Arbitrary<unknown>) => fc.array(httpAnswer(body), { minLength: 1, maxLength: 4 });
 
 /** Answers of every operation the screen may send, in turn. */
-const respostasDaTela = fc.record({
-  buscarUltimosVideos: varias(videosAnswer),
-  buscarUltimosVideosDaCategoria: varias(videosAnswer),
-  buscarVideosFiltro: varias(videosAnswer),
-  buscarMensagensVideo: varias(commentsAnswer),
+const screenAnswers = fc.record({
+  buscarUltimosVideos: several(videosAnswer),
+  buscarUltimosVideosDaCategoria: several(videosAnswer),
+  buscarVideosFiltro: several(videosAnswer),
+  buscarMensagensVideo: several(commentsAnswer),
 });
 
 /** What the Home screen hands over, read through the real client: the categories and their videos. */
-const AVULSO: Video = { id: 9001, titulo: 'Avulso', categoria: 'Sem categoria', url: '//player.example/9001' };
+const LOOSE_VIDEO: Video = { id: 9001, titulo: 'Avulso', categoria: 'Sem categoria', url: '//player.example/9001' };
 
-const catalogo = fc.record({
+const catalogue = fc.record({
   categorias: fc.oneof(
     categoriesAnswer,
     fc.record({
@@ -60,22 +60,22 @@ const catalogo = fc.record({
 
 /** Each property runs many screens in turn: a test may take longer than usual. */
 describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
-  const semFalhas = fuzzSuite();
+  const noFailures = fuzzSuite();
 
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
   afterEach(() => vi.useRealTimers());
 
-  async function categoriasDaHome(amb: ScreenFuzz, dados: { categorias: unknown; videos: unknown[] }) {
+  async function homeCategories(env: ScreenFuzz, data: { categorias: unknown; videos: unknown[] }) {
     const tv = TestBed.inject(TvProvider);
-    const categorias: Categoria[] =
-      (await throughEdge(amb, () => tv.buscarCategorias(), dados.categorias))?.categoria ?? [];
-    for (const [i, categoria] of categorias.entries()) {
-      const corpo = dados.videos[i % dados.videos.length];
+    const categories: Categoria[] =
+      (await throughEdge(env, () => tv.buscarCategorias(), data.categorias))?.categoria ?? [];
+    for (const [i, categoria] of categories.entries()) {
+      const body = data.videos[i % data.videos.length];
       categoria.videos = (
-        (await throughEdge(amb, () => tv.buscarUltimosVideos(categoria.id, 1), corpo))?.videos ?? []
+        (await throughEdge(env, () => tv.buscarUltimosVideos(categoria.id, 1), body))?.videos ?? []
       ).slice(0, 10);
     }
-    return categorias;
+    return categories;
   }
 
   /**
@@ -83,53 +83,53 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
    * screen is in), then runs the viewer's steps, answering each request in turn; after every step
    * the screen renders and no overlay is left once its wait is over.
    */
-  async function usar(
-    amb: ScreenFuzz,
-    respostas: Record<string, HttpAnswer[]>,
-    parametros: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>,
-    passos: ((fixture: ComponentFixture<VideosPage>) => unknown)[],
+  async function run(
+    env: ScreenFuzz,
+    answers: Record<string, HttpAnswer[]>,
+    params: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>,
+    steps: ((fixture: ComponentFixture<VideosPage>) => unknown)[],
   ): Promise<SeenRequest[]> {
     const fixture = TestBed.createComponent(VideosPage);
-    const atender = inTurns(respostas, requestOperation);
-    const vistos: SeenRequest[] = [];
+    const reply = inTurns(answers, requestOperation);
+    const seen: SeenRequest[] = [];
     try {
-      Object.assign(fixture.componentInstance, parametros);
+      Object.assign(fixture.componentInstance, params);
       fixture.detectChanges();
-      const conteudo = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
-      vi.spyOn(conteudo, 'scrollToTop').mockResolvedValue(undefined);
-      amb.overlay.closeLoadingAll();
-      for (const passo of [() => undefined, ...passos]) {
-        void passo(fixture);
-        vistos.push(...(await answerUntilQuiet(amb.backend, atender, () => fixture.detectChanges())));
-        await vi.advanceTimersByTimeAsync(ESPERA_TOPO_MS);
+      const content = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
+      vi.spyOn(content, 'scrollToTop').mockResolvedValue(undefined);
+      env.overlay.closeLoadingAll();
+      for (const step of [() => undefined, ...steps]) {
+        void step(fixture);
+        seen.push(...(await answerUntilQuiet(env.backend, reply, () => fixture.detectChanges())));
+        await vi.advanceTimersByTimeAsync(TOP_DELAY_MS);
         fixture.detectChanges();
-        expect(amb.overlay.opened).toEqual([]);
+        expect(env.overlay.opened).toEqual([]);
       }
-      semFalhas(amb);
+      noFailures(env);
       expect((fixture.nativeElement as HTMLElement).querySelector(INJECTED_MARKUP)).toBeNull();
-      expect(vistos.map((pedido) => pedido.url).filter((url) => PATH_LEFTOVERS.test(url))).toEqual([]);
-      return vistos;
+      expect(seen.map((request) => request.url).filter((url) => PATH_LEFTOVERS.test(url))).toEqual([]);
+      return seen;
     } finally {
       fixture.destroy();
     }
   }
 
-  const fimDaLista = { target: { complete: async () => undefined } };
-  const rolarAteOFim = (fixture: ComponentFixture<VideosPage>) => fixture.componentInstance.doInfinite(fimDaLista);
-  const tocarLinha = (n: number) => (fixture: ComponentFixture<VideosPage>) => {
-    const linhas = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.linha');
-    linhas[n % Math.max(linhas.length, 1)]?.click();
+  const listEnd = { target: { complete: async () => undefined } };
+  const scrollToEnd = (fixture: ComponentFixture<VideosPage>) => fixture.componentInstance.doInfinite(listEnd);
+  const tapRow = (n: number) => (fixture: ComponentFixture<VideosPage>) => {
+    const rows = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLButtonElement>('button.linha');
+    rows[n % Math.max(rows.length, 1)]?.click();
   };
 
   it('related mode: the video, a tap on a row and the end of the list, whatever the answers', async () => {
     await fc.assert(
-      fc.asyncProperty(catalogo, respostasDaTela, fc.nat(), fc.nat(), async (dados, respostas, escolha, linha) => {
-        const amb = setUpScreenFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
-        const categorias = await categoriasDaHome(amb, dados);
+      fc.asyncProperty(catalogue, screenAnswers, fc.nat(), fc.nat(), async (data, answers, pick, row) => {
+        const env = setUpScreenFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+        const categories = await homeCategories(env, data);
         // A video of the Home carousels, or one whose category the list does not hold.
-        const candidatos = [...categorias.flatMap((categoria) => categoria.videos ?? []), AVULSO];
-        const video = candidatos[escolha % candidatos.length];
-        await usar(amb, respostas, { video, categorias }, [tocarLinha(linha), rolarAteOFim, rolarAteOFim]);
+        const candidates = [...categories.flatMap((category) => category.videos ?? []), LOOSE_VIDEO];
+        const video = candidates[pick % candidates.length];
+        await run(env, answers, { video, categorias: categories }, [tapRow(row), scrollToEnd, scrollToEnd]);
       }),
       { numRuns: 50 },
     );
@@ -137,21 +137,15 @@ describe('VideosPage under answers of every shape', { timeout: 60_000 }, () => {
 
   it('search and latest modes: the first list, a search and the end of the list, whatever the answers', async () => {
     await fc.assert(
-      fc.asyncProperty(
-        fc.option(text),
-        naoVazio,
-        respostasDaTela,
-        fc.nat(),
-        async (inicial, busca, respostas, linha) => {
-          const amb = setUpScreenFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
-          await usar(amb, respostas, inicial === null ? {} : { textoPesquisa: inicial }, [
-            rolarAteOFim,
-            (fixture) => fixture.componentInstance.buscarFiltrada(busca).catch(() => undefined),
-            tocarLinha(linha),
-            rolarAteOFim,
-          ]);
-        },
-      ),
+      fc.asyncProperty(fc.option(text), nonEmpty, screenAnswers, fc.nat(), async (initial, query, answers, row) => {
+        const env = setUpScreenFuzz([{ provide: NavigationService, useValue: { push: async () => undefined } }]);
+        await run(env, answers, initial === null ? {} : { textoPesquisa: initial }, [
+          scrollToEnd,
+          (fixture) => fixture.componentInstance.buscarFiltrada(query).catch(() => undefined),
+          tapRow(row),
+          scrollToEnd,
+        ]);
+      }),
       { numRuns: 50 },
     );
   });
@@ -167,13 +161,13 @@ describe('the player address under addresses of every shape', () => {
           anyValue,
         ),
         (url) => {
-          const endereco = playerAddress(url);
-          if (endereco !== undefined) {
-            const { protocol, hostname } = new URL(endereco);
+          const address = playerAddress(url);
+          if (address !== undefined) {
+            const { protocol, hostname } = new URL(address);
             expect(['http:', 'https:']).toContain(protocol);
             expect(hostname.length).toBeLessThanOrEqual(253);
-            expect(hostname.split('.').every((rotulo) => rotulo.length <= 63)).toBe(true);
-            expect(endereco).toBe(`http:${String(url)}`);
+            expect(hostname.split('.').every((label) => label.length <= 63)).toBe(true);
+            expect(address).toBe(`http:${String(url)}`);
           }
         },
       ),

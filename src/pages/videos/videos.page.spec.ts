@@ -20,17 +20,17 @@ import {
   makeCategory,
   makeVideos,
 } from '../../testing/catalogue-fakes';
-import { ESPERA_TOPO_MS, FimDaLista, VideosPage } from './videos.page';
+import { TOP_DELAY_MS, ListEnd, VideosPage } from './videos.page';
 
 registerLocaleData(localePt, 'pt-BR');
 registerScreenIcons();
 
-const ultimos = (pagina: number): string => `buscarUltimosVideos(undefined, ${pagina})`;
+const latest = (page: number): string => `buscarUltimosVideos(undefined, ${page})`;
 
 describe('VideosPage', () => {
   let tv: FakeTvProvider;
   let fixture: ComponentFixture<VideosPage>;
-  let pagina: VideosPage;
+  let page: VideosPage;
   let loading: {
     openLoadingPadrao: ReturnType<typeof vi.fn>;
     closeLoading: ReturnType<typeof vi.fn>;
@@ -39,17 +39,17 @@ describe('VideosPage', () => {
   let push: ReturnType<typeof vi.fn>;
   let handleError: ReturnType<typeof vi.fn>;
   /** The comments request of each video id, answered by hand. */
-  let comentarios: Map<Video['id'], Deferred<Mensagem[]>>;
+  let comments: Map<Video['id'], Deferred<Mensagem[]>>;
 
   /** The Home screen's categories: Esporte with ten videos, Culinária with none. */
-  let categorias: Categoria[];
+  let categories: Categoria[];
 
   beforeEach(() => {
     loading = { openLoadingPadrao: vi.fn(), closeLoading: vi.fn(), closeLoadingAll: vi.fn() };
     push = vi.fn(async () => undefined);
     handleError = vi.fn();
-    comentarios = new Map();
-    categorias = [
+    comments = new Map();
+    categories = [
       makeCategory(10, 'Jornalismo', makeVideos(2, 100, { categoria: 'Jornalismo' })),
       makeCategory(11, 'Esporte', makeVideos(10, 200, { categoria: 'Esporte' })),
       makeCategory(12, 'Culinária', []),
@@ -65,9 +65,9 @@ describe('VideosPage', () => {
           provide: MensagemProvider,
           useValue: {
             buscarMensagensVideo: (id: Video['id']) => {
-              const pedido = deferred<Mensagem[]>();
-              comentarios.set(id, pedido);
-              return pedido.promise;
+              const request = deferred<Mensagem[]>();
+              comments.set(id, request);
+              return request.promise;
             },
           },
         },
@@ -81,87 +81,87 @@ describe('VideosPage', () => {
     vi.restoreAllMocks();
   });
 
-  async function abrir(parametros: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>): Promise<void> {
+  async function open(params: Partial<Pick<VideosPage, 'video' | 'categorias' | 'textoPesquisa'>>): Promise<void> {
     fixture = TestBed.createComponent(VideosPage);
-    pagina = fixture.componentInstance;
-    Object.assign(pagina, parametros);
+    page = fixture.componentInstance;
+    Object.assign(page, params);
     fixture.detectChanges();
-    await mostrar();
+    await render();
   }
 
-  async function mostrar(): Promise<void> {
-    await new Promise((pronto) => setTimeout(pronto));
+  async function render(): Promise<void> {
+    await new Promise((done) => setTimeout(done));
     fixture.detectChanges();
   }
 
   /** The list's end as the page sees it; `completa` counts the completions it was told. */
-  function fimDaLista(): FimDaLista & { completa: number } {
-    const fim = {
-      completa: 0,
-      target: { complete: async () => void fim.completa++ },
+  function listEnd(): ListEnd & { completed: number } {
+    const end = {
+      completed: 0,
+      target: { complete: async () => void end.completed++ },
     };
-    return fim;
+    return end;
   }
 
-  async function rolarAteOFim(fim = fimDaLista()): Promise<void> {
-    await pagina.doInfinite(fim);
-    await mostrar();
+  async function scrollToEnd(end = listEnd()): Promise<void> {
+    await page.doInfinite(end);
+    await render();
   }
 
-  const tela = (): HTMLElement => fixture.nativeElement as HTMLElement;
-  const texto = (seletor: string): string | undefined => tela().querySelector(seletor)?.textContent?.trim();
-  const linhas = (): HTMLButtonElement[] => [...tela().querySelectorAll<HTMLButtonElement>('button.linha')];
-  const titulosDasLinhas = (): (string | undefined)[] => linhas().map((l) => l.querySelector('.titulo')?.textContent);
-  const frame = (): HTMLIFrameElement | null => tela().querySelector('iframe');
-  const contagem = (): string => (texto('.comentarios .contagem') ?? '').replace(/\s+/g, ' ');
+  const view = (): HTMLElement => fixture.nativeElement as HTMLElement;
+  const textOf = (selector: string): string | undefined => view().querySelector(selector)?.textContent?.trim();
+  const rows = (): HTMLButtonElement[] => [...view().querySelectorAll<HTMLButtonElement>('button.linha')];
+  const rowTitles = (): (string | undefined)[] => rows().map((l) => l.querySelector('.titulo')?.textContent);
+  const player = (): HTMLIFrameElement | null => view().querySelector('iframe');
+  const count = (): string => (textOf('.comentarios .contagem') ?? '').replace(/\s+/g, ' ');
 
   it('related mode plays the video, lists its category from the Home screen and pages on in that category', async () => {
-    const video = categorias[1].videos![3];
-    const daHome = categorias[1].videos!;
-    await abrir({ video, categorias });
+    const video = categories[1].videos![3];
+    const fromHome = categories[1].videos!;
+    await open({ video, categorias: categories });
 
-    expect(frame()?.getAttribute('src')).toBe('http://player.example/203');
-    expect(frame()?.hasAttribute('allowfullscreen')).toBe(true);
-    expect(texto('.titulo-video')).toBe('Vídeo 203');
-    expect(texto('.comentarios .categoria')).toBe('Esporte');
-    expect(contagem()).toBe('Comentários: 0');
-    expect(texto('.titulo-lista')).toBe('RELACIONADOS');
-    expect(titulosDasLinhas()).toEqual(daHome.map((v) => v.titulo));
-    expect(linhas()[0].querySelector('.data')?.textContent).toBe('20 de dezembro de 2026');
-    expect(linhas()[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
-    expect(linhas()[0].querySelector('img')?.getAttribute('alt')).toBe('Vídeo 200');
+    expect(player()?.getAttribute('src')).toBe('http://player.example/203');
+    expect(player()?.hasAttribute('allowfullscreen')).toBe(true);
+    expect(textOf('.titulo-video')).toBe('Vídeo 203');
+    expect(textOf('.comentarios .categoria')).toBe('Esporte');
+    expect(count()).toBe('Comentários: 0');
+    expect(textOf('.titulo-lista')).toBe('RELACIONADOS');
+    expect(rowTitles()).toEqual(fromHome.map((v) => v.titulo));
+    expect(rows()[0].querySelector('.data')?.textContent).toBe('20 de dezembro de 2026');
+    expect(rows()[0].querySelector('img')?.getAttribute('loading')).toBe('lazy');
+    expect(rows()[0].querySelector('img')?.getAttribute('alt')).toBe('Vídeo 200');
     expect(tv.calls).toEqual([]);
     expect(loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
 
-    comentarios.get(203)!.resolve([{ texto: 'a' }, { texto: 'b' }]);
-    await mostrar();
-    expect(contagem()).toBe('Comentários: 2');
+    comments.get(203)!.resolve([{ texto: 'a' }, { texto: 'b' }]);
+    await render();
+    expect(count()).toBe('Comentários: 2');
 
     tv.answers.set('buscarUltimosVideos(11, 2)', { videos: makeVideos(2, 900) });
-    const fim = fimDaLista();
-    await rolarAteOFim(fim);
+    const end = listEnd();
+    await scrollToEnd(end);
     expect(tv.calls).toEqual(['buscarUltimosVideos(11, 2)']);
-    expect(linhas()).toHaveLength(12);
-    expect(fim.completa).toBe(1);
-    expect(daHome).toHaveLength(10);
+    expect(rows()).toHaveLength(12);
+    expect(end.completed).toBe(1);
+    expect(fromHome).toHaveLength(10);
   });
 
   it('a tap after pages 2 and 3 shows the Home videos again, returns to the top after a second and asks page 4 next', async () => {
-    await abrir({ video: categorias[1].videos![0], categorias });
-    await rolarAteOFim();
-    await rolarAteOFim();
+    await open({ video: categories[1].videos![0], categorias: categories });
+    await scrollToEnd();
+    await scrollToEnd();
     expect(tv.calls).toEqual(['buscarUltimosVideos(11, 2)', 'buscarUltimosVideos(11, 3)']);
 
     const ionContent = fixture.debugElement.query(By.directive(IonContent)).componentInstance as IonContent;
     const scrollToTop = vi.spyOn(ionContent, 'scrollToTop').mockResolvedValue(undefined);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    linhas()[5].click();
+    rows()[5].click();
     fixture.detectChanges();
 
-    expect(frame()?.getAttribute('src')).toBe('http://player.example/205');
+    expect(player()?.getAttribute('src')).toBe('http://player.example/205');
     expect(loading.openLoadingPadrao).toHaveBeenCalledTimes(2);
-    expect(titulosDasLinhas()).toHaveLength(10);
-    await vi.advanceTimersByTimeAsync(ESPERA_TOPO_MS - 1);
+    expect(rowTitles()).toHaveLength(10);
+    await vi.advanceTimersByTimeAsync(TOP_DELAY_MS - 1);
     expect(scrollToTop).not.toHaveBeenCalled();
     expect(loading.closeLoadingAll).not.toHaveBeenCalled();
     await vi.advanceTimersByTimeAsync(1);
@@ -169,17 +169,17 @@ describe('VideosPage', () => {
     expect(loading.closeLoadingAll).toHaveBeenCalledTimes(1);
     vi.useRealTimers();
 
-    await rolarAteOFim();
+    await scrollToEnd();
     expect(tv.calls.at(-1)).toBe('buscarUltimosVideos(11, 4)');
-    expect(texto('.titulo-lista')).toBe('RELACIONADOS');
+    expect(textOf('.titulo-lista')).toBe('RELACIONADOS');
   });
 
   it('the selection at creation leaves its overlay to the stack: no scrolling, no closing', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     fixture = TestBed.createComponent(VideosPage);
-    Object.assign(fixture.componentInstance, { video: categorias[1].videos![0], categorias });
+    Object.assign(fixture.componentInstance, { video: categories[1].videos![0], categorias: categories });
     fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(ESPERA_TOPO_MS * 3);
+    await vi.advanceTimersByTimeAsync(TOP_DELAY_MS * 3);
     expect(loading.openLoadingPadrao).toHaveBeenCalledTimes(1);
     expect(loading.closeLoadingAll).not.toHaveBeenCalled();
     expect(loading.closeLoading).not.toHaveBeenCalled();
@@ -187,138 +187,138 @@ describe('VideosPage', () => {
 
   it.each<[string, Partial<VideosPage>, string, boolean]>([
     ['a search text: search', { textoPesquisa: 'são' }, 'buscarVideosFiltro(são)', true],
-    ['an empty search text: latest', { textoPesquisa: '' }, ultimos(1), false],
-    ['no parameter: latest', {}, ultimos(1), false],
-  ])('opened with %s mode', async (_, parametros, pedido, comOverlay) => {
-    tv.answers.set(pedido, { videos: makeVideos(5, 1, { titulo: '<b>Olá</b>' }) });
-    await abrir(parametros);
+    ['an empty search text: latest', { textoPesquisa: '' }, latest(1), false],
+    ['no parameter: latest', {}, latest(1), false],
+  ])('opened with %s mode', async (_, params, request, withOverlay) => {
+    tv.answers.set(request, { videos: makeVideos(5, 1, { titulo: '<b>Olá</b>' }) });
+    await open(params);
 
-    expect(tv.calls).toEqual([pedido]);
-    expect(texto('.titulo-lista')).toBe('VIDEOS');
-    expect(frame()).toBeNull();
-    expect(linhas()).toHaveLength(5);
-    expect(titulosDasLinhas()[0]).toBe('<b>Olá</b>');
-    expect(tela().querySelector('.lista b')).toBeNull();
-    expect(loading.openLoadingPadrao).toHaveBeenCalledTimes(comOverlay ? 1 : 0);
-    expect(loading.closeLoading).toHaveBeenCalledTimes(comOverlay ? 1 : 0);
+    expect(tv.calls).toEqual([request]);
+    expect(textOf('.titulo-lista')).toBe('VIDEOS');
+    expect(player()).toBeNull();
+    expect(rows()).toHaveLength(5);
+    expect(rowTitles()[0]).toBe('<b>Olá</b>');
+    expect(view().querySelector('.lista b')).toBeNull();
+    expect(loading.openLoadingPadrao).toHaveBeenCalledTimes(withOverlay ? 1 : 0);
+    expect(loading.closeLoading).toHaveBeenCalledTimes(withOverlay ? 1 : 0);
 
     // Search results go on with the latest videos of all categories.
-    tv.answers.set(ultimos(2), { videos: makeVideos(2, 50) });
-    await rolarAteOFim();
-    expect(tv.calls.at(-1)).toBe(ultimos(2));
-    expect(linhas()).toHaveLength(7);
+    tv.answers.set(latest(2), { videos: makeVideos(2, 50) });
+    await scrollToEnd();
+    expect(tv.calls.at(-1)).toBe(latest(2));
+    expect(rows()).toHaveLength(7);
   });
 
-  const itens = (): Element[] => [...tela().querySelectorAll('.lista [role="listitem"]')];
-  const linhasPorLote = (): string[] =>
-    [...tela().querySelectorAll<HTMLElement>('.lote')].map((lote) => lote.style.getPropertyValue('--linhas'));
+  const items = (): Element[] => [...view().querySelectorAll('.lista [role="listitem"]')];
+  const rowsPerBatch = (): string[] =>
+    [...view().querySelectorAll<HTMLElement>('.lote')].map((batch) => batch.style.getPropertyValue('--linhas'));
 
   it('shows one list in groups of six rows, each group reserving the height of its rows', async () => {
     tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
-    await abrir({ textoPesquisa: 'x' });
+    await open({ textoPesquisa: 'x' });
 
-    expect(tela().querySelector('.lista')?.getAttribute('role')).toBe('list');
-    expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
+    expect(view().querySelector('.lista')?.getAttribute('role')).toBe('list');
+    expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       makeVideos(13).map((v) => v.titulo),
     );
-    expect(linhasPorLote()).toEqual(['6', '6', '1']);
+    expect(rowsPerBatch()).toEqual(['6', '6', '1']);
   });
 
   it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
-    tv.answers.set(ultimos(1), { videos: makeVideos(4) });
-    tv.answers.set(ultimos(2), { videos: makeVideos(12, 100) });
-    await abrir({});
-    const quadros: FrameRequestCallback[] = [];
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((quadro) => quadros.push(quadro));
-    const depoisDoQuadro = async (): Promise<void> => {
-      quadros.splice(0).forEach((quadro) => quadro(0));
-      await new Promise((pronto) => setTimeout(pronto));
+    tv.answers.set(latest(1), { videos: makeVideos(4) });
+    tv.answers.set(latest(2), { videos: makeVideos(12, 100) });
+    await open({});
+    const frameCallbacks: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frameCallbacks.push(callback));
+    const afterFrame = async (): Promise<void> => {
+      frameCallbacks.splice(0).forEach((callback) => callback(0));
+      await new Promise((done) => setTimeout(done));
     };
-    const fim = fimDaLista();
+    const end = listEnd();
 
     // The rows are built by the screen itself, without a change detection of the test's.
-    const pedido = pagina.doInfinite(fim);
-    await new Promise((pronto) => setTimeout(pronto));
-    expect(linhasPorLote()).toEqual(['6']);
-    await depoisDoQuadro();
-    expect(linhasPorLote()).toEqual(['6', '6']);
-    expect(fim.completa).toBe(0);
-    await depoisDoQuadro();
-    await pedido;
-    expect(linhasPorLote()).toEqual(['6', '6', '4']);
-    expect(itens().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
+    const request = page.doInfinite(end);
+    await new Promise((done) => setTimeout(done));
+    expect(rowsPerBatch()).toEqual(['6']);
+    await afterFrame();
+    expect(rowsPerBatch()).toEqual(['6', '6']);
+    expect(end.completed).toBe(0);
+    await afterFrame();
+    await request;
+    expect(rowsPerBatch()).toEqual(['6', '6', '4']);
+    expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       [...makeVideos(4), ...makeVideos(12, 100)].map((v) => v.titulo),
     );
-    expect(fim.completa).toBe(1);
+    expect(end.completed).toBe(1);
   });
 
   it('a list of three whose later pages come back empty asks pages 2 and 3, then nothing more', async () => {
-    tv.answers.set(ultimos(1), { videos: makeVideos(3) });
-    await abrir({});
-    const fim = fimDaLista();
-    for (let vez = 0; vez < 4; vez++) {
-      await rolarAteOFim(fim);
+    tv.answers.set(latest(1), { videos: makeVideos(3) });
+    await open({});
+    const end = listEnd();
+    for (let turn = 0; turn < 4; turn++) {
+      await scrollToEnd(end);
     }
-    expect(tv.calls).toEqual([ultimos(1), ultimos(2), ultimos(3)]);
-    expect(fim.completa).toBe(2);
-    expect(pagina.pagina).toBe(3);
-    expect(linhas()).toHaveLength(3);
+    expect(tv.calls).toEqual([latest(1), latest(2), latest(3)]);
+    expect(end.completed).toBe(2);
+    expect(page.pagina).toBe(3);
+    expect(rows()).toHaveLength(3);
   });
 
   it('a search with one result asks for nothing at the end and the list is never told complete', async () => {
     tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(1) });
-    await abrir({ textoPesquisa: 'x' });
-    const fim = fimDaLista();
-    await rolarAteOFim(fim);
+    await open({ textoPesquisa: 'x' });
+    const end = listEnd();
+    await scrollToEnd(end);
     expect(tv.calls).toEqual(['buscarVideosFiltro(x)']);
-    expect(fim.completa).toBe(0);
+    expect(end.completed).toBe(0);
   });
 
   it('a failed page keeps the rows and the raised page, and the list is not told complete', async () => {
-    tv.answers.set(ultimos(1), { videos: makeVideos(4) });
-    const erro = new Error('500');
-    tv.answers.set(ultimos(2), erro);
-    await abrir({});
-    const fim = fimDaLista();
-    await rolarAteOFim(fim);
+    tv.answers.set(latest(1), { videos: makeVideos(4) });
+    const error = new Error('500');
+    tv.answers.set(latest(2), error);
+    await open({});
+    const end = listEnd();
+    await scrollToEnd(end);
 
-    expect(fim.completa).toBe(0);
-    expect(pagina.pagina).toBe(2);
-    expect(linhas()).toHaveLength(4);
-    expect(handleError).toHaveBeenCalledWith(erro);
+    expect(end.completed).toBe(0);
+    expect(page.pagina).toBe(2);
+    expect(rows()).toHaveLength(4);
+    expect(handleError).toHaveBeenCalledWith(error);
   });
 
   it('of two quick selections, only the comments of the selected video count and are handed over', async () => {
-    const [primeiro, segundo] = categorias[0].videos!;
-    await abrir({ video: primeiro, categorias });
-    linhas()[1].click();
+    const [first, second] = categories[0].videos!;
+    await open({ video: first, categorias: categories });
+    rows()[1].click();
     fixture.detectChanges();
 
-    comentarios.get(primeiro.id)!.resolve([{ texto: 'velho' }, { texto: 'velho' }, { texto: 'velho' }]);
-    await mostrar();
-    expect(contagem()).toBe('Comentários: 0');
+    comments.get(first.id)!.resolve([{ texto: 'velho' }, { texto: 'velho' }, { texto: 'velho' }]);
+    await render();
+    expect(count()).toBe('Comentários: 0');
 
-    const novos: Mensagem[] = [{ texto: 'novo' }];
-    comentarios.get(segundo.id)!.resolve(novos);
-    await mostrar();
-    expect(contagem()).toBe('Comentários: 1');
+    const fresh: Mensagem[] = [{ texto: 'novo' }];
+    comments.get(second.id)!.resolve(fresh);
+    await render();
+    expect(count()).toBe('Comentários: 1');
 
-    (tela().querySelector('.comentarios') as HTMLButtonElement).click();
-    expect(push).toHaveBeenCalledWith('MensagensPage', { mensagens: novos, video: segundo });
+    (view().querySelector('.comentarios') as HTMLButtonElement).click();
+    expect(push).toHaveBeenCalledWith('MensagensPage', { mensagens: fresh, video: second });
   });
 
   it.each<[string, Video]>([
     ['no category titled as the video', makeVideo(1, { categoria: 'esporte' })],
     ['a matching category without videos', makeVideo(1, { categoria: 'Culinária' })],
   ])('related mode with %s plays it and lists the latest videos of all categories', async (_, video) => {
-    tv.answers.set(ultimos(1), { videos: makeVideos(3, 70) });
-    await abrir({ video, categorias });
+    tv.answers.set(latest(1), { videos: makeVideos(3, 70) });
+    await open({ video, categorias: categories });
 
-    expect(frame()?.getAttribute('src')).toBe('http://player.example/1');
-    expect(comentarios.has(1)).toBe(true);
-    expect(titulosDasLinhas()).toEqual(['Vídeo 70', 'Vídeo 71', 'Vídeo 72']);
-    await rolarAteOFim();
-    expect(tv.calls).toEqual([ultimos(1), ultimos(2)]);
+    expect(player()?.getAttribute('src')).toBe('http://player.example/1');
+    expect(comments.has(1)).toBe(true);
+    expect(rowTitles()).toEqual(['Vídeo 70', 'Vídeo 71', 'Vídeo 72']);
+    await scrollToEnd();
+    expect(tv.calls).toEqual([latest(1), latest(2)]);
   });
 
   it.each<[string, Video['url'], string | null]>([
@@ -327,7 +327,7 @@ describe('VideosPage', () => {
     ['an empty url', '', null],
     ['an address that does not parse', 'javascript:alert(1)', null],
   ])('the frame with %s', async (_, url, src) => {
-    await abrir({ video: makeVideo(9, { url }), categorias });
-    expect(frame()?.getAttribute('src') ?? null).toBe(src);
+    await open({ video: makeVideo(9, { url }), categorias: categories });
+    expect(player()?.getAttribute('src') ?? null).toBe(src);
   });
 });

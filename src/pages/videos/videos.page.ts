@@ -30,18 +30,18 @@ import { inBatches } from './batches';
 import { VideoBatchComponent } from './video-batch.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
-export const ESPERA_TOPO_MS = 1000;
+export const TOP_DELAY_MS = 1000;
 
 /** Rows per group of the list: the screen skips drawing a group far from view as a whole. */
-const LINHAS_POR_LOTE = 6;
+const ROWS_PER_BATCH = 6;
 
 /** Resolves in a task of its own once the next frame has been drawn. */
-function depoisDoProximoQuadro(): Promise<void> {
-  return new Promise((pronto) => requestAnimationFrame(() => setTimeout(pronto)));
+function afterNextFrame(): Promise<void> {
+  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 }
 
 /** The part of the list's end that `doInfinite` uses: telling it a page has come. */
-export interface FimDaLista {
+export interface ListEnd {
   target: { complete(): Promise<void> };
 }
 
@@ -64,14 +64,14 @@ export class VideosPage implements OnInit {
   textoPesquisa?: string;
 
   /** The video in the player. */
-  readonly videoSelecionado = signal<Video | undefined>(undefined);
+  readonly selectedVideo = signal<Video | undefined>(undefined);
   readonly videosRelacionados = signal<readonly Video[]>([]);
   /** How many entries of `videosRelacionados`, from the first, the list draws. */
-  private readonly desenhadas = signal(0);
-  /** The drawn rows in groups of LINHAS_POR_LOTE, in list order. */
-  readonly lotes = linkedSignal<readonly Video[], (readonly Video[])[]>({
-    source: () => this.videosRelacionados().slice(0, this.desenhadas()),
-    computation: (linhas, anteriores) => inBatches(linhas, LINHAS_POR_LOTE, anteriores?.value),
+  private readonly drawn = signal(0);
+  /** The drawn rows in groups of ROWS_PER_BATCH, in list order. */
+  readonly batches = linkedSignal<readonly Video[], (readonly Video[])[]>({
+    source: () => this.videosRelacionados().slice(0, this.drawn()),
+    computation: (rows, previous) => inBatches(rows, ROWS_PER_BATCH, previous?.value),
   });
   readonly mensagens = signal<Mensagem[]>([]);
   /** Created with a video: the list is "RELACIONADOS" for the screen's whole life. */
@@ -81,21 +81,21 @@ export class VideosPage implements OnInit {
   pagina = 1;
 
   readonly playerAddress = computed<SafeResourceUrl | null>(() => {
-    const endereco = playerAddress(this.videoSelecionado()?.url);
-    return endereco === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(endereco);
+    const address = playerAddress(this.selectedVideo()?.url);
+    return address === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
   });
 
-  private readonly conteudo = viewChild.required(IonContent);
-  private readonly tituloVideo = viewChild<ElementRef<HTMLElement>>('tituloVideo');
+  private readonly content = viewChild.required(IonContent);
+  private readonly videoTitle = viewChild<ElementRef<HTMLElement>>('videoTitle');
   private readonly tv = inject(TvProvider);
-  private readonly mensagemProvider = inject(MensagemProvider);
+  private readonly comments = inject(MensagemProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(NavigationService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly errorHandler = inject(ErrorHandler);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  private exibida = false;
+  private shown = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
@@ -107,35 +107,35 @@ export class VideosPage implements OnInit {
     if (this.video) {
       this.selecionarVideo(this.video);
     } else if (typeof this.textoPesquisa === 'string' && this.textoPesquisa !== '') {
-      this.relatar(this.buscarFiltrada(this.textoPesquisa));
+      this.report(this.buscarFiltrada(this.textoPesquisa));
     } else {
-      this.relatar(this.buscarVideosRelacionados());
+      this.report(this.buscarVideosRelacionados());
     }
-    this.exibida = true;
+    this.shown = true;
   }
 
   /** Plays the video, takes its category's Home videos as the list and fetches its comments. */
   selecionarVideo(video: Video): void {
-    if (this.exibida) {
+    if (this.shown) {
       // The overlay gives the focus back to what had it when it closes, which would scroll the
       // tapped row back into view: the row lets go of it, and the new video's title takes it at the top.
       (document.activeElement as HTMLElement | null)?.blur();
     }
     this.loading.openLoadingPadrao();
-    this.videoSelecionado.set(video);
+    this.selectedVideo.set(video);
     if (Array.isArray(this.categorias) && this.categorias.length > 0) {
-      this.listarCategoria(video);
+      this.listCategory(video);
     }
-    if (this.exibida) {
+    if (this.shown) {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
-        void this.conteudo().scrollToTop(0);
-        this.tituloVideo()?.nativeElement.focus({ preventScroll: true });
+        void this.content().scrollToTop(0);
+        this.videoTitle()?.nativeElement.focus({ preventScroll: true });
         this.loading.closeLoadingAll();
-      }, ESPERA_TOPO_MS);
+      }, TOP_DELAY_MS);
       this.timers.add(timer);
     }
-    this.relatar(this.buscarMensagensVideo());
+    this.report(this.buscarMensagensVideo());
   }
 
   /**
@@ -143,50 +143,50 @@ export class VideosPage implements OnInit {
    * rows are drawn.
    */
   async buscarVideosRelacionados(): Promise<void> {
-    const resposta = await this.tv.buscarUltimosVideos(this.categoriaVideo?.id, this.pagina);
-    this.videosRelacionados.update((lista) => [...lista, ...resposta.videos]);
-    await this.desenharNovas();
+    const answer = await this.tv.buscarUltimosVideos(this.categoriaVideo?.id, this.pagina);
+    this.videosRelacionados.update((list) => [...list, ...answer.videos]);
+    await this.drawNew();
   }
 
-  async buscarFiltrada(texto: string): Promise<void> {
+  async buscarFiltrada(text: string): Promise<void> {
     this.loading.openLoadingPadrao();
-    const resposta = await this.tv.buscarVideosFiltro(texto);
-    this.substituirLista(resposta.videos);
+    const answer = await this.tv.buscarVideosFiltro(text);
+    this.replaceList(answer.videos);
     this.loading.closeLoading();
   }
 
   /** The selected video's comments; an answer for a video no longer selected is dropped. */
   async buscarMensagensVideo(): Promise<void> {
-    const video = this.videoSelecionado();
+    const video = this.selectedVideo();
     if (!video) {
       return;
     }
-    const mensagens = await this.mensagemProvider.buscarMensagensVideo(video.id);
-    if (this.videoSelecionado() === video) {
-      this.mensagens.set(mensagens);
+    const list = await this.comments.buscarMensagensVideo(video.id);
+    if (this.selectedVideo() === video) {
+      this.mensagens.set(list);
     }
   }
 
   abrirMensagens(): Promise<void> {
-    return this.navigation.push('MensagensPage', { mensagens: this.mensagens(), video: this.videoSelecionado() });
+    return this.navigation.push('MensagensPage', { mensagens: this.mensagens(), video: this.selectedVideo() });
   }
 
   /**
    * At the end of the list: the next page only while the list holds more entries than the page
    * number. The list hears of completion only after a page came; otherwise it asks no more.
    */
-  async doInfinite(fim: FimDaLista): Promise<void> {
+  async doInfinite(end: ListEnd): Promise<void> {
     if (this.videosRelacionados().length <= this.pagina) {
       return;
     }
     this.pagina++;
     try {
       await this.buscarVideosRelacionados();
-    } catch (falha: unknown) {
-      this.errorHandler.handleError(falha);
+    } catch (failure: unknown) {
+      this.errorHandler.handleError(failure);
       return;
     }
-    await fim.target.complete();
+    await end.target.complete();
   }
 
   /**
@@ -194,29 +194,29 @@ export class VideosPage implements OnInit {
    * `categoria`. Without such a category, or when it has no videos, the latest videos of all
    * categories from page 1 on.
    */
-  private listarCategoria(video: Video): void {
-    const categoria = this.categorias?.find((c) => c.titulo === video.categoria);
-    if (categoria && Array.isArray(categoria.videos) && categoria.videos.length > 0) {
-      this.categoriaVideo = categoria;
-      this.substituirLista(categoria.videos);
+  private listCategory(video: Video): void {
+    const category = this.categorias?.find((c) => c.titulo === video.categoria);
+    if (category && Array.isArray(category.videos) && category.videos.length > 0) {
+      this.categoriaVideo = category;
+      this.replaceList(category.videos);
       return;
     }
     this.categoriaVideo = undefined;
     this.pagina = 1;
-    this.relatar(this.listarUltimos(video));
+    this.report(this.listLatest(video));
   }
 
-  private async listarUltimos(video: Video): Promise<void> {
-    const resposta = await this.tv.buscarUltimosVideos(undefined, 1);
-    if (this.videoSelecionado() === video) {
-      this.substituirLista(resposta.videos);
+  private async listLatest(video: Video): Promise<void> {
+    const answer = await this.tv.buscarUltimosVideos(undefined, 1);
+    if (this.selectedVideo() === video) {
+      this.replaceList(answer.videos);
     }
   }
 
   /** A new list, drawn whole and at once, its rows built in the task that brought it. */
-  private substituirLista(videos: readonly Video[]): void {
+  private replaceList(videos: readonly Video[]): void {
     this.videosRelacionados.set(videos);
-    this.desenhadas.set(videos.length);
+    this.drawn.set(videos.length);
     this.changeDetector.detectChanges();
   }
 
@@ -225,19 +225,19 @@ export class VideosPage implements OnInit {
    * own, after the frame that drew the one before, so that no frame lays out and paints more than
    * a group's rows.
    */
-  private async desenharNovas(): Promise<void> {
-    while (this.desenhadas() < this.videosRelacionados().length) {
-      const fimDoLote = (Math.floor(this.desenhadas() / LINHAS_POR_LOTE) + 1) * LINHAS_POR_LOTE;
-      this.desenhadas.set(Math.min(this.videosRelacionados().length, fimDoLote));
+  private async drawNew(): Promise<void> {
+    while (this.drawn() < this.videosRelacionados().length) {
+      const batchEnd = (Math.floor(this.drawn() / ROWS_PER_BATCH) + 1) * ROWS_PER_BATCH;
+      this.drawn.set(Math.min(this.videosRelacionados().length, batchEnd));
       this.changeDetector.detectChanges();
-      if (this.desenhadas() < this.videosRelacionados().length) {
-        await depoisDoProximoQuadro();
+      if (this.drawn() < this.videosRelacionados().length) {
+        await afterNextFrame();
       }
     }
   }
 
   /** A failure that ends an operation goes to the app's failure handler, which logs it. */
-  private relatar(operacao: Promise<void>): void {
-    operacao.catch((falha: unknown) => this.errorHandler.handleError(falha));
+  private report(operation: Promise<void>): void {
+    operation.catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 }
