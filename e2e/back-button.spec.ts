@@ -17,6 +17,8 @@ test.describe('the back button', () => {
     await videos.getByRole('button', { name: /Comentários:/ }).click();
     await expect(currentScreen(page).getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
     await expect(pages(page)).toHaveCount(3);
+    // A press while the comments' progress overlay is still shown is meant to change nothing.
+    await noOverlayShown(page);
 
     await pressBack(page);
     await expect(pages(page)).toHaveCount(2);
