@@ -1,6 +1,8 @@
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
+import { answersAhead } from './providers/answers-ahead';
+import { sendHomeAhead } from './providers/home-ahead';
 import { CONSTANTS } from './util/app.constants';
 import { nextTask } from './util/next-task';
 
@@ -17,6 +19,9 @@ function preloadLiveCover(): void {
 }
 
 enableProdMode();
+// The first screen's requests leave now, and each next one as soon as its previous answer is in,
+// whatever the app is busy building or drawing meanwhile.
+sendHomeAhead(answersAhead);
 preloadLiveCover();
 // The bundle's evaluation and the app's start run as two tasks, not one long one.
 nextTask()

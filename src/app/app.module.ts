@@ -5,14 +5,12 @@ import {
   ErrorHandler,
   LOCALE_ID,
   NgModule,
-  inject,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { providePlatform } from '../platform/platform.providers';
-import { TvProvider } from '../providers/tv-provider';
 import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
@@ -37,12 +35,8 @@ defineStartElements();
     provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false, hardwareBackButton: true }),
     provideBackButton(),
     provideHttpClient(),
-    // The Home screen's first request leaves before the shell and the screen are built, which
-    // then start in a task of their own.
-    provideAppInitializer(() => {
-      inject(TvProvider).sendLiveAhead();
-      return nextTask();
-    }),
+    // The shell and the first screen are built in a task of their own, after the set-up.
+    provideAppInitializer(() => nextTask()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),

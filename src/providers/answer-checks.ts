@@ -132,3 +132,16 @@ export function isListOf<T>(read: (value: unknown) => T | undefined): (value: un
 export function anyJson(value: unknown): value is unknown {
   return value !== undefined;
 }
+
+/**
+ * A body parsed as JSON, when it has the shape its caller relies on; otherwise nothing: not JSON,
+ * another shape, or a shape check that gave way all make an unreadable answer.
+ */
+export function parseChecked<T>(body: string | null, hasShape: (value: unknown) => value is T): T | undefined {
+  try {
+    const value: unknown = JSON.parse(body ?? '');
+    return hasShape(value) ? value : undefined;
+  } catch {
+    return undefined;
+  }
+}

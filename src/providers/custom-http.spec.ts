@@ -1,16 +1,20 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { CustomHttp } from './custom-http';
+import { ANSWERS_AHEAD, CustomHttp } from './custom-http';
+import { AnswersAhead } from './answers-ahead';
+import { FetchCall, stubFetch } from '../testing/fake-fetch';
 import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 
 describe('CustomHttp', () => {
   let http: CustomHttp;
   let backend: HttpTestingController;
   let closeLoading: HttpTesting['closeLoading'];
+  let ahead: AnswersAhead;
 
   beforeEach(() => {
-    ({ backend, closeLoading } = setUpHttpTesting());
+    ahead = new AnswersAhead();
+    ({ backend, closeLoading } = setUpHttpTesting([{ provide: ANSWERS_AHEAD, useValue: ahead }]));
     http = TestBed.inject(CustomHttp);
   });
 
@@ -97,32 +101,35 @@ describe('CustomHttp', () => {
   });
 
   describe('a request sent ahead', () => {
-    it('answers the first identical request, which goes out no more; the next one goes out again', async () => {
-      http.sendAhead('POST', '/a', 'token=t');
-      const early = backend.expectOne('/a');
-      expect(early.request.serializeBody()).toBe('token=t');
+    let calls: FetchCall[];
 
-      const other = http.post('/a', 'token=u');
-      backend.expectOne('/a').flush('other body');
-      await other;
+    beforeEach(() => {
+      calls = stubFetch();
+    });
+    afterEach(() => vi.unstubAllGlobals());
 
+    it('answers the identical request, which goes out no more', async () => {
+      ahead.post('/a', 'token=t', {});
       const taken = http.post('/a', 'token=t');
-      backend.expectNone('/a');
-      early.flush('early');
+      calls[0]!.answer(200, 'early');
       expect((await taken).body).toBe('early');
+      backend.expectNone('/a');
 
       const again = http.post('/a', 'token=t');
       backend.expectOne('/a').flush('again');
       expect((await again).body).toBe('again');
     });
 
-    it('hands its failure to the request that takes it, closing the overlay only then', async () => {
-      http.sendAhead('GET', '/f', null);
-      backend.expectOne('/f').flush('no', { status: 503, statusText: 'x' });
-      await Promise.resolve();
+    it.each<[string, (call: FetchCall) => void, number]>([
+      ['an error status', (call) => call.answer(503, 'no'), 503],
+      ['no answer', (call) => call.fail(), 0],
+    ])('hands %s on as a failed request, closing the overlay', async (_case, failure, status) => {
+      ahead.post('/f', 'token=t', {});
+      failure(calls[0]!);
+      await new Promise((resolve) => setTimeout(resolve));
       expect(closeLoading).not.toHaveBeenCalled();
 
-      await expect(http.get('/f')).rejects.toMatchObject({ status: 503 });
+      await expect(http.post('/f', 'token=t')).rejects.toMatchObject({ name: 'HttpErrorResponse', status });
       expect(closeLoading).toHaveBeenCalledTimes(1);
     });
   });

@@ -1,8 +1,11 @@
 import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
+import { parseChecked } from './answer-checks';
+import { AnswersAhead, RawAnswer, answersAhead, requestKey } from './answers-ahead';
 import { LoadingProvider } from './loading-provider';
 import { NetworkProvider } from './network-provider';
+import { REQUEST_TIMEOUT_MS } from './request-rules';
 
 /** What a caller may give with a request. */
 export interface RequestOptions {
@@ -11,13 +14,26 @@ export interface RequestOptions {
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
 
-/** What makes two requests the same one: method, address and body. */
-function requestKey(method: Method, url: string, body: unknown): string {
-  return JSON.stringify([method, url, body ?? null]);
-}
+/** The answers that the start sent ahead; tests give a store of their own. */
+export const ANSWERS_AHEAD = new InjectionToken<AnswersAhead>('answers sent ahead', {
+  providedIn: 'root',
+  factory: () => answersAhead,
+});
 
-/** A request that has no answer after this long fails like any other failed request. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/** An answer sent ahead as the answer or the failure that the HTTP client would have given. */
+async function asHttpAnswer(ahead: Promise<RawAnswer>): Promise<HttpResponse<string>> {
+  let answer: RawAnswer;
+  try {
+    answer = await ahead;
+  } catch (failure: unknown) {
+    throw new HttpErrorResponse({ error: failure, status: 0, statusText: 'Unknown Error' });
+  }
+  const fields = { status: answer.status, url: answer.url };
+  if (answer.status < 200 || answer.status > 299) {
+    throw new HttpErrorResponse({ ...fields, error: answer.body });
+  }
+  return new HttpResponse({ ...fields, body: answer.body });
+}
 
 /**
  * The one HTTP transport of the app. A failed request (no answer, a status outside 2xx, no answer
@@ -29,31 +45,17 @@ export class CustomHttp {
   private readonly backend = inject(HttpBackend);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkProvider);
-  /** Requests sent ahead of their caller, by `requestKey`, until an identical request takes them. */
-  private readonly sentAhead = new Map<string, Promise<HttpResponse<string>>>();
+  private readonly ahead = inject(ANSWERS_AHEAD);
 
+  /** A request identical to one sent ahead at start goes out no more: it takes that one's answer. */
   async request(method: Method, url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<string>> {
-    const key = requestKey(method, url, body);
-    const ahead = this.sentAhead.get(key);
-    this.sentAhead.delete(key);
+    const ahead = this.ahead.take(requestKey(method, url, body));
     try {
-      return await (ahead ?? this.send(method, url, body, options));
+      return await (ahead ? asHttpAnswer(ahead) : this.send(method, url, body, options));
     } catch (failure: unknown) {
       this.loading.closeLoading();
       throw failure;
     }
-  }
-
-  /**
-   * Sends a request now, before the code that needs its answer is built (the first screen's first
-   * request, while the app starts). The next identical request (method, address and body) goes out
-   * no more: it takes this one's answer or failure, with the failure handling of `request` then.
-   */
-  sendAhead(method: Method, url: string, body: unknown, options?: RequestOptions): void {
-    const answer = this.send(method, url, body, options);
-    // Taken, failure included, by the request that comes for it.
-    answer.catch(() => undefined);
-    this.sentAhead.set(requestKey(method, url, body), answer);
   }
 
   get(url: string, options?: RequestOptions): Promise<HttpResponse<string>> {
@@ -103,15 +105,8 @@ export class CustomHttp {
    * on. Anything else fails like a failed request: the overlay closes and the caller sees a failure.
    */
   readJson<T>(response: HttpResponse<string>, hasShape: (value: unknown) => value is T): T {
-    let value: unknown;
-    let usable = false;
-    try {
-      value = JSON.parse(response.body ?? '');
-      usable = hasShape(value);
-    } catch {
-      // Not JSON, or a shape check that gave way: an unreadable answer all the same.
-    }
-    if (!usable) {
+    const value = parseChecked(response.body, hasShape);
+    if (value === undefined) {
       this.loading.closeLoading();
       throw new HttpErrorResponse({
         error: 'resposta inesperada',
@@ -120,6 +115,6 @@ export class CustomHttp {
         url: response.url ?? undefined,
       });
     }
-    return value as T;
+    return value;
   }
 }

@@ -2,6 +2,7 @@ import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ConnectivityService } from '../platform/connectivity';
 import { CONSTANTS } from '../util/app.constants';
+import { FORM_CONTENT_TYPE } from './request-rules';
 import { UsuarioLogadoStore } from './usuario-logado-store';
 
 /** The two header sets of the back ends, and the connectivity flag. */
@@ -20,7 +21,7 @@ export class NetworkProvider {
 
   /** The content API's headers. */
   getHeaders(): HttpHeaders {
-    return new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' });
+    return new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
   }
 
   /** The interaction service's headers, with the stored login's token read afresh. */

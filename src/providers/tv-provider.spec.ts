@@ -104,19 +104,6 @@ describe('TvProvider', () => {
     expect(closeLoading).toHaveBeenCalledTimes(1);
   });
 
-  it('sends the live request ahead, and the next buscarAoVivo reads its answer without asking again', async () => {
-    tv.sendLiveAhead();
-    const early = backend.expectOne(CONSTANTS.url_api + 'ao-vivo/retorno/json');
-    expect(early.request.method).toBe('POST');
-    expect(early.request.serializeBody()).toBe(`token=${CONSTANTS.token_api}`);
-    expect(early.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
-
-    const answer = tv.buscarAoVivo();
-    early.flush('{"videos":[{"id":547}]}');
-    await expect(answer).resolves.toEqual({ videos: [{ id: 547 }] });
-    backend.expectNone(CONSTANTS.url_api + 'ao-vivo/retorno/json');
-  });
-
   it('drops list entries that are not records', async () => {
     const answer = tv.buscarUltimosVideos();
     backend.expectOne(CONSTANTS.url_api + 'videos/tv/brovi/retorno/json').flush('{"videos":[1,null,{"id":4},"x"]}');

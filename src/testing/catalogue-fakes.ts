@@ -1,7 +1,8 @@
 import { Injectable, Provider } from '@angular/core';
 import { Categoria } from '../models/categoria';
 import { Video } from '../models/video';
-import { LiveAnswer, CategoriesAnswer, VideosAnswer, TvProvider } from '../providers/tv-provider';
+import { TvProvider } from '../providers/tv-provider';
+import { CategoriesAnswer, LiveAnswer, VideosAnswer } from '../providers/content-requests';
 
 /** A video of the test catalogue; `fields` overrides any field. */
 export function makeVideo(id: number | string, fields: Partial<Video> = {}): Video {

@@ -1,5 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import type { Mock } from 'vitest';
 import { LoadingProvider } from '../providers/loading-provider';
@@ -11,8 +12,8 @@ export interface HttpTesting {
   closeLoading: Mock<() => void>;
 }
 
-/** A test bed for an API client: the testing HTTP back end, the device fakes, a spied overlay. */
-export function setUpHttpTesting(): HttpTesting {
+/** A test bed for an API client: the testing HTTP back end, the device fakes, a spied overlay, and `providers`. */
+export function setUpHttpTesting(providers: Provider[] = []): HttpTesting {
   const closeLoading = vi.fn<() => void>();
   TestBed.configureTestingModule({
     providers: [
@@ -20,6 +21,7 @@ export function setUpHttpTesting(): HttpTesting {
       provideHttpClientTesting(),
       ...providePlatformFakes(),
       { provide: LoadingProvider, useValue: { closeLoading } },
+      ...providers,
     ],
   });
   return { backend: TestBed.inject(HttpTestingController), closeLoading };

@@ -1,0 +1,59 @@
+import { FetchCall, stubFetch } from '../testing/fake-fetch';
+import { AnswersAhead, requestKey } from './answers-ahead';
+
+describe('AnswersAhead', () => {
+  let calls: FetchCall[];
+  let ahead: AnswersAhead;
+  const key = (url: string): string => requestKey('POST', url, 'token=t');
+
+  beforeEach(() => {
+    calls = stubFetch();
+    ahead = new AnswersAhead();
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('posts the form at once and hands its answer, once, to the identical request', async () => {
+    const sent = ahead.post('/a', 'token=t', { 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(calls.map((call) => [call.url, call.init.method, call.init.body, call.init.headers])).toEqual([
+      ['/a', 'POST', 'token=t', { 'Content-Type': 'application/x-www-form-urlencoded' }],
+    ]);
+    calls[0]!.answer(503, 'busy');
+    await expect(sent).resolves.toMatchObject({ status: 503, body: 'busy' });
+
+    const taken = ahead.take(key('/a'));
+    expect(taken).toBe(sent);
+    // Taken once: the same request again finds nothing, which also ends the sequence.
+    expect(ahead.take(key('/a'))).toBeUndefined();
+  });
+
+  it('keeps a failure for the request that takes it: no answer, or none within 30 s', async () => {
+    ahead.post('/a', 'token=t', {});
+    calls[0]!.fail();
+    await expect(ahead.take(key('/a'))).rejects.toBeInstanceOf(TypeError);
+
+    vi.useFakeTimers();
+    try {
+      const hung = ahead.post('/b', 'token=t', {});
+      const outcome = vi.fn();
+      hung?.catch(outcome);
+      await vi.advanceTimersByTimeAsync(29_999);
+      expect(outcome).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(outcome).toHaveBeenCalledWith(new Error('no answer within 30000 ms'));
+      expect(calls[1]!.init.signal?.aborted).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('ends at the first request that finds nothing: what was not taken is dropped, nothing more is sent', () => {
+    ahead.post('/a', 'token=t', {});
+    ahead.post('/b', 'token=t', {});
+    expect(ahead.take(key('/a'))).toBeDefined();
+    expect(ahead.take(requestKey('POST', '/b', 'token=other'))).toBeUndefined();
+
+    expect(ahead.take(key('/b'))).toBeUndefined();
+    expect(ahead.post('/c', 'token=t', {})).toBeUndefined();
+    expect(calls.map((call) => call.url)).toEqual(['/a', '/b']);
+  });
+});
