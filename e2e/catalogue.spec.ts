@@ -115,7 +115,7 @@ test.describe('catalogue', () => {
     await slideOnScreen(0);
 
     await home.getByRole('button', { name: 'Assistir ao vivo' }).click();
-    await expect(currentScreen(page).locator('ion-back-button')).toBeVisible();
+    await expect(currentScreen(page).getByRole('button', { name: 'Voltar' })).toBeVisible();
   });
 
   test('a video plays in the frame, the end of the list brings page 2 and a row plays at the top', async ({

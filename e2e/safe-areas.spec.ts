@@ -38,9 +38,9 @@ test.describe('under screen cut-outs', () => {
 
     await page.unroute('**/*.js');
     await page.goto('/');
-    const header = currentScreen(page).locator('app-header ion-toolbar');
+    const header = currentScreen(page).locator('app-header');
     await expectClearOfCutOuts(page, header.locator('.logo'));
-    await expectClearOfCutOuts(page, header.locator('ion-menu-button'));
+    await expectClearOfCutOuts(page, header.getByRole('button', { name: 'Abrir menu' }));
     expect((await box(header)).bottom).toBeCloseTo(startupHeight, 0);
   });
 

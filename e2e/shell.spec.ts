@@ -20,7 +20,7 @@ test.describe('shell', () => {
     const screen = currentScreen(page);
     await expect(screen.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
     await expect(screen.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
-    await expect(screen.locator('ion-back-button')).toBeHidden();
+    await expect(screen.getByRole('button', { name: 'Voltar' })).toBeHidden();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);
     await page.screenshot({ path: 'e2e/screenshots/header.png' });
   });
@@ -74,7 +74,7 @@ test.describe('shell', () => {
     const videos = currentScreen(page);
     await expect(videos.getByText('RELACIONADOS', { exact: true })).toBeVisible();
     await expect(videos.getByRole('button', { name: 'Abrir menu' })).toBeHidden();
-    await expect(videos.locator('ion-back-button')).toBeVisible();
+    await expect(videos.getByRole('button', { name: 'Voltar' })).toBeVisible();
 
     await videos.getByRole('button', { name: 'Início' }).click();
     await expect(page.locator('ion-nav > .ion-page')).toHaveCount(1);

@@ -69,7 +69,7 @@ async function openHome(): Promise<WebElement> {
 
 /** Chooses a side-menu entry; gives the new screen once it shows `heading`. */
 async function openMenuEntry(title: string, heading: string): Promise<WebElement> {
-  await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('ion-menu-button')).click();
+  await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('app-header [aria-label="Abrir menu"]')).click();
   const menu = await shown('ion-menu');
   await driver.wait(() => driver.executeScript('return arguments[0].isOpen()', menu), WAIT_MS, 'the menu did not open');
   await (await shownText(menu, title)).click();
@@ -135,7 +135,7 @@ describe('in WebKit', () => {
   });
 
   it('the search dialog lists what it found, and its X leaves the screen as it was', async () => {
-    const searchButton = By.css('ion-buttons[slot="end"] ion-button');
+    const searchButton = By.css('app-header [aria-label="Buscar vídeos"]');
     await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(searchButton).click();
     let dialog = await shown('ion-modal');
     await shownText(dialog, 'Busca de vídeos:');

@@ -14,7 +14,7 @@ import { PushService } from '../platform/push';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 import { CONSTANTS } from '../util/app.constants';
-import { menuEntryElements } from '../ionic/elements';
+import { menuElements } from '../ionic/elements';
 import { NavStackDirective } from '../ionic/nav-stack.directive';
 import { SideMenu } from '../ionic/side-menu';
 import { NavigationService, ScreenParams, ScreenName } from '../navigation/navigation.service';
@@ -80,7 +80,7 @@ export class MyApp implements AfterViewInit {
   /** The menu's rows are built as it first opens; their elements load then, if not yet in. */
   menuOpening(): void {
     this.menuOpened.set(true);
-    void menuEntryElements().catch(() => undefined);
+    void menuElements().catch(() => undefined);
   }
 
   closeMenu(): Promise<boolean> {

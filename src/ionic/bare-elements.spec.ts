@@ -10,7 +10,7 @@ import {
   parseTemplate,
   tmplAstVisitAll,
 } from '@angular/compiler';
-import { backButtonElement, defineStartElements, menuEntryElements } from './elements';
+import { defineStartElements, menuElements } from './elements';
 
 /**
  * The templates of the components that use Ionic's elements bare (CUSTOM_ELEMENTS_SCHEMA), where
@@ -64,17 +64,12 @@ function faults(template: string, path: string): string[] {
 describe('templates with bare Ionic elements', () => {
   beforeAll(async () => {
     defineStartElements();
-    await backButtonElement();
-    await menuEntryElements();
+    await menuElements();
   });
 
   it("the first screen's templates use only defined Ionic elements, attributes and properties", () => {
     const templates = bareTemplates();
-    expect(templates.sort()).toEqual([
-      'src/app/app.component.html',
-      'src/components/header/header.component.html',
-      'src/pages/home/home.page.html',
-    ]);
+    expect(templates.sort()).toEqual(['src/app/app.component.html', 'src/pages/home/home.page.html']);
     expect(templates.flatMap((path) => faults(readFileSync(path, 'utf8'), path))).toEqual([]);
   });
 

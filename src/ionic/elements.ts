@@ -1,42 +1,23 @@
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
-import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
-import { defineCustomElement as defineButtons } from '@ionic/core/components/ion-buttons.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
-import { defineCustomElement as defineMenuButton } from '@ionic/core/components/ion-menu-button.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
-import { defineCustomElement as defineTitle } from '@ionic/core/components/ion-title.js';
-import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { onFirstUse } from './on-first-use';
 
 /*
- * The Ionic elements of the first screen (side menu, navigation stack, header bar, Home), taken
- * from Ionic's files one component at a time. Ionic's Angular wrappers (`@ionic/angular/ion-*`)
- * pull in Ionic's Angular package with its forms support: only the screens that load later use
- * them. The templates of the first screen use these elements bare (CUSTOM_ELEMENTS_SCHEMA, checked
- * by a test instead of the compiler), the progress overlay among them, which covers the first
- * screen from its first request on; the dialogs, the alert, the back button (shown only on
- * pushed screens) and the rows of the side menu (built as it first opens) load their elements on
- * first use.
+ * The Ionic elements of the first screen (side menu, navigation stack, Home), taken from Ionic's
+ * files one component at a time. Ionic's Angular wrappers (`@ionic/angular/ion-*`) pull in
+ * Ionic's Angular package with its forms support: only the screens that load later use them. The
+ * templates of the first screen use these elements bare (CUSTOM_ELEMENTS_SCHEMA, checked by a test
+ * instead of the compiler), the progress overlay among them, which covers the first screen from
+ * its first request on; the header bar is plain markup. The dialogs, the alert and the side
+ * menu's contents (built as it first opens) load their elements on first use.
  */
 
 /** Defines the custom elements of the first screen; once, before the app starts. */
 export function defineStartElements(): void {
-  for (const define of [
-    defineApp,
-    defineMenu,
-    defineNav,
-    defineHeader,
-    defineToolbar,
-    defineButtons,
-    defineButton,
-    defineTitle,
-    defineMenuButton,
-    defineContent,
-    defineLoading,
-  ]) {
+  for (const define of [defineApp, defineMenu, defineNav, defineContent, defineLoading]) {
     define();
   }
 }
@@ -48,16 +29,16 @@ function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): 
 
 export const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
 export const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
-/** The back button of the header bar, needed once a screen is pushed. */
-export const backButtonElement = elementOnDemand(() => import('@ionic/core/components/ion-back-button.js'));
-/** The list and rows of the side menu, needed once it opens. */
-export const menuEntryElements = elementOnDemand(() =>
-  Promise.all([import('@ionic/core/components/ion-list.js'), import('@ionic/core/components/ion-item.js')]).then(
-    ([list, item]) => ({
-      defineCustomElement: () => {
-        list.defineCustomElement();
-        item.defineCustomElement();
-      },
-    }),
-  ),
+/** The side menu's top bar, list and rows, needed once it opens. */
+export const menuElements = elementOnDemand(() =>
+  Promise.all([
+    import('@ionic/core/components/ion-header.js'),
+    import('@ionic/core/components/ion-toolbar.js'),
+    import('@ionic/core/components/ion-buttons.js'),
+    import('@ionic/core/components/ion-button.js'),
+    import('@ionic/core/components/ion-list.js'),
+    import('@ionic/core/components/ion-item.js'),
+  ]).then((elements) => ({
+    defineCustomElement: () => elements.forEach((element) => element.defineCustomElement()),
+  })),
 );

@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { alertElement, backButtonElement, menuEntryElements } from './elements';
+import { alertElement, menuElements } from './elements';
 
 /** Ionic's global set-up: its configuration, and the elements to load once the start is over. */
 export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
@@ -12,8 +12,7 @@ export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
       // The alert carries the offline notices: it must be there before the connection goes.
       whenIdle(() => {
         void alertElement().catch(() => undefined);
-        void backButtonElement().catch(() => undefined);
-        void menuEntryElements().catch(() => undefined);
+        void menuElements().catch(() => undefined);
       });
     }),
   ]);

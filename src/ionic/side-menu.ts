@@ -8,6 +8,10 @@ const RETRY_MS = 20;
 /** The bare `ion-menu` element of the shell. */
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
+  open(): Promise<boolean> {
+    return menuController.open();
+  }
+
   /**
    * Closes the menu. Ionic refuses while a menu is still sliding (an entry tapped as the menu
    * opens): the close is tried again once the animation is over, so the menu never stays open

@@ -1,6 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { DialogOverlays } from '../ionic/overlays';
-import { backButtonElement } from '../ionic/elements';
 import { screenIcons } from '../ionic/icons';
 import { LoadingProvider } from '../providers/loading-provider';
 
@@ -49,13 +48,8 @@ export class NavigationService {
     this.screens = screens;
   }
 
-  /**
-   * A pushed screen shows the back button of the header bar: its element comes along (a failed
-   * load leaves the button out rather than the screen).
-   */
   async push(screen: ScreenName, params?: ScreenParams): Promise<void> {
-    const [component] = await Promise.all([this.load(screen), backButtonElement().catch(() => undefined)]);
-    await this.attached().push(component, params);
+    await this.attached().push(await this.load(screen), params);
   }
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
