@@ -1,20 +1,20 @@
-import { FetchCall, stubFetch } from '../testing/fake-fetch';
+import { XhrCall, stubXhr } from '../testing/fake-xhr';
 import { AnswersAhead, requestKey } from './answers-ahead';
 
 describe('AnswersAhead', () => {
-  let calls: FetchCall[];
+  let calls: XhrCall[];
   let ahead: AnswersAhead;
   const key = (url: string): string => requestKey('POST', url, 'token=t');
 
   beforeEach(() => {
-    calls = stubFetch();
+    calls = stubXhr();
     ahead = new AnswersAhead();
   });
   afterEach(() => vi.unstubAllGlobals());
 
   it('posts the form at once and hands its answer, once, to the identical request', async () => {
     const sent = ahead.post('/a', 'token=t', { 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(calls.map((call) => [call.url, call.init.method, call.init.body, call.init.headers])).toEqual([
+    expect(calls.map((call) => [call.url, call.method, call.body, call.headers])).toEqual([
       ['/a', 'POST', 'token=t', { 'Content-Type': 'application/x-www-form-urlencoded' }],
     ]);
     calls[0]!.answer(503, 'busy');
@@ -29,7 +29,7 @@ describe('AnswersAhead', () => {
   it('keeps a failure for the request that takes it: no answer, or none within 30 s', async () => {
     ahead.post('/a', 'token=t', {});
     calls[0]!.fail();
-    await expect(ahead.take(key('/a'))).rejects.toBeInstanceOf(TypeError);
+    await expect(ahead.take(key('/a'))).rejects.toEqual(new Error('no answer'));
 
     vi.useFakeTimers();
     try {
@@ -40,7 +40,7 @@ describe('AnswersAhead', () => {
       expect(outcome).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1);
       expect(outcome).toHaveBeenCalledWith(new Error('no answer within 30000 ms'));
-      expect(calls[1]!.init.signal?.aborted).toBe(true);
+      expect(calls[1]!.aborted).toBe(true);
     } finally {
       vi.useRealTimers();
     }

@@ -23,25 +23,32 @@ export class AnswersAhead {
   private open = true;
 
   /**
-   * Sends a form POST now (failures included, its result is kept for the request that takes it);
-   * nothing once the sequence has ended.
+   * Sends a form POST now; its answer or failure is kept for the request that takes it. Nothing
+   * once the sequence has ended.
    */
   post(url: string, body: string, headers: Record<string, string>): Promise<RawAnswer> | undefined {
     if (!this.open) {
       return undefined;
     }
     const answer = new Promise<RawAnswer>((resolve, reject) => {
-      // The timer, not the signal, bounds the wait: a native transport that stands in for fetch
-      // may not honour the signal.
-      const abort = new AbortController();
+      // XMLHttpRequest, as the app's HTTP client uses (the native HTTP bridge stands in for it on
+      // a phone); the timer, not the request's own timeout, bounds the wait, as there.
+      const request = new XMLHttpRequest();
       const timer = setTimeout(() => {
-        abort.abort();
         reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`));
+        request.abort();
       }, REQUEST_TIMEOUT_MS);
-      fetch(url, { method: 'POST', headers, body, signal: abort.signal })
-        .then(async (response) => ({ status: response.status, body: await response.text(), url: response.url }))
-        .then(resolve, reject)
-        .finally(() => clearTimeout(timer));
+      request.addEventListener('load', () =>
+        resolve({ status: request.status, body: request.responseText, url: request.responseURL }),
+      );
+      // After the load, or after an error, a time-out or an abort, whichever came.
+      request.addEventListener('loadend', () => {
+        clearTimeout(timer);
+        reject(new Error('no answer'));
+      });
+      request.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+      request.send(body);
     });
     answer.catch(() => undefined);
     this.answers.set(requestKey('POST', url, body), answer);

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ANSWERS_AHEAD, CustomHttp } from './custom-http';
 import { AnswersAhead } from './answers-ahead';
-import { FetchCall, stubFetch } from '../testing/fake-fetch';
+import { XhrCall, stubXhr } from '../testing/fake-xhr';
 import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 
 describe('CustomHttp', () => {
@@ -101,10 +101,10 @@ describe('CustomHttp', () => {
   });
 
   describe('a request sent ahead', () => {
-    let calls: FetchCall[];
+    let calls: XhrCall[];
 
     beforeEach(() => {
-      calls = stubFetch();
+      calls = stubXhr();
     });
     afterEach(() => vi.unstubAllGlobals());
 
@@ -120,7 +120,7 @@ describe('CustomHttp', () => {
       expect((await again).body).toBe('again');
     });
 
-    it.each<[string, (call: FetchCall) => void, number]>([
+    it.each<[string, (call: XhrCall) => void, number]>([
       ['an error status', (call) => call.answer(503, 'no'), 503],
       ['no answer', (call) => call.fail(), 0],
     ])('hands %s on as a failed request, closing the overlay', async (_case, failure, status) => {

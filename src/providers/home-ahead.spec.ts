@@ -1,5 +1,5 @@
 import { CONSTANTS } from '../util/app.constants';
-import { FetchCall, stubFetch } from '../testing/fake-fetch';
+import { XhrCall, stubXhr } from '../testing/fake-xhr';
 import { AnswersAhead } from './answers-ahead';
 import { sendHomeAhead } from './home-ahead';
 
@@ -16,10 +16,10 @@ const GOOD: Record<string, string> = {
 };
 
 describe('sendHomeAhead', () => {
-  let calls: FetchCall[];
+  let calls: XhrCall[];
 
   beforeEach(() => {
-    calls = stubFetch();
+    calls = stubXhr();
     sendHomeAhead(new AnswersAhead());
   });
   afterEach(() => vi.unstubAllGlobals());
@@ -27,7 +27,7 @@ describe('sendHomeAhead', () => {
   const paths = (): string[] => calls.map((call) => call.url.slice(CONSTANTS.url_api.length));
 
   /** Answers the last request as `answer` says (or well), then lets the next one go out. */
-  async function answerLast(answer?: (call: FetchCall) => void): Promise<void> {
+  async function answerLast(answer?: (call: XhrCall) => void): Promise<void> {
     const call = calls.at(-1)!;
     const path = call.url.slice(CONSTANTS.url_api.length);
     if (answer) answer(call);
@@ -37,7 +37,7 @@ describe('sendHomeAhead', () => {
 
   it("asks for the Home screen's start, one request at a time, each once the previous answer is in", async () => {
     expect(paths()).toEqual([LIVE]);
-    expect(calls[0]!.init).toMatchObject({
+    expect(calls[0]).toMatchObject({
       method: 'POST',
       body: `token=${CONSTANTS.token_api}`,
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -50,7 +50,7 @@ describe('sendHomeAhead', () => {
     expect(paths()).toEqual([LIVE, CATEGORIES, LATEST, category('7'), category('a%20b')]);
   });
 
-  it.each<[string, number, (call: FetchCall) => void]>([
+  it.each<[string, number, (call: XhrCall) => void]>([
     ['the live request fails', 0, (call) => call.fail()],
     ['the categories answer an error status', 1, (call) => call.answer(500, GOOD[CATEGORIES]!)],
     ['the latest videos are unreadable', 2, (call) => call.answer(200, '<html>')],

@@ -7,7 +7,7 @@ import { AnswersAhead } from '../../providers/answers-ahead';
 import { ANSWERS_AHEAD } from '../../providers/custom-http';
 import { sendHomeAhead } from '../../providers/home-ahead';
 import { LoadingProvider } from '../../providers/loading-provider';
-import { FetchCall, stubFetch } from '../../testing/fake-fetch';
+import { XhrCall, stubXhr } from '../../testing/fake-xhr';
 import { setUpHttpTesting } from '../../testing/http-testing';
 import { CONSTANTS } from '../../util/app.constants';
 import { HomePage } from './home.page';
@@ -27,7 +27,7 @@ describe('The Home screen started with its requests sent ahead', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it('takes every answer sent ahead, sends nothing of its own, and shows every block', async () => {
-    const calls: FetchCall[] = stubFetch();
+    const calls: XhrCall[] = stubXhr();
     const ahead = new AnswersAhead();
     const closeLoading = vi.fn();
     const { backend } = setUpHttpTesting([
