@@ -1,4 +1,5 @@
 // The main journeys in WebKit, the engine that runs the app on iOS.
+import { mkdir, writeFile } from 'node:fs/promises';
 import { Builder, By, Capabilities, type WebDriver, type WebElement, until } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 
@@ -6,6 +7,12 @@ const { appUrl, driverUrl, miniBrowser } = inject('webkit');
 const WAIT_MS = 15_000;
 
 let driver: WebDriver;
+
+/** What the engine shows, for a look by eye: webkit/screenshots/NAME.png (not kept in git). */
+async function screenshot(name: string): Promise<void> {
+  await mkdir('webkit/screenshots', { recursive: true });
+  await writeFile(`webkit/screenshots/${name}.png`, await driver.takeScreenshot(), 'base64');
+}
 
 const TOP_SCREEN = By.css('ion-nav > .ion-page:not(.ion-page-hidden)');
 
@@ -103,6 +110,7 @@ describe('in WebKit', () => {
     const [first, second] = await Promise.all(slides.slice(0, 2).map((slide) => slide.getRect()));
     expect(second.x).toBeGreaterThan(first.x);
     expect(second.y).toBe(first.y);
+    await screenshot('home');
 
     await carousel.findElement(By.css('button.proximo')).click();
     await driver.wait(
@@ -122,6 +130,7 @@ describe('in WebKit', () => {
     const firstPlayer = await frame.getAttribute('src');
     expect(firstPlayer).toMatch(/^http:\/\/localhost:\d+\//);
     await noOverlay();
+    await screenshot('videos');
 
     const row = (await videos.findElements(By.css('button.linha')))[1];
     const title = await textOf(await row.findElement(By.css('.titulo')));
