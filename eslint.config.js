@@ -76,7 +76,7 @@ module.exports = tseslint.config(
   },
   {
     // The templates with bare Ionic elements.
-    files: ['src/app/app.component.ts', 'src/components/header/header.component.ts', 'src/pages/home/home.page.ts'],
+    files: ['src/app/app.component.ts', 'src/pages/home/home.page.ts'],
     rules: { 'no-restricted-imports': restricted(IONIC_PATHS, IONIC_OUTSIDE_GLUE) },
   },
   {

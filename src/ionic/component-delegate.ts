@@ -33,10 +33,10 @@ interface View {
 }
 
 /**
- * How Ionic's navigation stack and dialogs show Angular components: each is created in the
- * given injectors, handed its named parameters on plain fields (the same objects, not copies),
- * given Ionic's page events, checked once so that its template is in place before Ionic animates
- * it in, and destroyed when Ionic takes its element away.
+ * How Ionic's navigation stack and dialogs show Angular components: each is created in a task
+ * of its own in the given injectors, handed its named parameters on plain fields (the same
+ * objects, not copies), given Ionic's page events, checked once so that its template is in place
+ * before Ionic animates it in, and destroyed when Ionic takes its element away.
  */
 export class ComponentDelegate implements FrameworkDelegate {
   private readonly views = new WeakMap<HTMLElement, View>();
@@ -53,6 +53,9 @@ export class ComponentDelegate implements FrameworkDelegate {
     params?: Record<string, unknown>,
     cssClasses?: string[],
   ): Promise<HTMLElement> {
+    // Built in a task of its own: what waits for the main thread meanwhile (an answer, a tap)
+    // goes first, not after the whole screen.
+    await new Promise((resolve) => setTimeout(resolve));
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.injector,
