@@ -32,7 +32,7 @@ import { VideoBatchComponent } from './video-batch.component';
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const TOP_DELAY_MS = 1000;
 
-/** Rows per group of the list: the screen skips drawing a group far from view as a whole. */
+/** Rows per group of the list: a page's rows are drawn one group per frame. */
 const ROWS_PER_BATCH = 6;
 
 /** Resolves in a task of its own once the next frame has been drawn. */
