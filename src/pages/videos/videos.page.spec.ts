@@ -244,11 +244,14 @@ describe('VideosPage', () => {
     expect(rowsPerBatch()).toEqual([6, 6]);
     expect(end.completed).toBe(0);
     await afterFrame();
-    await request;
     expect(rowsPerBatch()).toEqual([6, 6, 4]);
     expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       [...makeVideos(4), ...makeVideos(12, 100)].map((v) => v.titulo),
     );
+    // The list hears of it after the frame that drew the last group.
+    expect(end.completed).toBe(0);
+    await afterFrame();
+    await request;
     expect(end.completed).toBe(1);
   });
 
