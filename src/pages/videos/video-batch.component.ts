@@ -12,7 +12,7 @@ import { RecordDatePipe } from '../../util/date.pipe';
   templateUrl: './video-batch.component.html',
   styleUrl: './video-batch.component.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'lote', '[style.--linhas]': 'batch().length' },
+  host: { class: 'lote' },
   imports: [RecordDatePipe],
 })
 export class VideoBatchComponent {

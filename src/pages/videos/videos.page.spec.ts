@@ -210,10 +210,10 @@ describe('VideosPage', () => {
   });
 
   const items = (): Element[] => [...view().querySelectorAll('.lista [role="listitem"]')];
-  const rowsPerBatch = (): string[] =>
-    [...view().querySelectorAll<HTMLElement>('.lote')].map((batch) => batch.style.getPropertyValue('--linhas'));
+  const rowsPerBatch = (): number[] =>
+    [...view().querySelectorAll('.lote')].map((batch) => batch.querySelectorAll('[role="listitem"]').length);
 
-  it('shows one list in groups of six rows, each group reserving the height of its rows', async () => {
+  it('shows one list in groups of six rows', async () => {
     tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
     await open({ textoPesquisa: 'x' });
 
@@ -221,7 +221,7 @@ describe('VideosPage', () => {
     expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       makeVideos(13).map((v) => v.titulo),
     );
-    expect(rowsPerBatch()).toEqual(['6', '6', '1']);
+    expect(rowsPerBatch()).toEqual([6, 6, 1]);
   });
 
   it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
@@ -239,16 +239,19 @@ describe('VideosPage', () => {
     // The rows are built by the screen itself, without a change detection of the test's.
     const request = page.doInfinite(end);
     await new Promise((done) => setTimeout(done));
-    expect(rowsPerBatch()).toEqual(['6']);
+    expect(rowsPerBatch()).toEqual([6]);
     await afterFrame();
-    expect(rowsPerBatch()).toEqual(['6', '6']);
+    expect(rowsPerBatch()).toEqual([6, 6]);
     expect(end.completed).toBe(0);
     await afterFrame();
-    await request;
-    expect(rowsPerBatch()).toEqual(['6', '6', '4']);
+    expect(rowsPerBatch()).toEqual([6, 6, 4]);
     expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       [...makeVideos(4), ...makeVideos(12, 100)].map((v) => v.titulo),
     );
+    // The list hears of it after the frame that drew the last group.
+    expect(end.completed).toBe(0);
+    await afterFrame();
+    await request;
     expect(end.completed).toBe(1);
   });
 

@@ -32,7 +32,7 @@ import { VideoBatchComponent } from './video-batch.component';
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const TOP_DELAY_MS = 1000;
 
-/** Rows per group of the list: the screen skips drawing a group far from view as a whole. */
+/** Rows per group of the list: a page's rows are drawn one group per frame. */
 const ROWS_PER_BATCH = 6;
 
 /** Resolves in a task of its own once the next frame has been drawn. */
@@ -95,6 +95,8 @@ export class VideosPage implements OnInit {
   private readonly errorHandler = inject(ErrorHandler);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** The drawing of added rows under way, if any. */
+  private drawing?: Promise<void>;
   private shown = false;
 
   constructor() {
@@ -222,16 +224,27 @@ export class VideosPage implements OnInit {
 
   /**
    * The rows that a page added, drawn one group at a time: each group is built in a task of its
-   * own, after the frame that drew the one before, so that no frame lays out and paints more than
-   * a group's rows.
+   * own, after the frame that drew the one before, and the drawing is done once the frame of the
+   * last group is over. So no frame lays out and paints more than a group's rows, and what the
+   * list changes in itself when it hears that its loading is complete comes in a frame of its own.
+   * Rows added while a drawing runs join it.
    */
-  private async drawNew(): Promise<void> {
-    while (this.drawn() < this.videosRelacionados().length) {
+  private drawNew(): Promise<void> {
+    if (!this.drawing && this.drawn() < this.videosRelacionados().length) {
+      this.drawing = this.drawBatches();
+    }
+    return this.drawing ?? Promise.resolve();
+  }
+
+  private async drawBatches(): Promise<void> {
+    for (;;) {
       const batchEnd = (Math.floor(this.drawn() / ROWS_PER_BATCH) + 1) * ROWS_PER_BATCH;
       this.drawn.set(Math.min(this.videosRelacionados().length, batchEnd));
       this.changeDetector.detectChanges();
-      if (this.drawn() < this.videosRelacionados().length) {
-        await afterNextFrame();
+      await afterNextFrame();
+      if (this.drawn() >= this.videosRelacionados().length) {
+        this.drawing = undefined;
+        return;
       }
     }
   }
