@@ -1,6 +1,7 @@
 import type { Statement } from 'better-sqlite3';
 import { Type, type Static } from 'typebox';
 import { nowIso, type Db } from '../db/database.js';
+import { revisionsOf, type Revisions } from '../db/revisions.js';
 import { positionColumns, type Geolocalizacao } from '../http/schemas.js';
 
 /** A comment as the app receives it. */
@@ -42,9 +43,10 @@ export const COMMENT_LIMIT = 100;
 export class Comments {
   private readonly insert: Statement<[CommentInsert]>;
   private readonly of: Statement<[string, number], CommentRow>;
-  private readonly newest: Statement<[string], number | null>;
+  private readonly revisions: Revisions;
 
   constructor(db: Db) {
+    this.revisions = revisionsOf(db);
     this.insert = db.prepare(
       `INSERT INTO comments (identificador, texto, user_id, created_at, lat, lon)
        VALUES (@identificador, @texto, @user_id, @created_at, @lat, @lon)`,
@@ -53,21 +55,19 @@ export class Comments {
       `SELECT c.id, c.texto, u.nome, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
        WHERE c.identificador = ? ORDER BY c.id DESC LIMIT ?`,
     );
-    this.newest = db.prepare<[string], number | null>('SELECT MAX(id) FROM comments WHERE identificador = ?').pluck();
   }
 
   add(comment: NewComment): number {
     const { identificador, texto, userId, geolocalizacao } = comment;
     const row = { identificador, texto, user_id: userId, created_at: nowIso(), ...positionColumns(geolocalizacao) };
-    return Number(this.insert.run(row).lastInsertRowid);
+    const id = Number(this.insert.run(row).lastInsertRowid);
+    this.revisions.changed(`comments ${identificador}`);
+    return id;
   }
 
-  /**
-   * The revision of one list: the id of its newest comment (0 for none). It moves only when a
-   * comment joins that list, whoever wrote the row.
-   */
+  /** The revision of one list: it moves only when a comment joins that list. */
   revision(identificador: string): number {
-    return this.newest.get(identificador) ?? 0;
+    return this.revisions.current(`comments ${identificador}`);
   }
 
   list(identificador: string): Mensagem[] {

@@ -37,9 +37,9 @@ export const commentRoutes: FastifyPluginAsyncTypebox<CommentOptions> = async (a
       compress: false,
       schema: { params: Type.Object({ id: IDENTIFICADOR }), response: { 200: Type.Array(MENSAGEM) } },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { id } = request.params;
-      return answers.send(request, reply, `comments ${id}`, comments.revision(id), () => comments.list(id));
+      answers.send(request, reply, `comments ${id}`, comments.revision(id), () => comments.list(id));
     },
   );
 

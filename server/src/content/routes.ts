@@ -32,25 +32,26 @@ function formToken(body: unknown): string | undefined {
  */
 export const contentRoutes: FastifyPluginAsyncTypebox<ContentOptions> = async (app, { config, catalogue, answers }) => {
   const isContentToken = secretMatcher(config.contentToken);
-  app.addHook('preValidation', async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: no promise to settle on every request.
+  app.addHook('preValidation', (request, reply, done) => {
     const token = formToken(request.body);
-    if (token === undefined || !isContentToken(token)) {
-      return reply.code(401).send({ error: 'Invalid content token' });
-    }
-    return undefined;
+    if (token !== undefined && isContentToken(token)) return done();
+    reply.code(401).send({ error: 'Invalid content token' });
   });
 
   const videos = (rows: VideoRow[]): { videos: Video[] } => ({
     videos: rows.map((row) => toVideo(row, config.mediaHost)),
   });
   const slug = config.stationSlug;
-  const cached = (request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): FastifyReply =>
+  // The handlers that answer from the cache are plain functions: no promise to settle on every request.
+  const cached = (request: FastifyRequest, reply: FastifyReply, key: string, make: () => unknown): void => {
     answers.send(request, reply, `catalogue ${key}`, catalogue.revision(), make);
+  };
 
   app.post(
     `/categorias/tv/${slug}/retorno/json`,
     { compress: false, schema: { body: TOKEN_BODY, response: CATEGORIES_ANSWER } },
-    async (request, reply) =>
+    (request, reply) =>
       cached(request, reply, 'categories', () => ({ categoria: catalogue.listCategories().map(toCategoria) })),
   );
 
@@ -72,11 +73,11 @@ export const contentRoutes: FastifyPluginAsyncTypebox<ContentOptions> = async (a
           response: VIDEOS_ANSWER,
         },
       },
-      async (request, reply) => {
+      (request, reply) => {
         const { categoria, pag } = request.params;
         const page = pag === undefined ? 1 : Number(pag);
         const categoryId = categoria === undefined ? undefined : Number(categoria);
-        return cached(request, reply, `videos ${categoryId ?? 'all'} ${page}`, () =>
+        cached(request, reply, `videos ${categoryId ?? 'all'} ${page}`, () =>
           videos(catalogue.listVideos(page, categoryId)),
         );
       },
@@ -93,7 +94,7 @@ export const contentRoutes: FastifyPluginAsyncTypebox<ContentOptions> = async (a
         response: VIDEOS_ANSWER,
       },
     },
-    async (request, reply) =>
+    (request, reply) =>
       cached(request, reply, `search ${request.params.texto}`, () => videos(catalogue.search(request.params.texto))),
   );
 };

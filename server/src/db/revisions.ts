@@ -1,21 +1,22 @@
 import type { Db } from './database.js';
 
-/** What the read answers are made of, each with a revision of its own. */
-export type Subject = 'catalogue';
+/** What the read answers are made of, each with a revision of its own: the catalogue, and each comment list. */
+export type Subject = 'catalogue' | `comments ${string}`;
 
 /**
  * Numbers that move whenever the rows of a subject change. The server is the only writer of its
- * database, and its writes go through the classes that own the rows, which report each change here.
+ * database, and its writes go through the classes that own the rows, which report each change
+ * here; reading a revision costs no query. A subject holds a number once it has changed.
  */
 export class Revisions {
-  private readonly counts: Record<Subject, number> = { catalogue: 0 };
+  private readonly counts = new Map<Subject, number>();
 
   changed(subject: Subject): void {
-    this.counts[subject]++;
+    this.counts.set(subject, this.current(subject) + 1);
   }
 
   current(subject: Subject): number {
-    return this.counts[subject];
+    return this.counts.get(subject) ?? 0;
   }
 }
 

@@ -50,11 +50,13 @@ interface Entry {
   bytes: number;
 }
 
+const ACCEPT_ENCODING = /accept-encoding/i;
+
 /** The Vary header with accept-encoding added, as the compression plugin sets it. */
 function varyOnEncoding(vary: ReturnType<FastifyReply['getHeader']>): string {
-  const names = vary === undefined ? [] : Array.isArray(vary) ? vary : [String(vary)];
-  const listed = names.some((name) => name.toLowerCase().includes('accept-encoding'));
-  return (listed ? names : [...names, 'accept-encoding']).join(', ');
+  const names = vary === undefined ? '' : Array.isArray(vary) ? vary.join(', ') : String(vary);
+  if (names === '') return 'accept-encoding';
+  return ACCEPT_ENCODING.test(names) ? names : `${names}, accept-encoding`;
 }
 
 /** The answer as the route's serializer for 200 answers writes it. */
