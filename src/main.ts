@@ -1,6 +1,10 @@
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+import { AppModule } from './app/app.module';
 import { answersAhead } from './providers/answers-ahead';
 import { sendHomeAhead } from './providers/home-ahead';
 import { CONSTANTS } from './util/app.constants';
+import { nextTask } from './util/next-task';
 
 /**
  * The live cover is one fixed picture at the top of the first screen: it downloads while the app
@@ -14,10 +18,12 @@ function preloadLiveCover(): void {
   document.head.append(link);
 }
 
-// This file holds only what the first request needs: the first screen's requests leave as soon
-// as it runs, and each next one as soon as its previous answer is in, whatever the app is busy
-// loading, building or drawing meanwhile. The app itself (Angular, Ionic, the screens) loads
-// right after, as code of its own.
+enableProdMode();
+// The first screen's requests leave now, and each next one as soon as its previous answer is in,
+// whatever the app is busy building or drawing meanwhile.
 sendHomeAhead(answersAhead);
 preloadLiveCover();
-import('./app/start').then((app) => app.startApp()).catch((error: unknown) => console.error(error));
+// The bundle's evaluation and the app's start run as two tasks, not one long one.
+nextTask()
+  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .catch((error: unknown) => console.error(error));
