@@ -131,7 +131,7 @@ module.exports = tseslint.config(
           },
           {
             group: [...SCREENS, ...folders('providers', 'platform')],
-            message: 'The Ionic glue uses only Ionic and Angular.',
+            message: 'The Ionic glue uses only Ionic, Angular and src/util.',
           },
         ],
       ),

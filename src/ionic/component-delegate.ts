@@ -17,6 +17,7 @@ import {
   LIFECYCLE_WILL_LEAVE,
   LIFECYCLE_WILL_UNLOAD,
 } from '@ionic/core/components';
+import { nextTask } from '../util/next-task';
 
 /** Ionic's page events, delivered to the screen method of the same name (`ionViewWillEnter`...). */
 const PAGE_EVENTS = [
@@ -55,7 +56,7 @@ export class ComponentDelegate implements FrameworkDelegate {
   ): Promise<HTMLElement> {
     // Built in a task of its own: what waits for the main thread meanwhile (an answer, a tap)
     // goes first, not after the whole screen.
-    await new Promise((resolve) => setTimeout(resolve));
+    await nextTask();
     const ref = createComponent(component, {
       environmentInjector: this.environmentInjector,
       elementInjector: this.injector,

@@ -26,7 +26,7 @@ export class AnswersAhead {
    * Sends a form POST now; its answer or failure is kept for the request that takes it. Nothing
    * once the sequence has ended.
    */
-  post(url: string, body: string, headers: Record<string, string>): Promise<RawAnswer> | undefined {
+  post(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<RawAnswer> | undefined {
     if (!this.open) {
       return undefined;
     }

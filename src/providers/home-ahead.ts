@@ -9,7 +9,7 @@ import {
   liveRequest,
   videosRequest,
 } from './content-requests';
-import { FORM_CONTENT_TYPE } from './request-rules';
+import { CONTENT_HEADERS } from './request-rules';
 
 /**
  * Sends the Home screen's start requests from the app's first line, in the order in which the
@@ -25,7 +25,7 @@ import { FORM_CONTENT_TYPE } from './request-rules';
  */
 export function sendHomeAhead(ahead: AnswersAhead): void {
   const send = <T>(request: ContentRequest<T>, next: (value: T) => void): void => {
-    void ahead.post(contentUrl(request), CONTENT_BODY, { 'Content-Type': FORM_CONTENT_TYPE })?.then(
+    void ahead.post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS)?.then(
       (answer) => {
         const value =
           answer.status >= 200 && answer.status <= 299 ? parseChecked(answer.body, request.hasShape) : undefined;

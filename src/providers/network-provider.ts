@@ -2,7 +2,7 @@ import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ConnectivityService } from '../platform/connectivity';
 import { CONSTANTS } from '../util/app.constants';
-import { FORM_CONTENT_TYPE } from './request-rules';
+import { CONTENT_HEADERS } from './request-rules';
 import { UsuarioLogadoStore } from './usuario-logado-store';
 
 /** The two header sets of the back ends, and the connectivity flag. */
@@ -21,7 +21,7 @@ export class NetworkProvider {
 
   /** The content API's headers. */
   getHeaders(): HttpHeaders {
-    return new HttpHeaders({ 'Content-Type': FORM_CONTENT_TYPE });
+    return new HttpHeaders({ ...CONTENT_HEADERS });
   }
 
   /** The interaction service's headers, with the stored login's token read afresh. */

@@ -1,5 +1,7 @@
 /** A request that has no answer after this long fails like any other failed request. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
-/** The content type of a form body, which every content request carries. */
-export const FORM_CONTENT_TYPE = 'application/x-www-form-urlencoded';
+/** The content API's headers: every content request carries a form body. */
+export const CONTENT_HEADERS: Readonly<Record<string, string>> = {
+  'Content-Type': 'application/x-www-form-urlencoded',
+};
