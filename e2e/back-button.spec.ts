@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { holdNext } from './support/faults';
 import { commentField, openVideoFromHome, sendButton, typeSearch } from './support/journeys';
-import { currentScreen, dialog, noOverlayShown, openMenuEntry } from './support/screens';
+import { currentScreen, dialog, noOverlayShown, openMenuEntry, openSideMenu } from './support/screens';
 
 /** Android's back button, as the App plugin hands it to the web view. */
 async function pressBack(page: Page): Promise<void> {
@@ -43,9 +43,7 @@ test.describe('the back button', () => {
     await pressBack(page);
     await expect(pages(page)).toHaveCount(1);
 
-    await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).not.toHaveAttribute('aria-hidden');
+    const menu = await openSideMenu(page);
     await pressBack(page);
     await expect(menu).toBeHidden();
     await expect(currentScreen(page).getByRole('heading', { name: 'ÚLTIMOS VÍDEOS' })).toBeVisible();

@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openLive, openLoginDialog } from './support/journeys';
-import { currentScreen, dialog } from './support/screens';
+import { currentScreen, dialog, openSideMenu } from './support/screens';
 
 /** A phone with a notch at the top and a home indicator at the foot (an iPhone's insets). */
 const INSETS = { top: 47, bottom: 34 };
@@ -59,9 +59,7 @@ test.describe('under screen cut-outs', () => {
     await login.getByRole('button', { name: 'Fechar' }).click();
     await expect(dialog(page)).toHaveCount(0);
 
-    await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
-    const menu = page.locator('ion-menu');
-    await expect(menu).not.toHaveAttribute('aria-hidden');
+    const menu = await openSideMenu(page);
     await expectClearOfCutOuts(page, menu.getByRole('button', { name: 'Fechar menu' }));
     await page.screenshot({ path: 'e2e/screenshots/safe-area-menu.png' });
   });

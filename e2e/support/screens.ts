@@ -5,6 +5,19 @@ export function currentScreen(page: Page): Locator {
   return page.locator('ion-nav > .ion-page:not(.ion-page-hidden)').last();
 }
 
+/**
+ * Taps the menu button and waits until the side menu has finished sliding in: Ionic hands the
+ * back button to the menu only once it is open.
+ */
+export async function openSideMenu(page: Page): Promise<Locator> {
+  await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
+  const menu = page.locator('ion-menu');
+  await expect
+    .poll(() => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen()))
+    .toBe(true);
+  return menu;
+}
+
 /** Opens the side menu and chooses an entry. */
 export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
