@@ -1,5 +1,8 @@
 // bench:server: requests per second and p99 latency of the back end's read routes against a bare
 // route of the same process (autocannon, 10 connections). Goal: worst route / bare route ≥ 0.7.
+// The routes are measured in short slices, round after round, each round between two slices of
+// the bare route: a route's ratio is the median over the rounds of its slice against the mean of
+// the two bare slices around it, so that the machine's drift within a run cancels out.
 // Also the cost of a login, which derives the password with scrypt on purpose.
 import autocannon from 'autocannon';
 import { hashPassword } from '../server/src/accounts/passwords';
@@ -10,7 +13,8 @@ import { mainLine, median, ms, table } from './lib/report';
 
 const CONNECTIONS = 10;
 const WARM_UP_S = 1;
-const DURATION_S = 5;
+const SLICE_S = 1;
+const ROUNDS = 9;
 const COMMENTS = 50;
 const LOGINS = 20;
 const GOAL = 0.7;
@@ -100,13 +104,61 @@ async function load(
   });
 }
 
-async function measure(backend: Backend, route: Route, headers: Record<string, string>): Promise<autocannon.Result> {
-  await load(backend, route, headers, WARM_UP_S);
-  const result = await load(backend, route, headers, DURATION_S);
+/** One slice of load; a route that answers anything but 2xx stops the benchmark. */
+async function measure(
+  backend: Backend,
+  route: Route,
+  headers: Record<string, string>,
+  duration = SLICE_S,
+): Promise<autocannon.Result> {
+  const result = await load(backend, route, headers, duration);
   if (result.non2xx > 0 || result.errors > 0) {
     throw new Error(`${route.name}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`);
   }
   return result;
+}
+
+interface RouteFigures {
+  perSecond: number[];
+  p50: number[];
+  p99: number[];
+  bytes: number[];
+  /** Against the bare route, one a round. */
+  ratios: number[];
+}
+
+/**
+ * ROUNDS rounds of one slice of each route, each round opened and closed by a slice of the bare
+ * route (after a warm-up of every route).
+ */
+async function measureRounds(
+  backend: Backend,
+  routes: readonly Route[],
+  bare: Route,
+  headers: Record<string, string>,
+): Promise<Map<Route, RouteFigures>> {
+  for (const route of [...routes, bare]) await measure(backend, route, headers, WARM_UP_S);
+  const figures = new Map<Route, RouteFigures>(
+    [...routes, bare].map((route) => [route, { perSecond: [], p50: [], p99: [], bytes: [], ratios: [] }]),
+  );
+  const keep = (route: Route, result: autocannon.Result): number => {
+    const perSecond = result.requests.average;
+    const figure = figures.get(route)!;
+    figure.perSecond.push(perSecond);
+    figure.p50.push(result.latency.p50);
+    figure.p99.push(result.latency.p99);
+    figure.bytes.push(result.throughput.average / Math.max(1, perSecond));
+    return perSecond;
+  };
+  let bareBefore = keep(bare, await measure(backend, bare, headers));
+  for (let round = 0; round < ROUNDS; round++) {
+    const perSecond = new Map<Route, number>();
+    for (const route of routes) perSecond.set(route, keep(route, await measure(backend, route, headers)));
+    const bareAfter = keep(bare, await measure(backend, bare, headers));
+    for (const route of routes) figures.get(route)!.ratios.push(perSecond.get(route)! / ((bareBefore + bareAfter) / 2));
+    bareBefore = bareAfter;
+  }
+  return figures;
 }
 
 async function loginCost(
@@ -144,28 +196,29 @@ async function main(): Promise<void> {
         path: `/api/mensagem/obter/${videoId}/`,
         headers: SERVICE_HEADERS,
       },
-      { name: 'bare route', method: 'GET', path: BARE_PATH },
     ];
+    const bare: Route = { name: 'bare route', method: 'GET', path: BARE_PATH };
     console.log(
-      `autocannon, ${CONNECTIONS} connections, ${DURATION_S} s a route after ${WARM_UP_S} s of warm-up; ` +
-        'one server process (log off)',
+      `autocannon, ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SLICE_S} s a route between slices of the bare ` +
+        `route, after ${WARM_UP_S} s of warm-up each; one server process (log off). Medians over the slices.`,
     );
-    const rows: (string | number)[][] = [['route', 'encoding', 'req/s', 'p50', 'p99', 'bytes/req']];
-    const perSecond = new Map<string, number>();
+    const rows: (string | number)[][] = [['route', 'encoding', 'req/s', 'p50', 'p99', 'bytes/req', 'vs bare']];
+    let compressed = new Map<Route, RouteFigures>();
     for (const [encoding, headers] of [
       ['br/gzip', BROWSER_ENCODING],
       ['none', {}],
     ] as const) {
-      for (const route of routes) {
-        const result = await measure(backend, route, headers);
-        perSecond.set(`${encoding} ${route.name}`, result.requests.average);
+      const figures = await measureRounds(backend, routes, bare, headers);
+      if (encoding === 'br/gzip') compressed = figures;
+      for (const [route, figure] of figures) {
         rows.push([
           route.name,
           encoding,
-          Math.round(result.requests.average),
-          ms(result.latency.p50),
-          ms(result.latency.p99),
-          Math.round(result.throughput.average / Math.max(1, result.requests.average)),
+          Math.round(median(figure.perSecond)),
+          ms(median(figure.p50)),
+          ms(median(figure.p99)),
+          Math.round(median(figure.bytes)),
+          route === bare ? '' : median(figure.ratios).toFixed(2),
         ]);
       }
     }
@@ -177,12 +230,7 @@ async function main(): Promise<void> {
         `${Math.round(cost.perSecond)} logins/s with ${CONNECTIONS} connections`,
     );
 
-    const ratios = routes
-      .filter((route) => route.path !== BARE_PATH)
-      .map((route) => ({
-        name: route.name,
-        ratio: perSecond.get(`br/gzip ${route.name}`)! / perSecond.get(`br/gzip bare route`)!,
-      }));
+    const ratios = routes.map((route) => ({ name: route.name, ratio: median(compressed.get(route)!.ratios) }));
     const worst = ratios.reduce((a, b) => (b.ratio < a.ratio ? b : a));
     console.log(
       `Throughput against the bare route (br/gzip): ${ratios.map((r) => `${r.name} ${r.ratio.toFixed(2)}`).join(', ')}`,
