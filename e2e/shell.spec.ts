@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
-import { currentScreen, openHome, openMenuEntry } from './support/screens';
+import { screenColours } from './support/pixels';
+import { currentScreen, openHome, openMenuEntry, openSideMenu } from './support/screens';
 
 test.describe('shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -13,6 +14,15 @@ test.describe('shell', () => {
     await page.screenshot({ path: 'e2e/screenshots/menu.png' });
     await menu.getByRole('button', { name: 'Fechar menu' }).click();
     await expect(menu).toBeHidden();
+  });
+
+  test('the open side menu covers the screen to its left edge, with no line of the screen beneath', async ({
+    page,
+  }) => {
+    // The comments screen is grey where the menu is white; the menu's entries end well above y 500.
+    await openMenuEntry(page, 'Ao Vivo');
+    await openSideMenu(page);
+    expect(await screenColours(page, { x: 0, y: 500, width: 2, height: 200 })).toEqual(['255,255,255']);
   });
 
   test('"Ao Vivo" opens the comments screen as the new root', async ({ page }) => {
