@@ -37,6 +37,19 @@ async function whiteCovers(page: Page): Promise<void> {
   );
 }
 
+const COMMENTS = 30;
+
+/** The live entry with more comments than one screen shows. */
+async function manyComments(page: Page): Promise<void> {
+  const comments = Array.from({ length: COMMENTS }, (_, n) => ({
+    id: n + 1,
+    texto: `Comentário ${n + 1}`,
+    usuario: { nome: 'Ana' },
+    dataCriacao: '2026-12-23T20:00:00-03:00',
+  }));
+  await page.route('**/api/mensagem/obter/**', (route) => route.fulfill({ json: comments }));
+}
+
 const HEADER: [Role, string][] = [
   ['button', 'Abrir menu'],
   ['button', 'Início'],
@@ -92,7 +105,12 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'the comments screen',
-    open: (page) => openLive(page),
+    // More comments than the screen holds: the list scrolls.
+    open: async (page) => {
+      await manyComments(page);
+      await openLive(page);
+      await expect(currentScreen(page).locator('.cartao')).toHaveCount(COMMENTS);
+    },
     names: [...HEADER, ['textbox', 'Mensagem'], ['button', 'ENVIAR']],
   },
   {

@@ -4,9 +4,11 @@ import {
   ErrorHandler,
   OnInit,
   ViewChild,
+  afterNextRender,
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { DomSanitizer } from '@angular/platform-browser';
@@ -61,6 +63,7 @@ export class MensagensPage implements OnInit {
   readonly formSubmited = signal(false);
   readonly player = computed(() => playerResource(this.sanitizer, this.shownVideo()?.url, this.liveMode));
   @ViewChild('myForm') myForm?: NgForm;
+  private readonly content = viewChild.required(IonContent);
 
   private readonly sanitizer = inject(DomSanitizer);
   private readonly navigation = inject(NavigationService);
@@ -79,6 +82,18 @@ export class MensagensPage implements OnInit {
   private lastLookup = 0;
   /** Live mode: settles once the live lookup has ended, found or not (a failure included). */
   private liveLookup: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    // The comments are text, none of them focusable: the screen's scroll area takes the focus
+    // itself, so that a long list scrolls with the keyboard too (Chromium does so on its own,
+    // WebKit does not).
+    afterNextRender(() => {
+      this.content()
+        .getScrollElement()
+        .then((scroller) => (scroller.tabIndex = 0))
+        .catch(() => undefined);
+    });
+  }
 
   /** The comments' date format (read when the view renders). */
   protected get dateTimeFormat(): string {
