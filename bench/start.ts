@@ -31,11 +31,37 @@ interface AppRun {
   /** When the first content request went out and when the last answer was in. */
   firstRequest: number;
   lastAnswer: number;
+  waits: number;
 }
 interface ReferenceRun {
   fcp: number;
   chain: number;
   total: number;
+  waits: number;
+}
+
+interface RequestTimes {
+  start: number;
+  end: number;
+}
+
+/** The content requests that the page has made so far, in the order in which they went out. */
+function contentRequests(page: Page): Promise<RequestTimes[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((entry) => /\/app\/.*retorno\/json$/.test(entry.name))
+      .map((entry) => ({ start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd }))
+      .sort((a, b) => a.start - b.start),
+  );
+}
+
+/**
+ * How long the chain stood still between an answer and the next request, in all: the page's own
+ * work in the way of the chain (the reference's is its fetch and parse alone).
+ */
+function waits(requests: readonly RequestTimes[]): number {
+  return requests.slice(1).reduce((sum, request, i) => sum + Math.max(0, request.start - requests[i]!.end), 0);
 }
 
 /**
@@ -134,12 +160,7 @@ async function runApp(page: Page, carousels: number): Promise<AppRun> {
   await page.addInitScript(pageScript(watchHome, carousels));
   await page.goto(`${APP_ORIGIN}/`);
   const lastCarousel = await waitForMark(page, 'lastCarousel');
-  const requests = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/app\/.*retorno\/json$/.test(entry.name))
-      .map((entry) => ({ start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd })),
-  );
+  const requests = await contentRequests(page);
   return {
     fcp: await waitForMark(page, 'fcp'),
     cover: await waitForMark(page, 'cover'),
@@ -147,6 +168,7 @@ async function runApp(page: Page, carousels: number): Promise<AppRun> {
     lastCarousel,
     firstRequest: Math.min(...requests.map((request) => request.start)),
     lastAnswer: Math.max(...requests.map((request) => request.end)),
+    waits: waits(requests),
   };
 }
 
@@ -161,7 +183,12 @@ async function runReference(page: Page): Promise<ReferenceRun> {
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
-  return { fcp, chain: chain.end - chain.start, total: fcp + chain.end - chain.start };
+  return {
+    fcp,
+    chain: chain.end - chain.start,
+    total: fcp + chain.end - chain.start,
+    waits: waits(await contentRequests(page)),
+  };
 }
 
 async function main(): Promise<void> {
@@ -200,8 +227,10 @@ async function main(): Promise<void> {
       ['last carousel', (i) => apps[i]!.lastCarousel],
       ['1st request', (i) => apps[i]!.firstRequest],
       ['app chain', (i) => apps[i]!.lastAnswer - apps[i]!.firstRequest],
+      ['waits', (i) => apps[i]!.waits],
       ['ref FCP', (i) => references[i]!.fcp],
       ['ref chain', (i) => references[i]!.chain],
+      ['ref waits', (i) => references[i]!.waits],
       ['reference', (i) => references[i]!.total],
     ];
     const runs = apps.map((_, i) => i);
@@ -214,8 +243,8 @@ async function main(): Promise<void> {
     );
     const ratio = median(apps.map((a) => a.lastCarousel)) / median(references.map((r) => r.total));
     console.log(
-      'Times from navigation start. App chain: first request out to last answer in. ' +
-        'Reference: blank page FCP + its request chain.',
+      'Times from navigation start. App chain: first request out to last answer in; waits: the time ' +
+        'from each answer to the next request, in all. Reference: blank page FCP + its request chain.',
     );
     console.log(mainLine('bench:start last carousel / reference', ratio.toFixed(2), `≤ ${GOAL}`, ratio <= GOAL));
   } finally {
