@@ -1,4 +1,5 @@
 import { Locator } from '@playwright/test';
+import { photoColours } from './pixels';
 
 /** The contrast that a text needs under WCAG AA: 3:1 for large text, 4.5:1 otherwise. */
 export interface Contrast {
@@ -22,39 +23,24 @@ export async function worstContrast(text: Locator): Promise<Contrast> {
     (el as HTMLElement).style.setProperty('text-shadow', 'none', 'important');
     return { color, large: size >= 24 || (bold && size >= 18.66) };
   });
-  const photo = (await text.screenshot({ animations: 'disabled' })).toString('base64');
+  const photo = await text.screenshot({ animations: 'disabled' });
   await text.evaluate((el) => {
     (el as HTMLElement).style.removeProperty('color');
     (el as HTMLElement).style.removeProperty('text-shadow');
   });
-  const ratio = await text.page().evaluate(
-    async ({ photo, color }) => {
-      const luminance = (r: number, g: number, b: number): number => {
-        const linear = (c: number): number => {
-          const s = c / 255;
-          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-        };
-        return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-      };
-      const [r, g, b] = (color.match(/\d+(\.\d+)?/g) ?? []).map(Number);
-      const front = luminance(r, g, b);
-      const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${photo}`)).blob());
-      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-      const context = canvas.getContext('2d');
-      if (!context) {
-        throw new Error('no canvas');
-      }
-      context.drawImage(bitmap, 0, 0);
-      const { data } = context.getImageData(0, 0, bitmap.width, bitmap.height);
-      let worst = Infinity;
-      for (let i = 0; i < data.length; i += 4) {
-        const back = luminance(data[i], data[i + 1], data[i + 2]);
-        const ratio = (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05);
-        worst = Math.min(worst, ratio);
-      }
-      return worst;
-    },
-    { photo, color: style.color },
-  );
+  const luminance = (r: number, g: number, b: number): number => {
+    const linear = (c: number): number => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+  };
+  const [r, g, b] = (style.color.match(/\d+(\.\d+)?/g) ?? []).map(Number) as [number, number, number];
+  const front = luminance(r, g, b);
+  let ratio = Infinity;
+  for (const colour of await photoColours(text.page(), photo)) {
+    const back = luminance(...colour);
+    ratio = Math.min(ratio, (Math.max(front, back) + 0.05) / (Math.min(front, back) + 0.05));
+  }
   return { ratio, needed: style.large ? 3 : 4.5 };
 }

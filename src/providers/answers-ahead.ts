@@ -7,6 +7,11 @@ export interface RawAnswer {
   url: string;
 }
 
+/** Whether the answer is a success (a 2xx status), as the HTTP client counts it. */
+export function succeeded(answer: RawAnswer): boolean {
+  return answer.status >= 200 && answer.status <= 299;
+}
+
 /** What makes two requests the same one: method, address and body. */
 export function requestKey(method: string, url: string, body: unknown): string {
   return JSON.stringify([method, url, body ?? null]);

@@ -2,7 +2,7 @@ import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse 
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
 import { parseChecked } from './answer-checks';
-import { AnswersAhead, RawAnswer, answersAhead, requestKey } from './answers-ahead';
+import { AnswersAhead, RawAnswer, answersAhead, requestKey, succeeded } from './answers-ahead';
 import { LoadingProvider } from './loading-provider';
 import { NetworkProvider } from './network-provider';
 import { REQUEST_TIMEOUT_MS } from './request-rules';
@@ -29,7 +29,7 @@ async function asHttpAnswer(ahead: Promise<RawAnswer>): Promise<HttpResponse<str
     throw new HttpErrorResponse({ error: failure, status: 0, statusText: 'Unknown Error' });
   }
   const fields = { status: answer.status, url: answer.url };
-  if (answer.status < 200 || answer.status > 299) {
+  if (!succeeded(answer)) {
     throw new HttpErrorResponse({ ...fields, error: answer.body });
   }
   return new HttpResponse({ ...fields, body: answer.body });

@@ -1,6 +1,6 @@
 import { Categoria } from '../models/categoria';
 import { parseChecked } from './answer-checks';
-import { AnswersAhead } from './answers-ahead';
+import { AnswersAhead, succeeded } from './answers-ahead';
 import {
   CONTENT_BODY,
   ContentRequest,
@@ -27,8 +27,7 @@ export function sendHomeAhead(ahead: AnswersAhead): void {
   const send = <T>(request: ContentRequest<T>, next: (value: T) => void): void => {
     void ahead.post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS)?.then(
       (answer) => {
-        const value =
-          answer.status >= 200 && answer.status <= 299 ? parseChecked(answer.body, request.hasShape) : undefined;
+        const value = succeeded(answer) ? parseChecked(answer.body, request.hasShape) : undefined;
         if (value !== undefined) next(value);
       },
       () => undefined,
