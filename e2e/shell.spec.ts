@@ -8,8 +8,8 @@ test.describe('shell', () => {
   });
 
   test('the side menu lists its five entries in order and closes with X', async ({ page }) => {
-    await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
-    const menu = page.locator('ion-menu');
+    // Open to its end, so that the screenshot shows the menu as it stays.
+    const menu = await openSideMenu(page);
     await expect(menu.locator('ion-item')).toHaveText(['Home', 'Ao Vivo', 'Vídeos', 'Repórter cidadão', 'Comercial']);
     await page.screenshot({ path: 'e2e/screenshots/menu.png' });
     await menu.getByRole('button', { name: 'Fechar menu' }).click();
