@@ -3,11 +3,13 @@
 // The routes are measured in short slices, round after round, each round between two slices of
 // the bare route: a route's ratio is the median over the rounds of its slice against the mean of
 // the two bare slices around it, so that the machine's drift within a run cancels out.
+// Measured the same way, the content routes' floor: a form POST that passes the token check and
+// answers at once (the body read and parsed, the hook run), which no content route can beat.
 // Also the cost of a login, which derives the password with scrypt on purpose.
 import autocannon from 'autocannon';
 import { hashPassword } from '../server/src/accounts/passwords';
 import { CONSTANTS } from '../src/util/app.constants';
-import { BARE_PATH, type Backend, startBackend } from './lib/backend';
+import { BARE_PATH, type Backend, FORM_FLOOR_PATH, startBackend } from './lib/backend';
 import { CONTENT_BODY, latestPath } from './lib/content-api';
 import { mainLine, median, ms, table } from './lib/report';
 
@@ -35,14 +37,18 @@ interface Route {
   body?: string;
 }
 
-function contentRoute(name: string, path: string): Route {
+function formRoute(name: string, path: string): Route {
   return {
     name,
     method: 'POST',
-    path: `/app/${path}`,
+    path,
     headers: { 'content-type': 'application/x-www-form-urlencoded' },
     body: CONTENT_BODY,
   };
+}
+
+function contentRoute(name: string, path: string): Route {
+  return formRoute(name, `/app/${path}`);
 }
 
 async function call(
@@ -197,6 +203,8 @@ async function main(): Promise<void> {
         headers: SERVICE_HEADERS,
       },
     ];
+    // Not a route of the app: what the content routes cost before any work of their own.
+    const floor = formRoute('form POST floor', FORM_FLOOR_PATH);
     const bare: Route = { name: 'bare route', method: 'GET', path: BARE_PATH };
     console.log(
       `autocannon, ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SLICE_S} s a route between slices of the bare ` +
@@ -208,7 +216,7 @@ async function main(): Promise<void> {
       ['br/gzip', BROWSER_ENCODING],
       ['none', {}],
     ] as const) {
-      const figures = await measureRounds(backend, routes, bare, headers);
+      const figures = await measureRounds(backend, [...routes, floor], bare, headers);
       if (encoding === 'br/gzip') compressed = figures;
       for (const [route, figure] of figures) {
         rows.push([
@@ -234,6 +242,10 @@ async function main(): Promise<void> {
     const worst = ratios.reduce((a, b) => (b.ratio < a.ratio ? b : a));
     console.log(
       `Throughput against the bare route (br/gzip): ${ratios.map((r) => `${r.name} ${r.ratio.toFixed(2)}`).join(', ')}`,
+    );
+    console.log(
+      `Floor of the content routes: a form POST that passes the token check and answers {"ok":true}, ` +
+        `${median(compressed.get(floor)!.ratios).toFixed(2)} of the bare route`,
     );
     console.log(
       mainLine(

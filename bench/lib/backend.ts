@@ -13,6 +13,8 @@ export const APP_PORT = 8100;
 export const APP_ORIGIN = `http://localhost:${APP_PORT}`;
 /** The route that bench:server's own entry adds: no work, the reference for the real routes. */
 export const BARE_PATH = '/bench/bare';
+/** Its form POST with the content token check and nothing more: what every content route costs at least. */
+export const FORM_FLOOR_PATH = '/bench/form';
 
 /** A free loopback port other than the app's own, so that end-to-end runs on 8100 are never in the way. */
 export async function freePort(): Promise<number> {

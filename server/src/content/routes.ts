@@ -3,8 +3,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Config } from '../config.js';
 import type { AnswerCache } from '../http/answer-cache.js';
-import { secretMatcher } from '../http/safe-equal.js';
 import type { Catalogue, VideoRow } from './catalogue.js';
+import { requireContentToken } from './content-token.js';
 import { CATEGORIA, liveEntry, toCategoria, toVideo, VIDEO, type Video } from './records.js';
 
 export interface ContentOptions {
@@ -21,23 +21,12 @@ const FILTER_PARAMS = Type.Object({ texto: Type.String({ minLength: 1, maxLength
 const VIDEOS_ANSWER = { 200: Type.Object({ videos: Type.Array(VIDEO) }) };
 const CATEGORIES_ANSWER = { 200: Type.Object({ categoria: Type.Array(CATEGORIA) }) };
 
-function formToken(body: unknown): string | undefined {
-  if (typeof body !== 'object' || body === null || !('token' in body)) return undefined;
-  return typeof body.token === 'string' ? body.token : undefined;
-}
-
 /**
  * The content API: POST only, the form field `token` must hold the content token. The catalogue
  * answers come from the answer cache (which compresses them itself) once the token has passed.
  */
 export const contentRoutes: FastifyPluginAsyncTypebox<ContentOptions> = async (app, { config, catalogue, answers }) => {
-  const isContentToken = secretMatcher(config.contentToken);
-  // A callback hook, not an async one: no promise to settle on every request.
-  app.addHook('preValidation', (request, reply, done) => {
-    const token = formToken(request.body);
-    if (token !== undefined && isContentToken(token)) return done();
-    reply.code(401).send({ error: 'Invalid content token' });
-  });
+  requireContentToken(app, config.contentToken);
 
   const videos = (rows: VideoRow[]): { videos: Video[] } => ({
     videos: rows.map((row) => toVideo(row, config.mediaHost)),
