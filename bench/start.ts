@@ -2,7 +2,7 @@
 // 3 + N content requests one after another in the same browser. Goal: last carousel / reference ≤ 1.3.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { APP_ORIGIN, startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
@@ -32,12 +32,31 @@ interface AppRun {
   firstRequest: number;
   lastAnswer: number;
   waits: number;
+  busy: MainThreadBusy;
 }
 interface ReferenceRun {
   fcp: number;
   chain: number;
   total: number;
   waits: number;
+  busy: MainThreadBusy;
+}
+
+/** The main thread's task time from navigation start up to a moment (`until`, a page time). */
+interface MainThreadBusy {
+  tasks: number;
+  until: number;
+}
+
+/** Starts counting the page's main-thread task time; call before navigating. */
+async function countTasks(cdp: CDPSession): Promise<void> {
+  await cdp.send('Performance.enable');
+}
+
+async function mainThreadBusy(page: Page, cdp: CDPSession): Promise<MainThreadBusy> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const until = await page.evaluate(() => performance.now());
+  return { tasks: 1000 * (metrics.find((metric) => metric.name === 'TaskDuration')?.value ?? Number.NaN), until };
 }
 
 interface RequestTimes {
@@ -156,10 +175,12 @@ async function waitForMark(page: Page, name: string): Promise<number> {
 }
 
 async function runApp(page: Page, carousels: number): Promise<AppRun> {
-  await slowCpu(page);
+  const cdp = await slowCpu(page);
+  await countTasks(cdp);
   await page.addInitScript(pageScript(watchHome, carousels));
   await page.goto(`${APP_ORIGIN}/`);
   const lastCarousel = await waitForMark(page, 'lastCarousel');
+  const busy = await mainThreadBusy(page, cdp);
   const requests = await contentRequests(page);
   return {
     fcp: await waitForMark(page, 'fcp'),
@@ -169,17 +190,20 @@ async function runApp(page: Page, carousels: number): Promise<AppRun> {
     firstRequest: Math.min(...requests.map((request) => request.start)),
     lastAnswer: Math.max(...requests.map((request) => request.end)),
     waits: waits(requests),
+    busy,
   };
 }
 
 async function runReference(page: Page): Promise<ReferenceRun> {
-  await slowCpu(page);
+  const cdp = await slowCpu(page);
+  await countTasks(cdp);
   await page.goto(`${APP_ORIGIN}/${BLANK_PAGE}`);
   const chain = (await (
     await page.waitForFunction(() => (window as unknown as { benchChain?: unknown }).benchChain, undefined, {
       timeout: TIMEOUT_MS,
     })
   ).jsonValue()) as { start: number; end: number };
+  const busy = await mainThreadBusy(page, cdp);
   const fcp = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
   );
@@ -188,6 +212,7 @@ async function runReference(page: Page): Promise<ReferenceRun> {
     chain: chain.end - chain.start,
     total: fcp + chain.end - chain.start,
     waits: waits(await contentRequests(page)),
+    busy,
   };
 }
 
@@ -228,9 +253,11 @@ async function main(): Promise<void> {
       ['1st request', (i) => apps[i]!.firstRequest],
       ['app chain', (i) => apps[i]!.lastAnswer - apps[i]!.firstRequest],
       ['waits', (i) => apps[i]!.waits],
+      ['busy', (i) => apps[i]!.busy.tasks],
       ['ref FCP', (i) => references[i]!.fcp],
       ['ref chain', (i) => references[i]!.chain],
       ['ref waits', (i) => references[i]!.waits],
+      ['ref busy', (i) => references[i]!.busy.tasks],
       ['reference', (i) => references[i]!.total],
     ];
     const runs = apps.map((_, i) => i);
@@ -242,9 +269,15 @@ async function main(): Promise<void> {
       ]),
     );
     const ratio = median(apps.map((a) => a.lastCarousel)) / median(references.map((r) => r.total));
+    const share = (busy: MainThreadBusy): number => busy.tasks / busy.until;
     console.log(
       'Times from navigation start. App chain: first request out to last answer in; waits: the time ' +
-        'from each answer to the next request, in all. Reference: blank page FCP + its request chain.',
+        "from each answer to the next request, in all; busy: the main thread's task time up to the moment " +
+        'the last carousel (the reference: its last answer) was seen. Reference: blank page FCP + its request chain.',
+    );
+    console.log(
+      `Main thread busy up to then (median): the app ${Math.round(100 * median(apps.map((a) => share(a.busy))))} %, ` +
+        `the reference ${Math.round(100 * median(references.map((r) => share(r.busy))))} %`,
     );
     console.log(mainLine('bench:start last carousel / reference', ratio.toFixed(2), `≤ ${GOAL}`, ratio <= GOAL));
   } finally {
