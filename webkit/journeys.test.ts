@@ -66,6 +66,24 @@ async function noOverlay(): Promise<void> {
   await gone('ion-loading:not(.overlay-hidden)');
 }
 
+/** Waits for the dialog on top to have the heading `heading`; gives that dialog. */
+async function dialogWith(heading: string): Promise<WebElement> {
+  return driver.wait(
+    async () => {
+      const dialogs = await driver.findElements(By.css('ion-modal'));
+      const top = dialogs[dialogs.length - 1];
+      try {
+        const title = await top?.findElement(By.css('h1'));
+        return title && (await textOf(title)) === heading && (await title.isDisplayed()) ? top : undefined;
+      } catch {
+        return undefined; // the dialog closed meanwhile
+      }
+    },
+    WAIT_MS,
+    `no dialog shows "${heading}"`,
+  ) as Promise<WebElement>;
+}
+
 /** Opens the app and waits for the Home screen with its content. */
 async function openHome(): Promise<WebElement> {
   await driver.get(appUrl);
@@ -172,6 +190,54 @@ describe('in WebKit', () => {
     await login.findElement(By.css('app-dialog-bar ion-button')).click();
     await gone('ion-modal');
     expect(await field.getAttribute('value')).toBe('Boa noite, Orbelo!');
+  });
+
+  // The engine here never answers a position request: each send goes on once the app's wait for
+  // the position has run out (three sends, about half a minute).
+  it('a new viewer registers, logs in and comments on the live broadcast, and the comment heads the list', async () => {
+    const live = await openMenuEntry('Ao Vivo', 'INTERATIVIDADE');
+    const text = `Comentário do WebKit ${Date.now()}`;
+    const field = await live.findElement(By.css('ion-footer textarea'));
+    await field.sendKeys(text);
+    const email = `webkit-${Date.now()}@tvorbelo.example`;
+    const fill = async (dialog: WebElement, values: Record<string, string>): Promise<void> => {
+      for (const [name, value] of Object.entries(values)) {
+        await dialog.findElement(By.css(`ion-input[name="${name}"] input`)).sendKeys(value);
+      }
+    };
+
+    await (await shownText(live, 'ENVIAR')).click();
+    await (await shownText(await dialogWith('DADOS DO USUÁRIO'), 'NOVO USUÁRIO')).click();
+    const registration = await dialogWith('NOVO USUÁRIO');
+    await fill(registration, { nome: 'Espectadora do WebKit', email, senha: 'senha-de-teste-1' });
+    await (await shownText(registration, 'SALVAR')).click();
+    await gone('ion-modal');
+    const saved = await shown('ion-alert');
+    await shownText(saved, 'Salvo com sucesso!');
+    await (await shownText(saved, 'OK')).click();
+    await gone('ion-alert');
+
+    await (await shownText(live, 'ENVIAR')).click();
+    const login = await dialogWith('DADOS DO USUÁRIO');
+    await fill(login, { username: email, password: 'senha-de-teste-1' });
+    await (await shownText(login, 'ENTRAR')).click();
+    await gone('ion-modal');
+    expect(await field.getAttribute('value')).toBe(text);
+
+    await (await shownText(live, 'ENVIAR')).click();
+    await driver.wait(async () => (await field.getAttribute('value')) === '', WAIT_MS, 'the field kept the text');
+    await noOverlay();
+    await driver.wait(
+      async () => {
+        const [first] = await live.findElements(By.css('.cartao'));
+        return first !== undefined && (await textOf(await first.findElement(By.css('.texto')))) === text;
+      },
+      WAIT_MS,
+      'the comment does not head the list',
+    );
+    expect(await textOf(await live.findElement(By.css('.cartao .autor')))).toBe('Espectadora do WebKit');
+    expect(await driver.findElements(By.css('ion-alert'))).toHaveLength(0);
+    await screenshot('comments');
   });
 
   it('a contact form sent empty shows the required-fields alert and underlines its fields', async () => {
