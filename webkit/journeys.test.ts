@@ -5,6 +5,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'v
 
 const { appUrl, driverUrl, miniBrowser } = inject('webkit');
 const WAIT_MS = 15_000;
+/** For a send: the app's wait for a position that this engine never gives, then the usual wait. */
+const SEND_WAIT_MS = 10_000 + WAIT_MS;
 
 let driver: WebDriver;
 
@@ -58,8 +60,8 @@ async function shown(css: string): Promise<WebElement> {
   return element;
 }
 
-async function gone(css: string): Promise<void> {
-  await driver.wait(async () => (await driver.findElements(By.css(css))).length === 0, WAIT_MS, `${css} still there`);
+async function gone(css: string, ms = WAIT_MS): Promise<void> {
+  await driver.wait(async () => (await driver.findElements(By.css(css))).length === 0, ms, `${css} still there`);
 }
 
 async function noOverlay(): Promise<void> {
@@ -194,51 +196,59 @@ describe('in WebKit', () => {
 
   // The engine here never answers a position request: each send goes on once the app's wait for
   // the position has run out (three sends, about half a minute).
-  it('a new viewer registers, logs in and comments on the live broadcast, and the comment heads the list', async () => {
-    const live = await openMenuEntry('Ao Vivo', 'INTERATIVIDADE');
-    const text = `Comentário do WebKit ${Date.now()}`;
-    const field = await live.findElement(By.css('ion-footer textarea'));
-    await field.sendKeys(text);
-    const email = `webkit-${Date.now()}@tvorbelo.example`;
-    const fill = async (dialog: WebElement, values: Record<string, string>): Promise<void> => {
-      for (const [name, value] of Object.entries(values)) {
-        await dialog.findElement(By.css(`ion-input[name="${name}"] input`)).sendKeys(value);
-      }
-    };
+  it(
+    'a new viewer registers, logs in and comments on the live broadcast, and the comment heads the list',
+    async () => {
+      const live = await openMenuEntry('Ao Vivo', 'INTERATIVIDADE');
+      const text = `Comentário do WebKit ${Date.now()}`;
+      const field = await live.findElement(By.css('ion-footer textarea'));
+      await field.sendKeys(text);
+      const email = `webkit-${Date.now()}@tvorbelo.example`;
+      const fill = async (dialog: WebElement, values: Record<string, string>): Promise<void> => {
+        for (const [name, value] of Object.entries(values)) {
+          await dialog.findElement(By.css(`ion-input[name="${name}"] input`)).sendKeys(value);
+        }
+      };
 
-    await (await shownText(live, 'ENVIAR')).click();
-    await (await shownText(await dialogWith('DADOS DO USUÁRIO'), 'NOVO USUÁRIO')).click();
-    const registration = await dialogWith('NOVO USUÁRIO');
-    await fill(registration, { nome: 'Espectadora do WebKit', email, senha: 'senha-de-teste-1' });
-    await (await shownText(registration, 'SALVAR')).click();
-    await gone('ion-modal');
-    const saved = await shown('ion-alert');
-    await shownText(saved, 'Salvo com sucesso!');
-    await (await shownText(saved, 'OK')).click();
-    await gone('ion-alert');
+      await (await shownText(live, 'ENVIAR')).click();
+      await (await shownText(await dialogWith('DADOS DO USUÁRIO'), 'NOVO USUÁRIO')).click();
+      const registration = await dialogWith('NOVO USUÁRIO');
+      await fill(registration, { nome: 'Espectadora do WebKit', email, senha: 'senha-de-teste-1' });
+      await (await shownText(registration, 'SALVAR')).click();
+      await gone('ion-modal', SEND_WAIT_MS);
+      const saved = await shown('ion-alert');
+      await shownText(saved, 'Salvo com sucesso!');
+      await (await shownText(saved, 'OK')).click();
+      await gone('ion-alert');
 
-    await (await shownText(live, 'ENVIAR')).click();
-    const login = await dialogWith('DADOS DO USUÁRIO');
-    await fill(login, { username: email, password: 'senha-de-teste-1' });
-    await (await shownText(login, 'ENTRAR')).click();
-    await gone('ion-modal');
-    expect(await field.getAttribute('value')).toBe(text);
+      await (await shownText(live, 'ENVIAR')).click();
+      const login = await dialogWith('DADOS DO USUÁRIO');
+      await fill(login, { username: email, password: 'senha-de-teste-1' });
+      await (await shownText(login, 'ENTRAR')).click();
+      await gone('ion-modal', SEND_WAIT_MS);
+      expect(await field.getAttribute('value')).toBe(text);
 
-    await (await shownText(live, 'ENVIAR')).click();
-    await driver.wait(async () => (await field.getAttribute('value')) === '', WAIT_MS, 'the field kept the text');
-    await noOverlay();
-    await driver.wait(
-      async () => {
-        const [first] = await live.findElements(By.css('.cartao'));
-        return first !== undefined && (await textOf(await first.findElement(By.css('.texto')))) === text;
-      },
-      WAIT_MS,
-      'the comment does not head the list',
-    );
-    expect(await textOf(await live.findElement(By.css('.cartao .autor')))).toBe('Espectadora do WebKit');
-    expect(await driver.findElements(By.css('ion-alert'))).toHaveLength(0);
-    await screenshot('comments');
-  });
+      await (await shownText(live, 'ENVIAR')).click();
+      await driver.wait(
+        async () => (await field.getAttribute('value')) === '',
+        SEND_WAIT_MS,
+        'the field kept the text',
+      );
+      await noOverlay();
+      await driver.wait(
+        async () => {
+          const [first] = await live.findElements(By.css('.cartao'));
+          return first !== undefined && (await textOf(await first.findElement(By.css('.texto')))) === text;
+        },
+        WAIT_MS,
+        'the comment does not head the list',
+      );
+      expect(await textOf(await live.findElement(By.css('.cartao .autor')))).toBe('Espectadora do WebKit');
+      expect(await driver.findElements(By.css('ion-alert'))).toHaveLength(0);
+      await screenshot('comments');
+    },
+    4 * SEND_WAIT_MS,
+  );
 
   it('a contact form sent empty shows the required-fields alert and underlines its fields', async () => {
     const form = await openMenuEntry('Repórter cidadão', 'REPÓRTER CIDADÃO');
