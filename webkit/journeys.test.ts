@@ -68,6 +68,18 @@ async function noOverlay(): Promise<void> {
   await gone('ion-loading:not(.overlay-hidden)');
 }
 
+/** Types into the fields of a form inside `within`, by their names. */
+async function fill(within: WebElement, values: Record<string, string>): Promise<void> {
+  for (const [name, value] of Object.entries(values)) {
+    await within.findElement(By.css(`[name="${name}"] input, [name="${name}"] textarea`)).sendKeys(value);
+  }
+}
+
+/** The value of a form field inside `within`, by its name. */
+async function valueOf(within: WebElement, name: string): Promise<string | null> {
+  return within.findElement(By.css(`[name="${name}"] input, [name="${name}"] textarea`)).getAttribute('value');
+}
+
 /** Waits for the dialog on top to have the heading `heading`; gives that dialog. */
 async function dialogWith(heading: string): Promise<WebElement> {
   return driver.wait(
@@ -204,11 +216,6 @@ describe('in WebKit', () => {
       const field = await live.findElement(By.css('ion-footer textarea'));
       await field.sendKeys(text);
       const email = `webkit-${Date.now()}@tvorbelo.example`;
-      const fill = async (dialog: WebElement, values: Record<string, string>): Promise<void> => {
-        for (const [name, value] of Object.entries(values)) {
-          await dialog.findElement(By.css(`ion-input[name="${name}"] input`)).sendKeys(value);
-        }
-      };
 
       await (await shownText(live, 'ENVIAR')).click();
       await (await shownText(await dialogWith('DADOS DO USUÁRIO'), 'NOVO USUÁRIO')).click();
@@ -249,6 +256,19 @@ describe('in WebKit', () => {
     },
     4 * SEND_WAIT_MS,
   );
+
+  it('a news tip sent from "Repórter cidadão" is confirmed and the form empties', async () => {
+    const form = await openMenuEntry('Repórter cidadão', 'REPÓRTER CIDADÃO');
+    const fields = { remetente: 'Leitor do WebKit', assunto: 'Buraco na rua', texto: 'Primeira linha\nSegunda linha' };
+    await fill(form, fields);
+    await (await shownText(form, 'ENVIAR')).click();
+    const sent = await driver.wait(until.elementLocated(By.css('ion-alert')), SEND_WAIT_MS, 'no alert');
+    await shownText(sent, 'Enviado com sucesso!');
+    await (await shownText(sent, 'OK')).click();
+    await gone('ion-alert');
+    for (const name of Object.keys(fields)) expect(await valueOf(form, name)).toBe('');
+    expect(await form.findElements(By.css('.campo-obrigatorio'))).toHaveLength(0);
+  });
 
   it('a contact form sent empty shows the required-fields alert and underlines its fields', async () => {
     const form = await openMenuEntry('Repórter cidadão', 'REPÓRTER CIDADÃO');
