@@ -144,6 +144,26 @@ test.describe('contact forms', () => {
     expect(row).toMatchObject({ assunto: 'Queda de energia', texto: 'Bairro\ninteiro', lat: -23.5505, lon: -46.6333 });
   });
 
+  test('typing the message holds the screen still: it does not scroll by itself, and the field shows its text', async ({
+    page,
+  }) => {
+    const screen = await openScreen(page, 'Comercial', 'COMERCIAL');
+    const message = field(screen, 'Mensagem');
+    await message.fill('Linha 1\nLinha 2');
+    const content = screen.locator('ion-content');
+    const scrolled = () =>
+      content.evaluate(async (element) => {
+        const scroller = await (element as unknown as { getScrollElement(): Promise<HTMLElement> }).getScrollElement();
+        return scroller.scrollTop;
+      });
+    const after = await scrolled();
+    await page.waitForTimeout(800);
+    expect(await scrolled()).toBe(after);
+    await expect(screen.locator('textarea')).toHaveCount(1);
+    await expect(message).toHaveValue('Linha 1\nLinha 2');
+    await expect(message).toBeFocused();
+  });
+
   test('empty fields: the required-fields alert, three underlines, and typing clears only its own', async ({
     page,
   }) => {

@@ -10,6 +10,7 @@ import {
   provideZonelessChangeDetection,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
+import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
 import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
@@ -31,8 +32,17 @@ defineStartElements();
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
     // Android's back button: Ionic turns it on inside the app by itself; on here for the browser too,
-    // where nothing presses it but the tests.
-    provideIonicSetup({ mode: 'md', backButtonText: '', swipeBackEnabled: false, hardwareBackButton: true }),
+    // where nothing presses it but the tests. Ionic's input shims (a field scrolled up by itself
+    // when it takes the focus, and shown as a copy meanwhile) serve the iOS app; Ionic also turns
+    // them on for a browser that says it is Android, which the Android app never is: the browser
+    // goes without them, as the Android app does.
+    provideIonicSetup({
+      mode: 'md',
+      backButtonText: '',
+      swipeBackEnabled: false,
+      hardwareBackButton: true,
+      ...(isNativePlatform() ? {} : { inputShims: false }),
+    }),
     provideBackButton(),
     provideHttpClient(),
     // The shell and the first screen are built in a task of their own, after the set-up.
