@@ -54,8 +54,8 @@ async function screenWith(text: string): Promise<WebElement> {
   ) as Promise<WebElement>;
 }
 
-async function shown(css: string): Promise<WebElement> {
-  const element = await driver.wait(until.elementLocated(By.css(css)), WAIT_MS, `${css} not found`);
+async function shown(css: string, ms = WAIT_MS): Promise<WebElement> {
+  const element = await driver.wait(until.elementLocated(By.css(css)), ms, `${css} not found`);
   await driver.wait(until.elementIsVisible(element), WAIT_MS, `${css} not shown`);
   return element;
 }
@@ -68,16 +68,27 @@ async function noOverlay(): Promise<void> {
   await gone('ion-loading:not(.overlay-hidden)');
 }
 
+/** The native field of the form control named `name` inside `within`. */
+function formField(within: WebElement, name: string): Promise<WebElement> {
+  return within.findElement(By.css(`[name="${name}"] input, [name="${name}"] textarea`));
+}
+
 /** Types into the fields of a form inside `within`, by their names. */
 async function fill(within: WebElement, values: Record<string, string>): Promise<void> {
-  for (const [name, value] of Object.entries(values)) {
-    await within.findElement(By.css(`[name="${name}"] input, [name="${name}"] textarea`)).sendKeys(value);
-  }
+  for (const [name, value] of Object.entries(values)) await (await formField(within, name)).sendKeys(value);
 }
 
 /** The value of a form field inside `within`, by its name. */
 async function valueOf(within: WebElement, name: string): Promise<string | null> {
-  return within.findElement(By.css(`[name="${name}"] input, [name="${name}"] textarea`)).getAttribute('value');
+  return (await formField(within, name)).getAttribute('value');
+}
+
+/** Waits up to `ms` for the alert, checks that it shows `text`, and closes it with "OK". */
+async function closeAlert(text: string, ms = WAIT_MS): Promise<void> {
+  const alert = await shown('ion-alert', ms);
+  await shownText(alert, text);
+  await (await shownText(alert, 'OK')).click();
+  await gone('ion-alert');
 }
 
 /** Waits for the dialog on top to have the heading `heading`; gives that dialog. */
@@ -223,10 +234,7 @@ describe('in WebKit', () => {
       await fill(registration, { nome: 'Espectadora do WebKit', email, senha: 'senha-de-teste-1' });
       await (await shownText(registration, 'SALVAR')).click();
       await gone('ion-modal', SEND_WAIT_MS);
-      const saved = await shown('ion-alert');
-      await shownText(saved, 'Salvo com sucesso!');
-      await (await shownText(saved, 'OK')).click();
-      await gone('ion-alert');
+      await closeAlert('Salvo com sucesso!');
 
       await (await shownText(live, 'ENVIAR')).click();
       const login = await dialogWith('DADOS DO USUÁRIO');
@@ -262,10 +270,7 @@ describe('in WebKit', () => {
     const fields = { remetente: 'Leitor do WebKit', assunto: 'Buraco na rua', texto: 'Primeira linha\nSegunda linha' };
     await fill(form, fields);
     await (await shownText(form, 'ENVIAR')).click();
-    const sent = await driver.wait(until.elementLocated(By.css('ion-alert')), SEND_WAIT_MS, 'no alert');
-    await shownText(sent, 'Enviado com sucesso!');
-    await (await shownText(sent, 'OK')).click();
-    await gone('ion-alert');
+    await closeAlert('Enviado com sucesso!', SEND_WAIT_MS);
     for (const name of Object.keys(fields)) expect(await valueOf(form, name)).toBe('');
     expect(await form.findElements(By.css('.campo-obrigatorio'))).toHaveLength(0);
   });
@@ -273,10 +278,7 @@ describe('in WebKit', () => {
   it('a contact form sent empty shows the required-fields alert and underlines its fields', async () => {
     const form = await openMenuEntry('Repórter cidadão', 'REPÓRTER CIDADÃO');
     await (await shownText(form, 'ENVIAR')).click();
-    const alert = await shown('ion-alert');
-    await shownText(alert, 'Campo(s) obrigatório(s) não prenchido(s)!');
-    await (await shownText(alert, 'OK')).click();
-    await gone('ion-alert');
+    await closeAlert('Campo(s) obrigatório(s) não prenchido(s)!');
     expect(await form.findElements(By.css('app-contact-form .campo-obrigatorio'))).toHaveLength(3);
   });
 });
