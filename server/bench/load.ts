@@ -2,9 +2,11 @@
 // them (registered and logged in beforehand) post one comment each within a few seconds, and
 // another process takes the database's write lock twice meanwhile. Loopback only, a fresh
 // database file, bounded in count and time. `npm run load:server`; exits with 1 when a check fails.
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { openDatabase } from '../src/db/database.js';
+import { prepare } from '../src/db/sqlite.js';
+import { value } from '../src/testing/rows.js';
 import { startServer, tempDatabase } from '../src/testing/server-process.js';
 import { failureCode, LIVE_COMMENTS, ServiceClient, type Answer } from '../src/testing/service-client.js';
 import { runWithExitCode } from './exit-code.js';
@@ -83,8 +85,7 @@ async function run(problems: string[]): Promise<string> {
       `accounts: ${tokens.length} registered and logged in in ${((performance.now() - signupStart) / 1000).toFixed(1)} s`,
     );
 
-    const other = new Database(database.path);
-    other.pragma('busy_timeout = 5000');
+    const other = new DatabaseSync(database.path, { timeout: 5000 });
     const locks: { from: number; to: number }[] = [];
     const burstStart = performance.now();
     const lockFile = async (atMs: number): Promise<void> => {
@@ -145,9 +146,10 @@ async function run(problems: string[]): Promise<string> {
     if (blind.length > 0) problems.push(`${blind.length} final reads miss accepted posts`);
     console.log(`final reads: ${VIEWERS - blind.length} of ${VIEWERS} viewers see all ${accepted.size} accepted posts`);
 
-    const rows = other
-      .prepare<[], { id: number; texto: string }>("SELECT id, texto FROM comments WHERE identificador = '547'")
-      .all();
+    const rows = prepare<[], { id: number; texto: string }>(
+      other,
+      "SELECT id, texto FROM comments WHERE identificador = '547'",
+    ).all();
     other.close();
     const once = [...accepted].every(
       ([id, texto]) => rows.filter((row) => row.texto === texto && row.id === id).length === 1,
@@ -172,9 +174,9 @@ async function run(problems: string[]): Promise<string> {
     if (exit.code !== 0) problems.push(`server ended with ${JSON.stringify(exit)}`);
     const db = openDatabase(database.path);
     const settings = {
-      journal_mode: db.pragma('journal_mode', { simple: true }),
-      busy_timeout: db.pragma('busy_timeout', { simple: true }),
-      synchronous: db.pragma('synchronous', { simple: true }),
+      journal_mode: value(db, 'PRAGMA journal_mode'),
+      busy_timeout: value(db, 'PRAGMA busy_timeout'),
+      synchronous: value(db, 'PRAGMA synchronous'),
     };
     db.close();
     console.log(`server: exit code ${exit.code} on SIGTERM; database settings ${JSON.stringify(settings)}`);

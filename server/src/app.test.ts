@@ -2,6 +2,7 @@ import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { BODY_LIMIT } from './app.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from './testing/test-app.js';
+import { value } from './testing/rows.js';
 
 const JSON_TYPE = { ...SERVICE_HEADERS, 'content-type': 'application/json' };
 
@@ -91,7 +92,7 @@ describe('position stamp', () => {
       const response = await callService(app, 'POST', path, body);
       expect(response.statusCode, path).toBe(400);
     }
-    expect(db.prepare('SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM outbox)').pluck().get()).toBe(0);
+    expect(value(db, 'SELECT (SELECT COUNT(*) FROM users) + (SELECT COUNT(*) FROM outbox)')).toBe(0);
   });
 
   it('takes the edges of the globe', async () => {

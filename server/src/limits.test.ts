@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { HEADERS_TIMEOUT_MS } from './app.js';
 import { COMMENT_LIMIT } from './comments/comments.js';
 import { DEFAULT_LIMITS, SERVICE_HEADERS, testServer } from './testing/test-app.js';
+import { value, values } from './testing/rows.js';
 
 const TIP = {
   remetente: 'Maria',
@@ -54,7 +55,7 @@ describe('limits on what one client can write', () => {
     expect(refused.json()).toEqual({ error: expect.any(String) });
     expect(refused.headers['retry-after']).toBeDefined();
     expect((await signUp('10.0.0.2', 100)).statusCode).toBe(201);
-    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(6);
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(6);
   });
 
   it('refuses contact messages from one address past its rate with 429, while another address sends', async () => {
@@ -62,7 +63,7 @@ describe('limits on what one client can write', () => {
     const statuses = await burst(8, () => from(app, '10.0.0.1', 'email/enviar/', TIP));
     expect(statuses).toEqual([200, 200, 200, 200, 200, 429, 429, 429]);
     expect((await from(app, '10.0.0.2', 'email/enviar/', TIP)).statusCode).toBe(200);
-    expect(db.prepare('SELECT COUNT(*) FROM outbox').pluck().get()).toBe(6);
+    expect(value(db, 'SELECT COUNT(*) FROM outbox')).toBe(6);
   });
 
   it('refuses comments of one account past its rate, from any address, while others post and read', async () => {
@@ -132,7 +133,7 @@ describe('password hashing under a crowd', () => {
     expect(accepted(statuses, 201)).toBeLessThanOrEqual(66);
     expect(accepted(statuses, 201) + accepted(statuses, 503)).toBe(72);
     expect(answers.find((answer) => answer.statusCode === 503)?.json()).toEqual({ error: expect.any(String) });
-    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(accepted(statuses, 201));
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(accepted(statuses, 201));
   }, 60_000);
 });
 
@@ -141,7 +142,7 @@ describe('the outbox', () => {
     const { app, db } = await testServer({ outboxLimit: 2 });
     const statuses = await burst(4, (n) => from(app, `10.0.0.${n}`, 'email/enviar/', { ...TIP, texto: `dica ${n}` }));
     expect(statuses).toEqual([200, 200, 503, 503]);
-    expect(db.prepare('SELECT texto FROM outbox ORDER BY id').pluck().all()).toEqual(['dica 0', 'dica 1']);
+    expect(values(db, 'SELECT texto FROM outbox ORDER BY id')).toEqual(['dica 0', 'dica 1']);
   });
 });
 
@@ -149,7 +150,7 @@ describe('comment lists', () => {
   it(`answer the newest ${COMMENT_LIMIT} comments`, async () => {
     const { app, db } = await testServer();
     const token = await viewer(app, 1);
-    const userId = db.prepare('SELECT id FROM users').pluck().get();
+    const userId = Number(value(db, 'SELECT id FROM users'));
     const insert = db.prepare(
       "INSERT INTO comments (identificador, texto, user_id, created_at) VALUES ('9', ?, ?, '')",
     );

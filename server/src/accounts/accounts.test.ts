@@ -1,6 +1,8 @@
 import { createHash, scryptSync } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
+import { value, values } from '../testing/rows.js';
+import { prepare } from '../db/sqlite.js';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha-forte-1' };
 
@@ -45,7 +47,7 @@ describe('registration', () => {
     });
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({ usuario: { id: 1, nome: ANA.nome, email: ANA.email, username: ANA.email } });
-    const row = db.prepare('SELECT * FROM users').get() as UserRow;
+    const row = prepare<[], UserRow>(db, 'SELECT * FROM users').get()!;
     expect(row).toMatchObject({ nome: ANA.nome, email: ANA.email, lat: -23.55, lon: -46.63 });
     expect(row.salt).toMatch(/^[0-9a-f]{32}$/);
     // OWASP's scrypt minimum in one of its equivalent forms: N = 2^14, r = 8, p = 5.
@@ -57,7 +59,7 @@ describe('registration', () => {
     const { app, db } = await testServer();
     await callService(app, 'POST', 'usuario/', ANA);
     await callService(app, 'POST', 'usuario/', { ...ANA, email: 'bia@example.com' });
-    const hashes = db.prepare('SELECT password_hash FROM users').pluck().all();
+    const hashes = values(db, 'SELECT password_hash FROM users');
     expect(new Set(hashes).size).toBe(2);
   });
 
@@ -74,7 +76,7 @@ describe('registration', () => {
     await callService(app, 'POST', 'usuario/', { ...ANA, email: first });
     const response = await callService(app, 'POST', 'usuario/', { ...ANA, email, nome: 'Outra Ana' });
     expect(response.statusCode).toBe(409);
-    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(1);
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(1);
   });
 
   it('keeps the address as typed and logs in with any spelling of it', async () => {
@@ -84,7 +86,7 @@ describe('registration', () => {
     const login = await callService(app, 'POST', 'auth/', { username: 'ana.souza@EXAMPLE.COM ', password: ANA.senha });
     expect(login.statusCode).toBe(200);
     expect(login.json()).toMatchObject({ usuario: { email: typed, username: typed } });
-    expect(db.prepare('SELECT email FROM users').pluck().get()).toBe(typed);
+    expect(value(db, 'SELECT email FROM users')).toBe(typed);
   });
 
   it.each([
@@ -99,7 +101,7 @@ describe('registration', () => {
     const response = await callService(app, 'POST', 'usuario/', body);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: expect.any(String) });
-    expect(db.prepare('SELECT COUNT(*) FROM users').pluck().get()).toBe(0);
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(0);
   });
 
   it('takes a name of blanks as typed', async () => {
@@ -141,7 +143,7 @@ describe('login', () => {
     const response = await callService(app, 'POST', 'auth/', body);
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: expect.any(String) });
-    expect(db.prepare('SELECT COUNT(*) FROM tokens').pluck().get()).toBe(0);
+    expect(value(db, 'SELECT COUNT(*) FROM tokens')).toBe(0);
   });
 
   it('refuses a login without a password with 400', async () => {
@@ -165,7 +167,7 @@ describe('login', () => {
     const salt = '00112233445566778899aabbccddeeff';
     const legacy = scryptSync(ANA.senha, Buffer.from(salt, 'hex'), 64, { N: 16384, r: 8, p: 1 }).toString('hex');
     db.prepare('UPDATE users SET password_hash = ?, salt = ?').run(legacy, salt);
-    const hash = () => db.prepare('SELECT password_hash FROM users').pluck().get();
+    const hash = () => value(db, 'SELECT password_hash FROM users');
 
     expect((await callService(app, 'POST', 'auth/', { username: ANA.email, password: 'errada' })).statusCode).toBe(401);
     expect(hash()).toBe(legacy);

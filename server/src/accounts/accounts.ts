@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import { nowIso, type Db } from '../db/database.js';
+import { prepare, sqliteCode, SQLITE_CONSTRAINT_UNIQUE, type Statement } from '../db/sqlite.js';
 import { Type, type Static } from 'typebox';
 import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
 import { emailKey } from '../db/email-key.js';
@@ -54,14 +54,16 @@ export class Accounts {
   private readonly byToken: Statement<[string], Account>;
 
   constructor(db: Db) {
-    this.insertUser = db.prepare(
+    this.insertUser = prepare(
+      db,
       `INSERT INTO users (nome, email, email_key, password_hash, salt, created_at, lat, lon)
        VALUES (@nome, @email, @email_key, @hash, @salt, @created_at, @lat, @lon)`,
     );
-    this.byEmail = db.prepare('SELECT id, nome, email, password_hash, salt FROM users WHERE email_key = ?');
-    this.rehash = db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE id = ?');
-    this.insertToken = db.prepare('INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
-    this.byToken = db.prepare(
+    this.byEmail = prepare(db, 'SELECT id, nome, email, password_hash, salt FROM users WHERE email_key = ?');
+    this.rehash = prepare(db, 'UPDATE users SET password_hash = ?, salt = ? WHERE id = ?');
+    this.insertToken = prepare(db, 'INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
+    this.byToken = prepare(
+      db,
       'SELECT u.id, u.nome, u.email FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
     );
   }
@@ -83,7 +85,7 @@ export class Accounts {
       const id = Number(this.insertUser.run(row).lastInsertRowid);
       return { id, nome, email };
     } catch (error) {
-      if (error instanceof Error && 'code' in error && error.code === 'SQLITE_CONSTRAINT_UNIQUE') return undefined;
+      if (sqliteCode(error) === SQLITE_CONSTRAINT_UNIQUE) return undefined;
       throw error;
     }
   }

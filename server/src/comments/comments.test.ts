@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { decodedBody } from '../testing/decoded.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 import { Comments, type Mensagem } from './comments.js';
+import { value } from '../testing/rows.js';
 
 describe('posting a comment', () => {
   it.each([
@@ -15,7 +16,7 @@ describe('posting a comment', () => {
     const response = await callService(app, 'POST', 'mensagem/', { texto: 'Olá', identificador: 547 }, header(valid));
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: expect.any(String) });
-    expect(db.prepare('SELECT COUNT(*) FROM comments').pluck().get()).toBe(0);
+    expect(value(db, 'SELECT COUNT(*) FROM comments')).toBe(0);
   });
 
   it('stores the comment under its video, by the author of the token', async () => {

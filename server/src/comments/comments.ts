@@ -1,7 +1,7 @@
-import type { Statement } from 'better-sqlite3';
 import { Type, type Static } from 'typebox';
 import { nowIso, type Db } from '../db/database.js';
 import { revisionsOf, type Revisions } from '../db/revisions.js';
+import { prepare, type Statement } from '../db/sqlite.js';
 import { positionColumns, type Geolocalizacao } from '../http/schemas.js';
 
 /** A comment as the app receives it. */
@@ -47,11 +47,13 @@ export class Comments {
 
   constructor(db: Db) {
     this.revisions = revisionsOf(db);
-    this.insert = db.prepare(
+    this.insert = prepare(
+      db,
       `INSERT INTO comments (identificador, texto, user_id, created_at, lat, lon)
        VALUES (@identificador, @texto, @user_id, @created_at, @lat, @lon)`,
     );
-    this.of = db.prepare(
+    this.of = prepare(
+      db,
       `SELECT c.id, c.texto, u.nome, c.created_at FROM comments c JOIN users u ON u.id = c.user_id
        WHERE c.identificador = ? ORDER BY c.id DESC LIMIT ?`,
     );

@@ -14,6 +14,7 @@ import {
   textField,
 } from '../testing/hostile-values.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
+import { values } from '../testing/rows.js';
 
 /** JSON of a number that an id may be: a whole number from 0 to the largest exact one. */
 function wholeNumber(json: string): boolean {
@@ -103,7 +104,7 @@ describe('hostile input to the comment routes', () => {
       for (const identificador of ['547', 'ao-vivo', ...NASTY_TEXTS, 'a/b', '%', '😀'.repeat(100)]) {
         await callService(app, 'POST', 'mensagem/', { texto: `sob ${identificador}`, identificador }, token);
       }
-      const idsOf = db.prepare('SELECT id FROM comments WHERE identificador = ? ORDER BY id DESC').pluck();
+      const idsOf = (id: string) => values(db, 'SELECT id FROM comments WHERE identificador = ? ORDER BY id DESC', id);
       await fc.assert(
         fc.asyncProperty(pathSegments(100), fc.constantFrom('GET', 'HEAD'), async (segment, method) => {
           const response = await app.inject({
@@ -115,7 +116,7 @@ describe('hostile input to the comment routes', () => {
           if (id === undefined || codePoints(id) < 1 || codePoints(id) > 100) return expectRefused(response, method);
           expect(response.statusCode, response.body).toBe(200);
           if (method === 'GET') {
-            expect(response.json<{ id: number }[]>().map((comment) => comment.id)).toEqual(idsOf.all(id));
+            expect(response.json<{ id: number }[]>().map((comment) => comment.id)).toEqual(idsOf(id));
           }
         }),
         RUNS,

@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import type { Db } from '../db/database.js';
+import { prepare, transaction, type Statement } from '../db/sqlite.js';
 import { revisionsOf, type Revisions } from '../db/revisions.js';
 
 export const PAGE_SIZE = 12;
@@ -47,18 +47,20 @@ export class Catalogue {
 
   constructor(private readonly db: Db) {
     this.revisions = revisionsOf(db);
-    this.categories = db.prepare('SELECT id, titulo FROM categories ORDER BY position, id');
-    this.latest = db.prepare(`SELECT ${VIDEO_COLUMNS} ${NEWEST_FIRST} LIMIT ? OFFSET ?`);
-    this.latestOfCategory = db.prepare(
+    this.categories = prepare(db, 'SELECT id, titulo FROM categories ORDER BY position, id');
+    this.latest = prepare(db, `SELECT ${VIDEO_COLUMNS} ${NEWEST_FIRST} LIMIT ? OFFSET ?`);
+    this.latestOfCategory = prepare(
+      db,
       `SELECT ${VIDEO_COLUMNS} WHERE v.category_id = ? ${NEWEST_FIRST} LIMIT ? OFFSET ?`,
     );
-    this.matching = db.prepare(`SELECT ${VIDEO_COLUMNS} WHERE instr(v.search_key, ?) > 0 ${NEWEST_FIRST} LIMIT ?`);
-    this.byId = db.prepare(`SELECT ${VIDEO_COLUMNS} WHERE v.id = ?`);
-    this.addCategory = db.prepare('INSERT INTO categories (titulo, position) VALUES (?, ?)');
-    this.addVideo = db.prepare(
+    this.matching = prepare(db, `SELECT ${VIDEO_COLUMNS} WHERE instr(v.search_key, ?) > 0 ${NEWEST_FIRST} LIMIT ?`);
+    this.byId = prepare(db, `SELECT ${VIDEO_COLUMNS} WHERE v.id = ?`);
+    this.addCategory = prepare(db, 'INSERT INTO categories (titulo, position) VALUES (?, ?)');
+    this.addVideo = prepare(
+      db,
       'INSERT INTO videos (titulo, search_key, category_id, published_at) VALUES (?, ?, ?, ?)',
     );
-    this.count = db.prepare('SELECT COUNT(*) AS n FROM categories');
+    this.count = prepare(db, 'SELECT COUNT(*) AS n FROM categories');
   }
 
   listCategories(): CategoryRow[] {
@@ -106,6 +108,6 @@ export class Catalogue {
 
   /** Runs the function in one transaction. */
   transaction(work: () => void): void {
-    this.db.transaction(work)();
+    transaction(this.db, work);
   }
 }

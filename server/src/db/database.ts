@@ -1,9 +1,10 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { emailKey } from './email-key.js';
+import { prepare, transaction, type Db } from './sqlite.js';
 
-export type Db = Database.Database;
+export type { Db } from './sqlite.js';
 
 const SCHEMA = `
 CREATE TABLE IF NOT EXISTS categories (
@@ -78,12 +79,11 @@ export function openDatabase(path: string): Db {
 
 function prepared(path: string): Db {
   if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path);
-  db.pragma('journal_mode = WAL');
+  const db = new DatabaseSync(path, { timeout: 5000 });
+  db.exec('PRAGMA journal_mode = WAL');
   // Every commit reaches the disk before its answer goes out (SQLite would use NORMAL on a reopened WAL file).
-  db.pragma('synchronous = FULL');
-  db.pragma('busy_timeout = 5000');
-  db.pragma('foreign_keys = ON');
+  db.exec('PRAGMA synchronous = FULL');
+  db.exec('PRAGMA foreign_keys = ON');
   db.exec(SCHEMA);
   addEmailKeys(db);
   return db;
@@ -95,18 +95,18 @@ function prepared(path: string): Db {
  * older account is the one that logs in).
  */
 function addEmailKeys(db: Db): void {
-  const columns = db.prepare<[], string>("SELECT name FROM pragma_table_info('users')").pluck().all();
-  if (!columns.includes('email_key')) {
-    db.transaction(() => {
+  const columns = prepare<[], { name: string }>(db, "SELECT name FROM pragma_table_info('users')").all();
+  if (!columns.some(({ name }) => name === 'email_key')) {
+    transaction(db, () => {
       db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
-      const rows = db.prepare<[], { id: number; email: string }>('SELECT id, email FROM users ORDER BY id').all();
-      const taken = db.prepare<[string], number>('SELECT 1 FROM users WHERE email_key = ?').pluck();
-      const set = db.prepare<[string, number]>('UPDATE users SET email_key = ? WHERE id = ?');
+      const rows = prepare<[], { id: number; email: string }>(db, 'SELECT id, email FROM users ORDER BY id').all();
+      const taken = prepare<[string], { found: number }>(db, 'SELECT 1 AS found FROM users WHERE email_key = ?');
+      const set = prepare<[string, number]>(db, 'UPDATE users SET email_key = ? WHERE id = ?');
       for (const { id, email } of rows) {
         const key = emailKey(email);
         if (taken.get(key) === undefined) set.run(key, id);
       }
-    })();
+    });
   }
   db.exec('CREATE UNIQUE INDEX IF NOT EXISTS users_by_email_key ON users(email_key)');
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
+import { prepare } from '../db/sqlite.js';
 import { smtpReceiver } from '../testing/smtp-receiver.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
 import { composeMail } from './mailer.js';
@@ -14,9 +15,10 @@ const TIP: EmailContato = {
 const POSITION = { latitude: -23.5505, longitude: -46.6333 };
 
 const outboxRows = (db: Db): Omit<OutboxRow, 'created_at'>[] =>
-  db
-    .prepare('SELECT remetente, assunto, texto, destinatario, lat, lon, user_id, delivered FROM outbox')
-    .all() as OutboxRow[];
+  prepare<[], OutboxRow>(
+    db,
+    'SELECT remetente, assunto, texto, destinatario, lat, lon, user_id, delivered FROM outbox',
+  ).all();
 
 describe('e-mail relay without SMTP', () => {
   it.each(['redacao@tvorbelo.example', 'comercial@tvorbelo.example'])(

@@ -1,5 +1,5 @@
-import type { Statement } from 'better-sqlite3';
 import { nowIso, type Db } from '../db/database.js';
+import { prepare, type Statement } from '../db/sqlite.js';
 import { Type, type Static } from 'typebox';
 import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
 
@@ -33,20 +33,21 @@ type OutboxInsert = Omit<OutboxRow, 'delivered'>;
 export class Outbox {
   private readonly insert: Statement<[OutboxInsert]>;
   private readonly delivered: Statement<[number]>;
-  private readonly count: Statement<[], number>;
+  private readonly count: Statement<[], { n: number }>;
 
   constructor(db: Db) {
-    this.insert = db.prepare(
+    this.insert = prepare(
+      db,
       `INSERT INTO outbox (remetente, assunto, texto, destinatario, lat, lon, user_id, created_at, delivered)
        VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @created_at, 0)`,
     );
-    this.delivered = db.prepare('UPDATE outbox SET delivered = 1 WHERE id = ?');
-    this.count = db.prepare<[], number>('SELECT COUNT(*) FROM outbox').pluck();
+    this.delivered = prepare(db, 'UPDATE outbox SET delivered = 1 WHERE id = ?');
+    this.count = prepare(db, 'SELECT COUNT(*) AS n FROM outbox');
   }
 
   /** How many messages it holds, delivered or not. */
   size(): number {
-    return this.count.get() ?? 0;
+    return this.count.get()?.n ?? 0;
   }
 
   add(message: EmailContato, userId: number | undefined): number {

@@ -1,8 +1,10 @@
-import Database from 'better-sqlite3';
+import { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Accounts } from '../accounts/accounts.js';
 import { COMMENT_LIMIT } from '../comments/comments.js';
 import { openDatabase } from '../db/database.js';
+import { prepare } from '../db/sqlite.js';
+import { value } from './rows.js';
 import { startServer, type Exit } from './server-process.js';
 import { failureCode, LIVE_COMMENTS, ServiceClient } from './service-client.js';
 
@@ -104,9 +106,9 @@ export async function killMidStream(
   const listed = await reader.call('GET', LIVE_COMMENTS);
   reader.close();
   const listedIds = (JSON.parse(listed.body) as { id: number }[]).map((comment) => comment.id);
-  const db = new Database(dbPath, { readonly: true });
-  const integrity = String(db.pragma('integrity_check', { simple: true }));
-  const rows = db.prepare<[], StoredRow>("SELECT id, texto FROM comments WHERE identificador = '547'").all();
+  const db = new DatabaseSync(dbPath, { readOnly: true });
+  const integrity = String(value(db, 'PRAGMA integrity_check'));
+  const rows = prepare<[], StoredRow>(db, "SELECT id, texto FROM comments WHERE identificador = '547'").all();
   db.close();
   restarted.child.kill('SIGTERM');
   const exit = await restarted.exited;
@@ -166,8 +168,8 @@ export async function drainOnTerm(dbPath: string, token: string): Promise<DrainR
   const exit = await server.exited;
   const exitMs = performance.now() - termAt;
   client.close();
-  const db = new Database(dbPath, { readonly: true });
-  const postStored = db.prepare('SELECT COUNT(*) FROM comments WHERE texto = ?').pluck().get(texto) === 1;
+  const db = new DatabaseSync(dbPath, { readOnly: true });
+  const postStored = value(db, 'SELECT COUNT(*) FROM comments WHERE texto = ?', texto) === 1;
   db.close();
   return { readStatus, postStatus, postStored, newConnection, exit, exitMs };
 }

@@ -1,0 +1,42 @@
+/**
+ * Node's own SQLite (`node:sqlite`) with the types of each statement's parameters and rows, and
+ * the one helper it lacks: a transaction around a function.
+ */
+import type { DatabaseSync, StatementSync } from 'node:sqlite';
+
+export type Db = DatabaseSync;
+
+/** Positional parameters bind in order; one object binds named ones by key (`@nome` from `{ nome }`). */
+type Params = readonly unknown[];
+
+/** A prepared statement whose rows are of type R. */
+export interface Statement<P extends Params = [], R = never> {
+  get(...params: P): R | undefined;
+  all(...params: P): R[];
+  run(...params: P): { changes: number | bigint; lastInsertRowid: number | bigint };
+}
+
+/** Prepares the statement once; the types are the caller's word for what the SQL binds and reads. */
+export function prepare<P extends Params = [], R = never>(db: Db, sql: string): Statement<P, R> {
+  const statement: StatementSync = db.prepare(sql);
+  return statement as unknown as Statement<P, R>;
+}
+
+/** Runs the work in one transaction: committed when it returns, rolled back when it throws. */
+export function transaction(db: Db, work: () => void): void {
+  db.exec('BEGIN');
+  try {
+    work();
+    db.exec('COMMIT');
+  } catch (error) {
+    if (db.isTransaction) db.exec('ROLLBACK');
+    throw error;
+  }
+}
+
+/** SQLite's extended result code of a failed statement (SQLITE_CONSTRAINT_UNIQUE is 2067). */
+export function sqliteCode(error: unknown): number | undefined {
+  return error instanceof Error && 'errcode' in error && typeof error.errcode === 'number' ? error.errcode : undefined;
+}
+
+export const SQLITE_CONSTRAINT_UNIQUE = 2067;
