@@ -8,7 +8,8 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 
 export const CHUNK_MERGING_VARIABLE = 'NG_BUILD_OPTIMIZE_CHUNKS';
-// Where @angular/build 21 turns the variable into its `shouldOptimizeChunks` flag.
+// Where @angular/build 22 turns the variable into its `optimizeChunksThreshold`: "1" is a threshold
+// of 0 lazy chunks, so that the merging always runs (by default only from 3 lazy chunks on).
 const OPTIONS_MODULE = 'src/utils/environment-options.js';
 
 /**
@@ -22,17 +23,17 @@ export function checkChunkMerging(root) {
   const before = process.env[CHUNK_MERGING_VARIABLE];
   process.env[CHUNK_MERGING_VARIABLE] = '1';
   try {
-    /** @type {{ shouldOptimizeChunks?: unknown }} */
+    /** @type {{ optimizeChunksThreshold?: unknown }} */
     let options = {};
     try {
       options = require(join(packageDir, OPTIONS_MODULE));
     } catch {
       // Reported below: the module moved or went away.
     }
-    if (options.shouldOptimizeChunks !== true) {
+    if (options.optimizeChunksThreshold !== 0) {
       throw new Error(
         `@angular/build ${version} no longer reads ${CHUNK_MERGING_VARIABLE} (checked through ` +
-          `shouldOptimizeChunks in ${OPTIONS_MODULE}). Without it the start bundle comes in two dozen ` +
+          `optimizeChunksThreshold in ${OPTIONS_MODULE}). Without it the start bundle comes in two dozen ` +
           'small files and the app starts one round trip later. Find what replaced the switch in ' +
           "Angular's release notes and change scripts/build.mjs and scripts/chunk-merging.mjs to use it.",
       );

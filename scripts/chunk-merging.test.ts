@@ -27,8 +27,8 @@ describe('npm run build: the start chunks merged through an undocumented Angular
   });
 
   it.each([
-    ['no longer reads the variable', 'exports.shouldOptimizeChunks = false;'],
-    ['renamed the flag', "exports.optimizeChunks = process.env['NG_BUILD_OPTIMIZE_CHUNKS'] === '1';"],
+    ['no longer reads the variable', 'exports.optimizeChunksThreshold = 3;'],
+    ['renamed the flag', "exports.shouldOptimizeChunks = process.env['NG_BUILD_OPTIMIZE_CHUNKS'] === '1';"],
     ['moved its environment options', undefined],
   ])('stops with the reason when Angular %s', (_case, optionsModule) => {
     expect(() => checkChunkMerging(projectWith(optionsModule))).toThrow(

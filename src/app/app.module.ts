@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ErrorHandler,
@@ -44,7 +44,7 @@ defineStartElements();
       ...(isNativePlatform() ? {} : { inputShims: false }),
     }),
     provideBackButton(),
-    provideHttpClient(),
+    provideHttpClient(withXhr()),
     // The shell and the first screen are built in a task of their own, after the set-up.
     provideAppInitializer(() => nextTask()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },

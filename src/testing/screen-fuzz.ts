@@ -1,5 +1,5 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID, Provider } from '@angular/core';
@@ -35,7 +35,7 @@ export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
   const { overlay, failures, providers } = overlayAndFailures();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      provideHttpClient(withXhr()),
       provideHttpClientTesting(),
       ...providePlatformFakes(),
       ...providers,
