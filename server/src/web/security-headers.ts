@@ -2,10 +2,11 @@ import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
- * The one inline handler of the built index.html: the stylesheet link that loads as "print" and
- * switches itself to "all" once loaded (`onload="this.media='all'"`), allowed by its hash.
+ * The one inline script of the built index.html: Angular's critical-CSS step loads the stylesheet
+ * as "print" and this script switches it to the media it names (`data-beasties-media`), allowed
+ * by its hash.
  */
-const STYLESHEET_SWITCH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='";
+const STYLESHEET_SWITCH = "'sha256-LMY6wYoFV9I4wWzxaq1N/dTpl4iurQktw706UCHK3vM='";
 
 /**
  * What the app may load: its own files; the back ends it calls, the player pages it frames and
@@ -15,7 +16,7 @@ const STYLESHEET_SWITCH = "'sha256-MhtPZXr7+LpJUY5qtMutB+qWfQtMaPccfe7QXtCcEYc='
 export function appPolicy(origins: readonly string[]): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'unsafe-hashes'", STYLESHEET_SWITCH],
+    scriptSrc: ["'self'", STYLESHEET_SWITCH],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...origins],
     fontSrc: ["'self'", 'data:'],
