@@ -21,19 +21,20 @@ const config: CapacitorConfig = {
     // The app is served from https://localhost while cover pictures and player pages come as
     // http: addresses; the network security configuration decides which hosts may be reached.
     allowMixedContent: true,
-    // Android 15 draws every app edge to edge: the web view keeps clear of the status and
-    // navigation bars with margins (the web view reports no bottom inset to the page there).
-    adjustMarginsForEdgeToEdge: 'auto',
   },
   plugins: {
     // Requests go through the native HTTP stack: the station's back ends send no CORS headers.
     CapacitorHttp: { enabled: true },
     // The app hides the splash screen itself once the platform is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#0d2340', showSpinner: false },
-    // The keyboard shrinks the web view (iOS: the whole view; Android edge to edge: the
-    // plugin's own resize, as adjustResize alone no longer does it): the comment bar sits on the
-    // keyboard and the focused field stays in view. See docs/native-build.md.
-    Keyboard: { resize: 'native' as KeyboardResize, resizeOnFullScreen: true },
+    // Android 15 and later draw the app edge to edge. A web view that reports the bars' insets
+    // to the page (Chromium 140 and later) reaches under them, and the page keeps clear of them
+    // with the safe-area insets, as on iOS; an older one, which reports none, is kept between the
+    // bars with padding. Either way the web view is padded to the keyboard's top.
+    SystemBars: { insetsHandling: 'native' },
+    // The keyboard shrinks the whole web view on iOS: the comment bar sits on the keyboard and
+    // the focused field stays in view. See docs/native-build.md.
+    Keyboard: { resize: 'native' as KeyboardResize },
   },
 };
 

@@ -42,6 +42,7 @@ const PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.ACCESS_NETWORK_STATE',
   'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
 ];
 const SOCIAL_PACKAGES = ['com.facebook.katana', 'com.instagram.android', 'com.twitter.android'];
 
@@ -186,6 +187,64 @@ describe('committed native projects', () => {
     const targets = buildSettings(read(ROOT, NATIVE_FILES.pbxproj), 'IPHONEOS_DEPLOYMENT_TARGET').map(Number);
     expect(platform).toBeGreaterThanOrEqual(needed);
     expect(Math.min(...targets)).toBeGreaterThanOrEqual(needed);
+  });
+
+  it('target the Android API level that Google Play asks for, and the iOS version Capacitor supports', () => {
+    const variables = read(ROOT, 'android/variables.gradle');
+    expect(/compileSdkVersion = (\d+)/.exec(variables)?.[1]).toBe('36');
+    expect(/targetSdkVersion = (\d+)/.exec(variables)?.[1]).toBe('36');
+    const capacitorPod = read(ROOT, 'node_modules/@capacitor/ios/Capacitor.podspec');
+    const needed = Number(/deployment_target\s*=\s*'([\d.]+)'/.exec(capacitorPod)?.[1]);
+    const targets = buildSettings(read(ROOT, NATIVE_FILES.pbxproj), 'IPHONEOS_DEPLOYMENT_TARGET').map(Number);
+    expect(needed).toBeGreaterThan(0);
+    expect(new Set(targets)).toEqual(new Set([needed]));
+    expect(Number(/platform :ios, '([\d.]+)'/.exec(read(ROOT, 'ios/App/Podfile'))?.[1])).toBe(needed);
+  });
+
+  it("start the iOS app through a scene, as Capacitor's app delegate hands it out", () => {
+    const [scene] = dictAt(
+      dictAt(readPlistDict(ROOT, NATIVE_FILES.infoPlistTemplate), 'UIApplicationSceneManifest'),
+      'UISceneConfigurations',
+    )['UIWindowSceneSessionRoleApplication'] as PlistDict[];
+    expect(scene).toMatchObject({
+      UISceneConfigurationName: 'Default Configuration',
+      UISceneDelegateClassName: '$(PRODUCT_MODULE_NAME).SceneDelegate',
+    });
+    expect(read(ROOT, 'ios/App/App/AppDelegate.swift')).toContain('config.delegateClass = SceneDelegate.self');
+    expect(read(ROOT, NATIVE_FILES.pbxproj)).toMatch(/\w{24} \/\* SceneDelegate\.swift in Sources \*\/,/);
+  });
+
+  it('ship an iOS privacy manifest in the app target that declares what the app collects and why', () => {
+    const pbxproj = read(ROOT, NATIVE_FILES.pbxproj);
+    const fileRef = /(\w{24}) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;/.exec(pbxproj)?.[1];
+    const buildFile = new RegExp(
+      `(\\w{24}) \\/\\* PrivacyInfo\\.xcprivacy in Resources \\*\\/ = \\{isa = PBXBuildFile; fileRef = ${fileRef} `,
+    ).exec(pbxproj)?.[1];
+    const resources = /isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/.exec(pbxproj)?.[1] ?? '';
+    expect(fileRef).toBeDefined();
+    expect(resources).toContain(`${buildFile} /* PrivacyInfo.xcprivacy in Resources */`);
+
+    const manifest = readPlistDict(ROOT, NATIVE_FILES.privacyManifest);
+    expect(manifest['NSPrivacyTracking']).toBe(false);
+    expect(manifest['NSPrivacyTrackingDomains']).toEqual([]);
+    // @capacitor/preferences keeps the install marker in UserDefaults, for the app alone.
+    expect(manifest['NSPrivacyAccessedAPITypes']).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+    ]);
+    const forTheApp = {
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    };
+    expect(manifest['NSPrivacyCollectedDataTypes']).toEqual(
+      ['Name', 'EmailAddress', 'PreciseLocation', 'OtherUserContent'].map((type) => ({
+        NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
+        ...forTheApp,
+      })),
+    );
   });
 
   it('take the Angular build output, native HTTP and a splash screen that the app hides', () => {

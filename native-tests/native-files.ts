@@ -13,6 +13,7 @@ export const NATIVE_FILES = {
   infoPlistTemplate: 'ios/App/App/Info.template.plist',
   entitlements: 'ios/App/App/App.entitlements',
   pbxproj: 'ios/App/App.xcodeproj/project.pbxproj',
+  privacyManifest: 'ios/App/App/PrivacyInfo.xcprivacy',
 } as const;
 
 export function read(root: string, file: string): string {
@@ -105,11 +106,13 @@ export function parsePlist(xml: string): PlistValue {
         return Number(text(open.name));
       case 'array': {
         const items: PlistValue[] = [];
+        if (open.selfClosing) return items;
         for (let tag = nextTag(); !(tag.close && tag.name === 'array'); tag = nextTag()) items.push(value(tag));
         return items;
       }
       case 'dict': {
         const dict: PlistDict = {};
+        if (open.selfClosing) return dict;
         for (let tag = nextTag(); !(tag.close && tag.name === 'dict'); tag = nextTag()) {
           if (tag.name !== 'key') throw new Error(`plist: <${tag.name}> where a key belongs`);
           const key = text('key');

@@ -27,12 +27,16 @@ describe('native projects', () => {
     expect(read(ROOT, 'ios/App/Podfile')).toContain(`pod '${pod}', :path => '../../node_modules/${name}'`);
   });
 
-  it('resize the web view for the keyboard, and keep it between the system bars on Android 15', () => {
+  it('resize the web view for the keyboard, and draw it edge to edge on Android 15 and later', () => {
     const manifest = read(ROOT, NATIVE_FILES.manifest);
     expect(attributeValues(manifest, 'activity', 'android:windowSoftInputMode')).toEqual(['adjustResize']);
-    expect(capacitorConfig.android?.adjustMarginsForEdgeToEdge).toBe('auto');
-    expect(capacitorConfig.plugins?.['Keyboard']).toEqual({ resize: 'native', resizeOnFullScreen: true });
-    // The margins around the web view show the window's background behind the light status bar icons.
+    // Capacitor's system bars pad the web view for the keyboard, and warn when the keyboard
+    // plugin's own full-screen resize is set beside them.
+    expect(capacitorConfig.plugins?.['SystemBars']).toEqual({ insetsHandling: 'native' });
+    expect(capacitorConfig.plugins?.['Keyboard']).toEqual({ resize: 'native' });
+    // The page reaches under the bars only where it asks to, and keeps clear of them with the insets.
+    expect(read(ROOT, 'src/index.html')).toMatch(/name="viewport"\s+content="viewport-fit=cover,/);
+    // On an older web view, kept between the bars, the window's background shows behind the light status bar icons.
     const [theme] = elements(read(ROOT, 'android/app/src/main/res/values/styles.xml'), 'style').filter(
       (style) => style.attributes['name'] === 'AppTheme.NoActionBar',
     );
