@@ -62,17 +62,21 @@ test.describe('the back button', () => {
     await openFullHome(page);
     const menu = page.locator('ion-menu');
     const isOpen = () => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
-    // The menu slides in over 300 ms; each press comes before it is all the way in.
+    // The menu slides in over 300 ms; each press comes before it is all the way in, timed in the
+    // page from the tap on the menu button. Just before it, a look at the menu: shown, and not
+    // yet open as Ionic counts it.
     for (const delay of [40, 120, 200]) {
-      await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
-      await page.waitForTimeout(delay);
-      // The press, and just before it a look at the menu: shown, and not yet open as Ionic counts it.
-      const atPress = await menu.evaluate(async (element) => {
-        const open = await (element as unknown as { isOpen(): Promise<boolean> }).isOpen();
-        const shown = element.classList.contains('show-menu');
-        document.dispatchEvent(new Event('backbutton'));
-        return { shown, open };
-      });
+      const atPress = await currentScreen(page)
+        .getByRole('button', { name: 'Abrir menu' })
+        .evaluate(async (button, delay) => {
+          (button as HTMLElement).click();
+          await new Promise((done) => setTimeout(done, delay));
+          const element = document.querySelector('ion-menu') as unknown as HTMLElement & { isOpen(): Promise<boolean> };
+          const open = await element.isOpen();
+          const shown = element.classList.contains('show-menu');
+          document.dispatchEvent(new Event('backbutton'));
+          return { shown, open };
+        }, delay);
       expect(atPress, `${delay} ms in`).toEqual({ shown: true, open: false });
       await expect(menu, `press ${delay} ms in`).toBeHidden();
       expect(await isOpen(), `press ${delay} ms in`).toBe(false);
