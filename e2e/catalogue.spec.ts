@@ -239,19 +239,21 @@ test.describe('catalogue', () => {
   test('three quick taps on the next arrow move three slides', async ({ page }) => {
     const home = await openHome(page);
     const latest = tile(home, 'ÚLTIMOS VÍDEOS');
-    const next = await latest.getByRole('button', { name: 'Próximo vídeo' }).boundingBox();
-    if (!next) throw new Error('no next button');
-    for (let tap = 0; tap < 3; tap++) {
-      if (tap > 0) await page.waitForTimeout(80);
-      await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
-    }
+    const next = latest.getByRole('button', { name: 'Próximo vídeo' });
+    // Three taps 80 ms apart, timed in the page: all of them while the first scroll is under way.
+    await next.evaluate(async (button) => {
+      for (let tap = 0; tap < 3; tap++) {
+        if (tap > 0) await new Promise((done) => setTimeout(done, 80));
+        (button as HTMLElement).click();
+      }
+    });
     const current = latest.locator('[aria-current="true"]');
     await expect(current).toHaveAccessibleName('Ir para o vídeo 4');
     await expect(latest.locator('button.slide').nth(3)).toBeInViewport({ ratio: 0.95 });
     // And it stays there once the scroll is over; the next tap moves on from there.
     await page.waitForTimeout(800);
     await expect(current).toHaveAccessibleName('Ir para o vídeo 4');
-    await page.mouse.click(next.x + next.width / 2, next.y + next.height / 2);
+    await next.click();
     await expect(current).toHaveAccessibleName('Ir para o vídeo 5');
     await expect(latest.locator('button.slide').nth(4)).toBeInViewport({ ratio: 0.95 });
   });
