@@ -1,5 +1,11 @@
 import { DOCUMENT } from '@angular/common';
-import { DestroyRef, EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  DestroyRef,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { alertElement, menuElements } from './elements';
 import { menuSwipeOffUnderOverlays } from './side-menu';

@@ -28,7 +28,8 @@ async function carousel(): Promise<{
   const asked: number[] = [];
   Object.defineProperty(track, 'clientWidth', { get: () => WIDTH });
   Object.defineProperty(track, 'scrollLeft', { get: () => left });
-  track.scrollTo = ((options: ScrollToOptions) => void asked.push((options.left ?? 0) / WIDTH)) as typeof track.scrollTo;
+  track.scrollTo = ((options: ScrollToOptions) =>
+    void asked.push((options.left ?? 0) / WIDTH)) as typeof track.scrollTo;
   return {
     fixture,
     asked,
