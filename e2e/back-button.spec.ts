@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 import { holdNext } from './support/faults';
-import { commentField, openVideoFromHome, sendButton, typeSearch } from './support/journeys';
+import { commentField, openFullHome, openVideoFromHome, sendButton, typeSearch } from './support/journeys';
 import { currentScreen, dialog, noOverlayShown, openMenuEntry, openSideMenu } from './support/screens';
 
 /** Android's back button, as the App plugin hands it to the web view. */
@@ -56,6 +56,33 @@ test.describe('the back button', () => {
     await expect(pages(page)).toHaveCount(1);
     await expect(currentScreen(page).getByRole('heading', { name: 'ÚLTIMOS VÍDEOS' })).toBeVisible();
     expect(searches).toEqual([]);
+  });
+
+  test('closes the side menu while it still slides in, and leaves the screen under it', async ({ page }) => {
+    await openFullHome(page);
+    const menu = page.locator('ion-menu');
+    const isOpen = () => menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
+    // The menu slides in over 300 ms; each press comes before it is all the way in, timed in the
+    // page from the tap on the menu button. Just before it, a look at the menu: shown, and not
+    // yet open as Ionic counts it.
+    for (const delay of [40, 120, 200]) {
+      const atPress = await currentScreen(page)
+        .getByRole('button', { name: 'Abrir menu' })
+        .evaluate(async (button, delay) => {
+          (button as HTMLElement).click();
+          await new Promise((done) => setTimeout(done, delay));
+          const element = document.querySelector('ion-menu') as unknown as HTMLElement & { isOpen(): Promise<boolean> };
+          const open = await element.isOpen();
+          const shown = element.classList.contains('show-menu');
+          document.dispatchEvent(new Event('backbutton'));
+          return { shown, open };
+        }, delay);
+      expect(atPress, `${delay} ms in`).toEqual({ shown: true, open: false });
+      await expect(menu, `press ${delay} ms in`).toBeHidden();
+      expect(await isOpen(), `press ${delay} ms in`).toBe(false);
+      await expect(pages(page)).toHaveCount(1);
+      await expect(currentScreen(page).getByRole('heading', { name: 'ÚLTIMOS VÍDEOS' })).toBeVisible();
+    }
   });
 
   test('closes an alert and leaves the screen under it', async ({ page }) => {

@@ -1,6 +1,8 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
 import { backendUrl } from './support/environment';
+import { holdNext, recordRequests } from './support/faults';
+import { screenColours } from './support/pixels';
 import { currentScreen, openMenuEntry } from './support/screens';
 
 interface VideoRecord {
@@ -36,6 +38,43 @@ const categoryRecords = async (request: APIRequestContext): Promise<CategoryReco
 const pageRecord = async (request: APIRequestContext, categoria: number, pagina: number): Promise<VideoRecord[]> =>
   (await api<{ videos: VideoRecord[] }>(request, `videos/tv/brovi/categoria/${categoria}/pag/${pagina}/retorno/json`))
     .videos;
+
+const latestPage = async (request: APIRequestContext, pagina: number): Promise<VideoRecord[]> =>
+  (await api<{ videos: VideoRecord[] }>(request, `videos/tv/brovi/pag/${pagina}/retorno/json`)).videos;
+
+/** From now on, the content API's page requests, as their paths after `url_api`. */
+function pageRequests(page: Page): () => string[] {
+  const seen = recordRequests(page, /\/pag\/\d+\/retorno\/json$/);
+  return () => seen.map((line) => line.replace(/^POST .*?\/app\//, ''));
+}
+
+/**
+ * Whether the list's rows fit on the screen: nothing of the content lies below the screen but the
+ * list's loading indicator at its end.
+ */
+function rowsFit(screen: Locator): Promise<boolean> {
+  return screen.locator('ion-content').evaluate(async (el) => {
+    const scroller = await (el as unknown as Catalogue).getScrollElement();
+    const end = el.querySelector('ion-infinite-scroll') as HTMLElement;
+    return scroller.scrollHeight - end.offsetHeight <= scroller.clientHeight;
+  });
+}
+
+/**
+ * The colours of the middle of the demo cover's play sign, a white triangle at (309,186),
+ * (341,206), (309,226) of a 640 × 360 drawing, in the cover shown by `picture`.
+ */
+async function playSignColours(picture: Locator): Promise<string[]> {
+  const box = await picture.boundingBox();
+  if (!box) throw new Error('no cover');
+  const scale = box.width / 640;
+  return screenColours(picture.page(), {
+    x: box.x + 312 * scale,
+    y: box.y + 199 * scale,
+    width: 10 * scale,
+    height: 14 * scale,
+  });
+}
 
 const tile = (screen: Locator, titulo: string): Locator =>
   screen.locator('section.bloco').filter({ has: screen.page().getByRole('heading', { name: titulo, exact: true }) });
@@ -195,6 +234,98 @@ test.describe('catalogue', () => {
     await page.waitForTimeout(600);
     expect(await scrollPosition(videos)).toBe(0);
     await expect(videos.getByRole('heading', { level: 1 })).toBeFocused();
+  });
+
+  test('three quick taps on the next arrow move three slides', async ({ page }) => {
+    const home = await openHome(page);
+    const latest = tile(home, 'ÚLTIMOS VÍDEOS');
+    const next = latest.getByRole('button', { name: 'Próximo vídeo' });
+    // Three taps 80 ms apart, timed in the page: all of them while the first scroll is under way.
+    await next.evaluate(async (button) => {
+      for (let tap = 0; tap < 3; tap++) {
+        if (tap > 0) await new Promise((done) => setTimeout(done, 80));
+        (button as HTMLElement).click();
+      }
+    });
+    const current = latest.locator('[aria-current="true"]');
+    await expect(current).toHaveAccessibleName('Ir para o vídeo 4');
+    await expect(latest.locator('button.slide').nth(3)).toBeInViewport({ ratio: 0.95 });
+    // And it stays there once the scroll is over; the next tap moves on from there.
+    await page.waitForTimeout(800);
+    await expect(current).toHaveAccessibleName('Ir para o vídeo 4');
+    await next.click();
+    await expect(current).toHaveAccessibleName('Ir para o vídeo 5');
+    await expect(latest.locator('button.slide').nth(4)).toBeInViewport({ ratio: 0.95 });
+  });
+
+  test('the play sign of a cover shows as clearly on the Home carousel as in the Videos list', async ({ page }) => {
+    const home = await openHome(page);
+    const slide = tile(home, 'ÚLTIMOS VÍDEOS').locator('button.slide').first();
+    await expect(slide.locator('img')).toHaveJSProperty('complete', true);
+    const white = (colour: string): boolean => colour.split(',').every((channel) => Number(channel) >= 235);
+    const onHome = await playSignColours(slide.locator('img'));
+    await slide.screenshot({ path: 'e2e/screenshots/home-slide.png' });
+
+    await slide.click();
+    const row = lines(currentScreen(page)).first();
+    await expect(row.locator('img')).toHaveJSProperty('complete', true);
+    await noOverlay(page);
+    const inList = await playSignColours(row.locator('img'));
+    expect(inList.filter((colour) => !white(colour))).toEqual([]);
+    expect(onHome.filter((colour) => !white(colour))).toEqual([]);
+  });
+
+  test('a search that finds five videos, all on the screen, appends page 2 of the latest videos', async ({
+    page,
+    request,
+  }) => {
+    const found = (await latestPage(request, 3)).slice(0, 5);
+    const page2 = await latestPage(request, 2);
+    await page.route('**/app/videos/tv/brovi/filtro/**', (route) => route.fulfill({ json: { videos: found } }));
+    await openHome(page);
+    const requests = pageRequests(page);
+    const secondPage = holdNext(page, '**/app/videos/tv/brovi/pag/2/retorno/json');
+    await currentScreen(page).getByRole('button', { name: 'Buscar vídeos' }).click();
+    const dialog = page.locator('ion-modal');
+    await dialog.locator('input').fill('cinco');
+    await dialog.getByRole('button', { name: 'Buscar', exact: true }).click();
+
+    const videos = currentScreen(page);
+    await expect(videos.getByRole('heading', { name: 'VIDEOS' })).toBeVisible();
+    await expect.poll(requests).toEqual(['videos/tv/brovi/pag/2/retorno/json']);
+    // The five rows fit on the screen.
+    await expect(lines(videos)).toHaveCount(5);
+    expect(await rowsFit(videos)).toBe(true);
+    await (await secondPage).continue();
+    await expect(lines(videos)).toHaveCount(5 + page2.length);
+    await expect(lines(videos).nth(5)).toContainText(page2[0].titulo);
+    expect(requests()).toEqual(['videos/tv/brovi/pag/2/retorno/json']);
+  });
+
+  test('three related videos, all on the screen, lead to pages 2 and 3 of their category and no further', async ({
+    page,
+    request,
+  }) => {
+    const [categoria] = await categoryRecords(request);
+    const three = (await pageRecord(request, categoria.id, 1)).slice(0, 3);
+    const pages = `**/app/videos/tv/brovi/categoria/${categoria.id}/pag/*/retorno/json`;
+    await page.route(pages, (route) =>
+      route.fulfill({ json: { videos: route.request().url().includes('/pag/1/') ? three : [] } }),
+    );
+    const home = await openHome(page);
+    const requests = pageRequests(page);
+    await tile(home, categoria.titulo).locator('button.slide').first().click();
+
+    const videos = currentScreen(page);
+    await expect(videos.getByRole('heading', { name: 'RELACIONADOS' })).toBeVisible();
+    await expect(lines(videos)).toHaveCount(3);
+    const category = `videos/tv/brovi/categoria/${categoria.id}`;
+    await expect.poll(requests).toEqual([`${category}/pag/2/retorno/json`, `${category}/pag/3/retorno/json`]);
+    expect(await rowsFit(videos)).toBe(true);
+    await page.waitForTimeout(1500);
+    expect(requests()).toEqual([`${category}/pag/2/retorno/json`, `${category}/pag/3/retorno/json`]);
+    await expect(lines(videos)).toHaveCount(3);
+    await expect(videos.locator('ion-infinite-scroll')).toHaveClass(/infinite-scroll-loading/);
   });
 
   test('a failing category request leaves the carousels before it and no overlay', async ({ page, request }) => {

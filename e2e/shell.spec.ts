@@ -1,6 +1,36 @@
-import { expect, test } from '@playwright/test';
+import { Locator, Page, expect, test } from '@playwright/test';
+import { holdNext } from './support/faults';
 import { screenColours } from './support/pixels';
-import { currentScreen, openHome, openMenuEntry, openSideMenu } from './support/screens';
+import { currentScreen, noOverlayShown, openHome, openMenuEntry, openSideMenu } from './support/screens';
+
+/** Whether the side menu is open, as Ionic counts it (slid all the way in). */
+function menuIsOpen(menu: Locator): Promise<boolean> {
+  return menu.evaluate((element) => (element as unknown as { isOpen(): Promise<boolean> }).isOpen());
+}
+
+/**
+ * From now on the page notes, in order, each time the side menu has closed ("menu closed") and
+ * each time the navigation stack begins to show another screen ("screen").
+ */
+async function noteMenuAndScreens(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const notes: string[] = [];
+    Object.assign(window, { menuAndScreens: notes });
+    document.addEventListener('ionDidClose', () => notes.push('menu closed'));
+    document.querySelector('ion-nav')?.addEventListener('ionNavWillChange', () => notes.push('screen'));
+  });
+  return () => page.evaluate(() => (window as unknown as { menuAndScreens: string[] }).menuAndScreens.splice(0));
+}
+
+/** A finger (the mouse, which Ionic's gestures follow too) drawn from the left edge across the screen. */
+async function edgeSwipe(page: Page): Promise<void> {
+  await page.mouse.move(4, 420);
+  await page.mouse.down();
+  for (let x = 24; x <= 324; x += 20) {
+    await page.mouse.move(x, 420);
+  }
+  await page.mouse.up();
+}
 
 test.describe('shell', () => {
   test.beforeEach(async ({ page }) => {
@@ -23,6 +53,35 @@ test.describe('shell', () => {
     await openMenuEntry(page, 'Ao Vivo');
     await openSideMenu(page);
     expect(await screenColours(page, { x: 0, y: 500, width: 2, height: 200 })).toEqual(['255,255,255']);
+  });
+
+  test('an entry tapped while the menu still slides in: the menu closes, then the chosen screen shows', async ({
+    page,
+  }) => {
+    const menu = await openSideMenu(page);
+    const rows = {
+      'Repórter cidadão': await menu.getByText('Repórter cidadão', { exact: true }).boundingBox(),
+      Comercial: await menu.getByText('Comercial', { exact: true }).boundingBox(),
+    };
+    await menu.getByRole('button', { name: 'Fechar menu' }).click();
+    await expect(menu).toBeHidden();
+    const notes = await noteMenuAndScreens(page);
+
+    // The menu slides in over 300 ms; the taps land from 100 to 400 ms after the menu button, at
+    // the left of the row, which the menu covers first.
+    for (let delay = 100; delay <= 400; delay += 20) {
+      const [entry, heading] =
+        delay % 40 === 0 ? (['Repórter cidadão', 'REPÓRTER CIDADÃO'] as const) : (['Comercial', 'COMERCIAL'] as const);
+      const row = rows[entry];
+      if (!row) throw new Error(`no row ${entry}`);
+      await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
+      await page.waitForTimeout(delay);
+      await page.mouse.click(24, row.y + row.height / 2);
+      await expect(currentScreen(page).getByText(heading, { exact: true }), `tap ${delay} ms in`).toBeVisible();
+      await expect(menu, `tap ${delay} ms in`).toBeHidden();
+      expect(await menuIsOpen(menu), `tap ${delay} ms in`).toBe(false);
+      expect(await notes(), `tap ${delay} ms in`).toEqual(['menu closed', 'screen']);
+    }
   });
 
   test('"Ao Vivo" opens the comments screen as the new root', async ({ page }) => {
@@ -91,5 +150,31 @@ test.describe('shell', () => {
     const newHome = currentScreen(page);
     await expect(newHome.getByText('ÚLTIMOS VÍDEOS', { exact: true })).toBeVisible();
     await expect(newHome.getByRole('button', { name: 'Abrir menu' })).toBeVisible();
+  });
+});
+
+test.describe('the start overlay', () => {
+  test('takes an edge swipe: the side menu does not open under it', async ({ page }) => {
+    const held = holdNext(page, '**/app/ao-vivo/retorno/json');
+    await page.goto('/');
+    const start = await held;
+    const overlay = page.locator('ion-loading:not(.overlay-hidden)');
+    await expect(overlay).toContainText('Carregando aguarde...');
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
+    await edgeSwipe(page);
+    await page.waitForTimeout(500);
+    const menu = page.locator('ion-menu');
+    await expect(menu).toBeHidden();
+
+    await start.continue();
+    await noOverlayShown(page);
+    await expect(currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true })).toBeVisible();
+    await expect(menu).toBeHidden();
+    expect(await menuIsOpen(menu)).toBe(false);
+
+    // Without an overlay the same swipe opens the menu.
+    await edgeSwipe(page);
+    await expect.poll(() => menuIsOpen(menu)).toBe(true);
   });
 });

@@ -1,14 +1,26 @@
 import { DOCUMENT } from '@angular/common';
-import { EnvironmentProviders, inject, makeEnvironmentProviders, provideAppInitializer } from '@angular/core';
+import {
+  DestroyRef,
+  EnvironmentProviders,
+  inject,
+  makeEnvironmentProviders,
+  provideAppInitializer,
+} from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
 import { alertElement, menuElements } from './elements';
+import { menuSwipeOffUnderOverlays } from './side-menu';
 
-/** Ionic's global set-up: its configuration, and the elements to load once the start is over. */
+/**
+ * Ionic's global set-up: its configuration, the side menu's swipe kept off under the overlays, and
+ * the elements to load once the start is over.
+ */
 export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
   return makeEnvironmentProviders([
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      inject(DestroyRef).onDestroy(menuSwipeOffUnderOverlays(document));
       // The alert carries the offline notices: it must be there before the connection goes.
       whenIdle(() => {
         void alertElement().catch(() => undefined);

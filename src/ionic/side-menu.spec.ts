@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { menuController } from '@ionic/core/components';
-import { SideMenu } from './side-menu';
+import { SideMenu, menuSwipeOffUnderOverlays } from './side-menu';
 
 describe('SideMenu', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -14,11 +14,73 @@ describe('SideMenu', () => {
     expect(close).toHaveBeenCalledTimes(3);
   });
 
+  it('closes a menu whose slide ended between Ionic refusing and the look at the animation', async () => {
+    const answers = [false, true];
+    const close = vi.spyOn(menuController, 'close').mockImplementation(async () => answers.shift() ?? true);
+    vi.spyOn(menuController, 'isAnimating').mockResolvedValue(false);
+    vi.spyOn(menuController, 'isOpen').mockResolvedValue(true);
+
+    expect(await TestBed.inject(SideMenu).close()).toBe(true);
+    expect(close).toHaveBeenCalledTimes(2);
+  });
+
   it('gives up at once when Ionic refuses with nothing animating (the menu is closed already)', async () => {
     const close = vi.spyOn(menuController, 'close').mockResolvedValue(false);
     vi.spyOn(menuController, 'isAnimating').mockResolvedValue(false);
+    vi.spyOn(menuController, 'isOpen').mockResolvedValue(false);
 
     expect(await TestBed.inject(SideMenu).close()).toBe(false);
     expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the side menu under an overlay', () => {
+  let menu: HTMLElement & { swipeGesture?: boolean };
+  let undo: () => void;
+
+  beforeEach(() => {
+    menu = document.body.appendChild(document.createElement('ion-menu'));
+    menu.swipeGesture = true;
+    undo = menuSwipeOffUnderOverlays(document);
+  });
+
+  afterEach(() => {
+    undo();
+    document.body.replaceChildren();
+  });
+
+  function overlay(tag: string): HTMLElement {
+    return document.body.appendChild(document.createElement(tag));
+  }
+
+  const fire = (element: HTMLElement, name: string): boolean =>
+    element.dispatchEvent(new CustomEvent(name, { bubbles: true }));
+
+  it('takes no edge swipe while a progress overlay or an alert is shown', () => {
+    const loading = overlay('ion-loading');
+    const alert = overlay('ion-alert');
+    fire(loading, 'ionLoadingWillPresent');
+    expect(menu.swipeGesture).toBe(false);
+    fire(alert, 'ionAlertWillPresent');
+    fire(loading, 'ionLoadingWillDismiss');
+    expect(menu.swipeGesture).toBe(false);
+    fire(alert, 'ionAlertWillDismiss');
+    expect(menu.swipeGesture).toBe(true);
+  });
+
+  it('counts an overlay removed without being dismissed as gone', () => {
+    const first = overlay('ion-loading');
+    const second = overlay('ion-loading');
+    fire(first, 'ionLoadingWillPresent');
+    fire(second, 'ionLoadingWillPresent');
+    first.remove();
+    fire(second, 'ionLoadingWillDismiss');
+    expect(menu.swipeGesture).toBe(true);
+  });
+
+  it('leaves the swipe alone once undone', () => {
+    undo();
+    fire(overlay('ion-loading'), 'ionLoadingWillPresent');
+    expect(menu.swipeGesture).toBe(true);
   });
 });

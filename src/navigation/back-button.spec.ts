@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { SideMenu } from '../ionic/side-menu';
 import { AppMinimizeService } from '../platform/app-minimize';
 import { FakeAppMinimize } from '../testing/platform-fakes';
 import { provideBackButton } from './back-button';
@@ -31,15 +32,29 @@ describe('the back button', () => {
   let canGoBack: boolean;
   let popped: number;
   let minimize: FakeAppMinimize;
+  let menuSliding: boolean;
+  let menuClosed: number;
 
   beforeEach(() => {
     canGoBack = false;
     popped = 0;
+    menuSliding = false;
+    menuClosed = 0;
     TestBed.configureTestingModule({
       providers: [
         provideBackButton(),
         FakeAppMinimize,
         { provide: AppMinimizeService, useExisting: FakeAppMinimize },
+        {
+          provide: SideMenu,
+          useValue: {
+            sliding: async () => menuSliding,
+            close: async () => {
+              menuClosed++;
+              return true;
+            },
+          },
+        },
         {
           provide: NavigationService,
           useValue: { canGoBack: async () => canGoBack, pop: async () => void popped++ },
@@ -65,6 +80,15 @@ describe('the back button', () => {
     let closed = 0;
     await pressBack([[99, () => void closed++]]);
     expect([closed, popped, minimize.minimized]).toEqual([1, 0, 0]);
+  });
+
+  it('closes a menu that is still sliding in (Ionic hands it on then), on a pushed or a root screen', async () => {
+    menuSliding = true;
+    canGoBack = true;
+    await pressBack();
+    canGoBack = false;
+    await pressBack();
+    expect([menuClosed, popped, minimize.minimized]).toEqual([2, 0, 0]);
   });
 
   it('keeps running when the app cannot be sent to the background (iOS has no such call)', async () => {

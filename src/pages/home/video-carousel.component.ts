@@ -44,6 +44,11 @@ export class VideoCarouselComponent {
 
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private lastWheel = Number.NEGATIVE_INFINITY;
+  /**
+   * The slide that a smooth scroll of `goTo` is heading for, until it gets there. The scroll
+   * passes the slides in between, and the next move steps from here, not from one of them.
+   */
+  private heading?: number;
 
   constructor() {
     const destroyRef = inject(DestroyRef);
@@ -51,13 +56,19 @@ export class VideoCarouselComponent {
     // so that the screen is checked only when the slide in view changes.
     afterNextRender(() => {
       const track = this.track().nativeElement;
-      const onScroll = (): void => this.current.set(this.visibleIndex());
+      const onScroll = (): void => this.scrolled();
       const onWheel = (event: WheelEvent): void => this.turnWheel(event);
+      // The viewer's finger takes over from a scroll under way.
+      const letGo = (): void => this.letGo();
       track.addEventListener('scroll', onScroll, { passive: true });
       track.addEventListener('wheel', onWheel, { passive: false });
+      track.addEventListener('pointerdown', letGo, { passive: true });
+      track.addEventListener('touchstart', letGo, { passive: true });
       destroyRef.onDestroy(() => {
         track.removeEventListener('scroll', onScroll);
         track.removeEventListener('wheel', onWheel);
+        track.removeEventListener('pointerdown', letGo);
+        track.removeEventListener('touchstart', letGo);
       });
     });
   }
@@ -65,16 +76,18 @@ export class VideoCarouselComponent {
   goTo(index: number): void {
     const target = Math.max(0, Math.min(index, this.videos().length - 1));
     const track = this.track().nativeElement;
+    // Already there, no scroll comes that would end the heading.
+    this.heading = this.at(target) ? undefined : target;
     track.scrollTo({ left: target * track.clientWidth, behavior: 'smooth' });
     this.current.set(target);
   }
 
   previous(): void {
-    this.goTo(this.current() - 1);
+    this.goTo(this.from() - 1);
   }
 
   next(): void {
-    this.goTo(this.current() + 1);
+    this.goTo(this.from() + 1);
   }
 
   onKeydown(event: KeyboardEvent): void {
@@ -85,11 +98,40 @@ export class VideoCarouselComponent {
     }
   }
 
+  /** The slide that a move steps from: the one a scroll under way heads for, else the one in view. */
+  private from(): number {
+    return this.heading ?? this.current();
+  }
+
+  /** While a scroll heads for a slide, the bullets show that slide; then the one in view again. */
+  private scrolled(): void {
+    if (this.heading !== undefined) {
+      if (!this.at(this.heading)) return;
+      this.heading = undefined;
+    }
+    this.current.set(this.visibleIndex());
+  }
+
+  private letGo(): void {
+    this.heading = undefined;
+    this.current.set(this.visibleIndex());
+  }
+
+  /** Whether the track shows the slide, to within 2 % of its width. */
+  private at(index: number): boolean {
+    const track = this.track().nativeElement;
+    return track.clientWidth === 0 || Math.abs(track.scrollLeft / track.clientWidth - index) < 0.02;
+  }
+
   /** A mostly vertical wheel turn moves one slide; past either end it is left to the page. */
   private turnWheel(event: WheelEvent): void {
-    if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) return;
+    if (Math.abs(event.deltaY) <= Math.abs(event.deltaX)) {
+      // A sideways turn scrolls the track itself, as a finger does.
+      this.letGo();
+      return;
+    }
     const step = event.deltaY > 0 ? 1 : -1;
-    const destination = this.current() + step;
+    const destination = this.from() + step;
     if (destination < 0 || destination >= this.videos().length) return;
     event.preventDefault();
     if (event.timeStamp - this.lastWheel < WHEEL_PAUSE_MS) return;

@@ -227,13 +227,18 @@ describe('VideosPage', () => {
   it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
     tv.answers.set(latest(1), { videos: makeVideos(4) });
     tv.answers.set(latest(2), { videos: makeVideos(12, 100) });
-    await open({});
+    // Frames come when the test says, from the start: jsdom's own come from one timer that all
+    // tests share, at whatever moment it then ticks.
     const frameCallbacks: FrameRequestCallback[] = [];
     vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frameCallbacks.push(callback));
     const afterFrame = async (): Promise<void> => {
       frameCallbacks.splice(0).forEach((callback) => callback(0));
       await new Promise((done) => setTimeout(done));
     };
+    await open({});
+    // The first page's drawing, and the look at the list's end after it.
+    for (let frame = 0; frame < 3; frame++) await afterFrame();
+    expect(rowsPerBatch()).toEqual([4]);
     const end = listEnd();
 
     // The rows are built by the screen itself, without a change detection of the test's.

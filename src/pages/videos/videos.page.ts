@@ -17,6 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { endInViewWithoutScroll } from '../../ionic/list-end';
 import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Categoria } from '../../models/categoria';
@@ -86,6 +87,7 @@ export class VideosPage implements OnInit {
   });
 
   private readonly content = viewChild.required(IonContent);
+  private readonly listEnd = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
   private readonly videoTitle = viewChild<ElementRef<HTMLElement>>('videoTitle');
   private readonly tv = inject(TvProvider);
   private readonly comments = inject(MensagemProvider);
@@ -148,6 +150,7 @@ export class VideosPage implements OnInit {
     const answer = await this.tv.buscarUltimosVideos(this.categoriaVideo?.id, this.pagina);
     this.videosRelacionados.update((list) => [...list, ...answer.videos]);
     await this.drawNew();
+    this.endInView();
   }
 
   async buscarFiltrada(text: string): Promise<void> {
@@ -189,6 +192,7 @@ export class VideosPage implements OnInit {
       return;
     }
     await end.target.complete();
+    this.endInView();
   }
 
   /**
@@ -220,6 +224,18 @@ export class VideosPage implements OnInit {
     this.videosRelacionados.set(videos);
     this.drawn.set(videos.length);
     this.changeDetector.detectChanges();
+    this.endInView();
+  }
+
+  /**
+   * A list that leaves nothing to scroll has its end in view, which counts as reaching it (a
+   * scroll would never come): looked at once the frame that shows the rows has been drawn. What
+   * is asked for then follows `doInfinite`, as for a scroll.
+   */
+  private endInView(): void {
+    void afterNextFrame()
+      .then(() => endInViewWithoutScroll(this.listEnd().nativeElement))
+      .catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 
   /**
