@@ -151,17 +151,17 @@ export function cleartextHosts(station, settings) {
 }
 
 /**
- * The settings file of a station's build, in place of src/util/app.constants.ts.
- * @param {string} name station folder name
- * @param {Settings} settings the station's whole settings table
+ * A settings file to compile in place of src/util/app.constants.ts: the whole table, after a
+ * comment that says what wrote it.
+ * @param {string[]} comment the comment's lines, without "// "
+ * @param {Settings} settings the whole settings table
  */
-export function settingsModule(name, settings) {
+export function settingsModule(comment, settings) {
   const entries = Object.entries(settings)
     .map(([key, value]) => `  ${key}: ${JSON.stringify(value)},\n`)
     .join('');
   return (
-    `// Written by \`npm run build:station -- ${name}\`: ${SETTINGS_FILE} with the settings of\n` +
-    `// ${stationDir(name)}/station.json. Rewritten by every station build.\n` +
+    comment.map((line) => `// ${line}\n`).join('') +
     `export const CONSTANTS = Object.freeze({\n${entries}} as const);\n\n` +
     'export type Constants = typeof CONSTANTS;\n'
   );
@@ -326,7 +326,13 @@ export function stationFiles(root, name, station, settings) {
   const hosts = cleartextHosts(station, settings);
   const template = readFileSync(join(root, INFO_PLIST_TEMPLATE), 'utf8');
   return {
-    [GENERATED_FILES.settings]: settingsModule(name, settings),
+    [GENERATED_FILES.settings]: settingsModule(
+      [
+        `Written by \`npm run build:station -- ${name}\`: ${SETTINGS_FILE} with the settings of`,
+        `${stationDir(name)}/station.json. Rewritten by every station build.`,
+      ],
+      settings,
+    ),
     [GENERATED_FILES.androidGradle]: androidGradle(station),
     [GENERATED_FILES.androidStrings]: androidStrings(station),
     [GENERATED_FILES.androidNetworkSecurity]: networkSecurityConfig(hosts),
