@@ -9,6 +9,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freePort, waitForListening } from '../bench/lib/backend';
 import { chromiumPath } from '../e2e/support/environment';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
@@ -16,42 +17,12 @@ const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
 const PREFERRED_PORT = 19400;
 const START_TIMEOUT_MS = 240_000;
 
-function listenable(port: number): Promise<number | undefined> {
+/** Whether nothing listens on the port on localhost, where the back end listens. */
+function isFree(port: number): Promise<boolean> {
   return new Promise((resolve) => {
     const server = createServer();
-    server.once('error', () => resolve(undefined));
-    server.listen(port, 'localhost', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : undefined));
-    });
-  });
-}
-
-async function freePort(): Promise<number> {
-  for (;;) {
-    const port = (await listenable(PREFERRED_PORT)) ?? (await listenable(0));
-    if (port !== undefined && port !== 8100) return port;
-  }
-}
-
-/** Resolves once the server says it listens; rejects with what it printed when it ends first. */
-function listening(child: ChildProcess, port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`npm start did not listen in time:\n${output}`)), START_TIMEOUT_MS);
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes(`Aberto em http://localhost:${port}`)) {
-        clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout?.on('data', read);
-    child.stderr?.on('data', read);
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`npm start exited (${code}):\n${output}`));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, 'localhost', () => server.close(() => resolve(true)));
   });
 }
 
@@ -63,7 +34,7 @@ describe('npm start with PORT', () => {
   let exited: Promise<unknown>;
 
   beforeAll(async () => {
-    port = await freePort();
+    port = (await isFree(PREFERRED_PORT)) ? PREFERRED_PORT : await freePort();
     origin = `http://localhost:${port}`;
     dataDir = mkdtempSync(join(tmpdir(), 'start-port-'));
     const env: NodeJS.ProcessEnv = {
@@ -79,7 +50,7 @@ describe('npm start with PORT', () => {
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     exited = new Promise((resolve) => server.once('exit', resolve));
-    await listening(server, port);
+    await waitForListening(server, START_TIMEOUT_MS);
   }, START_TIMEOUT_MS + 5_000);
 
   afterAll(async () => {
