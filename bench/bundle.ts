@@ -4,7 +4,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BROWSER_DIR, STATS_FILE, productionBuild } from './lib/build';
-import { kB, mainLine, table } from './lib/report';
+import { kB, printMainLine, table } from './lib/report';
 
 const GOAL_GZIP = 150_000;
 /** The build must fail above this much initial JavaScript (gzip -9). */
@@ -78,8 +78,7 @@ function main(): void {
   for (const line of budgetLines) console.log(`  ${line.trim()}`);
   if (!build.ok) {
     console.log(build.output);
-    console.log(mainLine('bench:bundle', 'no build', `initial JS ≤ ${kB(GOAL_GZIP)} gzip -9`, false));
-    process.exitCode = 1;
+    printMainLine('bench:bundle', 'no build', `initial JS ≤ ${kB(GOAL_GZIP)} gzip -9`, false);
     return;
   }
 
@@ -139,7 +138,7 @@ function main(): void {
         `${kB(figure * ratio + cssRaw)}`,
     );
   }
-  console.log(mainLine('bench:bundle initial JS', `${kB(jsGzip)} gzip -9`, `≤ ${kB(GOAL_GZIP)}`, jsGzip <= GOAL_GZIP));
+  printMainLine('bench:bundle initial JS', `${kB(jsGzip)} gzip -9`, `≤ ${kB(GOAL_GZIP)}`, jsGzip <= GOAL_GZIP);
 }
 
 main();

@@ -10,7 +10,7 @@ import { APP_ORIGIN, type Backend, startBackend } from './lib/backend';
 import { chromiumFlags } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
 import { ROOT } from './lib/paths';
-import { mainLine, median, ms, table } from './lib/report';
+import { median, ms, printMainLine, table } from './lib/report';
 
 const RUNS = 3;
 const GOAL = 0.9;
@@ -142,7 +142,7 @@ async function main(): Promise<void> {
       ]),
     );
     const score = median(runs.map((run) => run.score));
-    console.log(mainLine('bench:lighthouse performance score', score.toFixed(2), `≥ ${GOAL}`, score >= GOAL));
+    printMainLine('bench:lighthouse performance score', score.toFixed(2), `≥ ${GOAL}`, score >= GOAL);
   } finally {
     await backend.stop();
   }

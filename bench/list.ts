@@ -6,7 +6,7 @@ import { currentScreen, openMenuEntry } from '../e2e/support/screens';
 import { APP_ORIGIN, startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
-import { mainLine, ms, table } from './lib/report';
+import { ms, printMainLine, table } from './lib/report';
 
 const PAGES = 40;
 const PAGE_SIZE = 12;
@@ -210,13 +210,11 @@ async function main(): Promise<void> {
         `(${search.loaded < search.rows / 2 ? 'lazy' : 'NOT lazy'})`,
     );
     const longest = Math.max(...appends.map((a) => a.longestTask));
-    console.log(
-      mainLine(
-        'bench:list longest task during an append',
-        longest > 0 ? ms(longest) : 'none of 50 ms or more',
-        `≤ ${GOAL_TASK_MS} ms`,
-        longest <= GOAL_TASK_MS,
-      ),
+    printMainLine(
+      'bench:list longest task during an append',
+      longest > 0 ? ms(longest) : 'none of 50 ms or more',
+      `≤ ${GOAL_TASK_MS} ms`,
+      longest <= GOAL_TASK_MS,
     );
   } finally {
     await browser.close();

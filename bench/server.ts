@@ -11,7 +11,7 @@ import { hashPassword } from '../server/src/accounts/passwords';
 import { CONSTANTS } from '../src/util/app.constants';
 import { BARE_PATH, type Backend, FORM_FLOOR_PATH, startBackend } from './lib/backend';
 import { CONTENT_BODY, latestPath } from './lib/content-api';
-import { mainLine, median, ms, table } from './lib/report';
+import { median, ms, printMainLine, table } from './lib/report';
 
 const CONNECTIONS = 10;
 const WARM_UP_S = 1;
@@ -247,13 +247,11 @@ async function main(): Promise<void> {
       `Floor of the content routes: a form POST that passes the token check and answers {"ok":true}, ` +
         `${median(compressed.get(floor)!.ratios).toFixed(2)} of the bare route`,
     );
-    console.log(
-      mainLine(
-        `bench:server worst route (${worst.name}) / bare`,
-        worst.ratio.toFixed(2),
-        `≥ ${GOAL}`,
-        worst.ratio >= GOAL,
-      ),
+    printMainLine(
+      `bench:server worst route (${worst.name}) / bare`,
+      worst.ratio.toFixed(2),
+      `≥ ${GOAL}`,
+      worst.ratio >= GOAL,
     );
   } finally {
     await backend.stop();

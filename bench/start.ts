@@ -14,7 +14,7 @@ import {
   categoryPathAround,
   latestPath,
 } from './lib/content-api';
-import { mainLine, median, ms, table } from './lib/report';
+import { median, ms, printMainLine, table } from './lib/report';
 
 const RUNS = 5;
 const DELAY_MS = 50;
@@ -279,7 +279,7 @@ async function main(): Promise<void> {
       `Main thread busy up to then (median): the app ${Math.round(100 * median(apps.map((a) => share(a.busy))))} %, ` +
         `the reference ${Math.round(100 * median(references.map((r) => share(r.busy))))} %`,
     );
-    console.log(mainLine('bench:start last carousel / reference', ratio.toFixed(2), `≤ ${GOAL}`, ratio <= GOAL));
+    printMainLine('bench:start last carousel / reference', ratio.toFixed(2), `≤ ${GOAL}`, ratio <= GOAL);
   } finally {
     await backend.stop();
   }

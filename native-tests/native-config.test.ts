@@ -268,7 +268,7 @@ describe('npm run build:station', () => {
         url_api: 'http://api.exemplo.com.br/app/',
         url_servico: 'https://servico.exemplo.com.br/api/',
         url_capa_ao_vivo: 'http://MEDIA.exemplo.com.br/capa',
-        id_aovivo: 12,
+        perfil_twitter: '@tvexemplo',
       },
     },
     'station.json',

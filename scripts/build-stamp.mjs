@@ -2,10 +2,13 @@
 // Whether the app's build is older than its sources: a SHA-256 of every input of the default
 // build (paths and contents), kept beside the build by `npm start`. Contents rather than
 // modification times, so that a deleted or renamed file, or a checkout that brings back older
-// files, counts as a change, and touching a file without changing it does not.
+// files, counts as a change, and touching a file without changing it does not. A build for a back
+// end on another port (PORT) also hashes the settings file it compiles in, and its stamp names
+// that port, so that a start on another port builds again.
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
+import { DEFAULT_PORT } from './port-settings.mjs';
 
 /** What `ng build` reads, relative to the repository root (folders are read whole). */
 export const BUILD_INPUTS = [
@@ -37,18 +40,19 @@ function filesAt(root, path) {
 }
 
 /**
- * The hash of the build's inputs under root.
+ * The hash of the build's inputs under root, and of the generated files it compiles in besides.
  * @param {string} root
+ * @param {Record<string, string>} [generated] texts by path relative to root
  */
-export function sourcesHash(root) {
+export function sourcesHash(root, generated = {}) {
   const hash = createHash('sha256');
+  /** @param {string} file @param {string | Buffer} content */
+  const add = (file, content) => hash.update(`${file}\0`).update(content).update('\0');
   for (const file of BUILD_INPUTS.flatMap((input) => filesAt(root, input))) {
     if (NOT_BUILT.some((pattern) => pattern.test(file))) continue;
-    hash
-      .update(`${file}\0`)
-      .update(readFileSync(join(root, file)))
-      .update('\0');
+    add(file, readFileSync(join(root, file)));
   }
+  for (const file of Object.keys(generated).sort()) add(file, generated[file] ?? '');
   return hash.digest('hex');
 }
 
@@ -58,20 +62,26 @@ export function sourcesHash(root) {
  * station's settings) removes the stamp as well.
  * @param {string} buildDir the build's output folder (the one holding browser/)
  * @param {string} hash sourcesHash of the sources now
+ * @param {number} [port] the port of the back end that the build must call
  */
-export function staleBuild(buildDir, hash) {
+export function staleBuild(buildDir, hash, port = DEFAULT_PORT) {
   const stampPath = join(buildDir, STAMP_FILE);
   if (!existsSync(join(buildDir, 'browser/index.html'))) return 'there is no build yet';
   if (!existsSync(stampPath)) return 'the build was not made by npm start';
-  if (readFileSync(stampPath, 'utf8').trim() !== hash) return 'the sources changed since the last build';
+  const [stamped, portLine = ''] = readFileSync(stampPath, 'utf8').split('\n');
+  const builtFor = /^port \d+$/.test(portLine) ? Number(portLine.slice('port '.length)) : DEFAULT_PORT;
+  if (builtFor !== port) return `the last build calls the back end on port ${builtFor}`;
+  if (stamped !== hash) return 'the sources changed since the last build';
   return undefined;
 }
 
 /**
- * Records that the build in buildDir was made from the sources with this hash.
+ * Records that the build in buildDir was made from the sources with this hash, for a back end
+ * on this port (a second line, left out for the default port).
  * @param {string} buildDir
  * @param {string} hash sourcesHash taken before the build started
+ * @param {number} [port]
  */
-export function writeStamp(buildDir, hash) {
-  writeFileSync(join(buildDir, STAMP_FILE), `${hash}\n`);
+export function writeStamp(buildDir, hash, port = DEFAULT_PORT) {
+  writeFileSync(join(buildDir, STAMP_FILE), `${hash}\n${port === DEFAULT_PORT ? '' : `port ${port}\n`}`);
 }

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -56,5 +56,24 @@ describe('npm start: is the build older than its sources', () => {
     build();
     change();
     expect(staleBuild(buildDir(), sourcesHash(root))).toBe('the sources changed since the last build');
+  });
+
+  it('builds again when PORT names another back end than the last build called, and only then', () => {
+    const settingsFor = (port: number) => ({ 'tmp/port/app.constants.ts': `url_api: 'http://localhost:${port}/app/'` });
+    build();
+    expect(readFileSync(join(buildDir(), 'sources.sha256'), 'utf8')).toBe(`${sourcesHash(root)}\n`);
+    expect(staleBuild(buildDir(), sourcesHash(root, settingsFor(19400)), 19400)).toBe(
+      'the last build calls the back end on port 8100',
+    );
+    writeStamp(buildDir(), sourcesHash(root, settingsFor(19400)), 19400);
+    expect(staleBuild(buildDir(), sourcesHash(root, settingsFor(19400)), 19400)).toBeUndefined();
+    expect(staleBuild(buildDir(), sourcesHash(root, settingsFor(19500)), 19500)).toBe(
+      'the last build calls the back end on port 19400',
+    );
+    expect(staleBuild(buildDir(), sourcesHash(root))).toBe('the last build calls the back end on port 19400');
+    write('src/main.ts', 'bootstrap(App);');
+    expect(staleBuild(buildDir(), sourcesHash(root, settingsFor(19400)), 19400)).toBe(
+      'the sources changed since the last build',
+    );
   });
 });

@@ -1,12 +1,23 @@
 // @ts-check
-// npm run build:station -- <name>
+// npm run build:station -- <name> [--release]
 // Builds the web app with the settings of stations/<name>/station.json, writes the station's app
 // id, name and plain-http hosts where the Android and iOS projects read them, and syncs both
 // projects. Everything it writes is ignored by git (GENERATED_FILES in station.mjs).
+// A local build (the default) keeps the demo's values and localhost addresses with a warning, for
+// the emulator or a phone beside the developer; a release build (--release) refuses them.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { run } from './processes.mjs';
-import { cleartextHosts, defaultSettings, readStation, stationFiles, stationSettings, writeFiles } from './station.mjs';
+import { demoValues } from './station-settings.mjs';
+import {
+  cleartextHosts,
+  defaultSettings,
+  readStation,
+  stationDir,
+  stationFiles,
+  stationSettings,
+  writeFiles,
+} from './station.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -21,15 +32,35 @@ async function step(command, args, env = process.env) {
   if (code !== 0) throw new Error(`${command} ${args.join(' ')} failed (exit code ${code})`);
 }
 
+const USAGE = 'Usage: npm run build:station -- <name> [--release]   (settings in stations/<name>/station.json)';
+
 async function main() {
-  const name = process.argv[2];
-  if (!name) {
-    console.error('Usage: npm run build:station -- <name>   (settings in stations/<name>/station.json)');
+  const args = process.argv.slice(2);
+  const release = args.includes('--release');
+  const [name, ...others] = args.filter((arg) => arg !== '--release');
+  if (!name || name.startsWith('-') || others.length > 0) {
+    console.error(USAGE);
     process.exit(2);
   }
   const defaults = await defaultSettings(root);
   const station = readStation(root, name, defaults);
   const settings = stationSettings(defaults, station);
+  const demo = demoValues(station.mediaHosts, settings, defaults);
+  if (demo.length > 0) {
+    const file = `${stationDir(name)}/station.json`;
+    const lines = demo.map((problem) => `${file}: ${problem}`);
+    if (release) {
+      throw new Error(
+        [
+          ...lines,
+          "A release build takes none of the demo's values and no localhost address: set these in the file.",
+        ].join('\n'),
+      );
+    }
+    console.warn(
+      [...lines, 'Warning: a local build keeps these; a release build (--release) refuses them.'].join('\n'),
+    );
+  }
   writeFiles(root, stationFiles(root, name, station, settings));
   await step(process.execPath, [join(root, 'scripts/build.mjs'), '--configuration', 'production,station']);
   const hosts = cleartextHosts(station, settings);

@@ -1,32 +1,52 @@
-// Makes sure a Chromium for the end-to-end tests is there: CHROME_PATH, or chromium on PATH.
-// As root it installs Debian's package when none is found; otherwise it says how to.
+// @ts-check
+// Makes sure a Chromium for the end-to-end tests and the browser benchmarks is there: CHROME_PATH,
+// or chromium on PATH. As root it installs Debian's package when none is found; otherwise it says
+// how to. A CHROME_PATH that names no executable is a typing error, not a missing browser: it
+// says so and installs nothing.
 import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, statSync } from 'node:fs';
+import { aptInstall } from './apt.mjs';
 
-function found() {
-  if (process.env['CHROME_PATH']) {
-    return existsSync(process.env['CHROME_PATH']) ? process.env['CHROME_PATH'] : undefined;
-  }
+/** @param {string} path */
+function isExecutable(path) {
   try {
-    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() || undefined;
+    accessSync(path, constants.X_OK);
+    return statSync(path).isFile();
   } catch {
-    return undefined;
+    return false;
   }
 }
 
-if (!found()) {
+function onPath() {
+  try {
+    return execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim() !== '';
+  } catch {
+    return false;
+  }
+}
+
+/** @param {string} message */
+function stop(message) {
+  console.error(message);
+  process.exit(1);
+}
+
+const chromePath = process.env['CHROME_PATH'];
+if (chromePath) {
+  if (!isExecutable(chromePath)) {
+    stop(
+      `CHROME_PATH is ${chromePath}, which is not an executable file: correct it, or unset it to use chromium on PATH.`,
+    );
+  }
+} else if (!onPath()) {
   if (process.getuid?.() === 0) {
     console.log("Chromium not found: installing Debian's chromium package...");
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq chromium', {
-      stdio: 'inherit',
-      shell: '/bin/sh',
-    });
+    await aptInstall(['chromium']).catch((/** @type {Error} */ error) => stop(error.message));
   }
-  if (!found()) {
-    console.error(
-      'The end-to-end tests need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
+  if (!onPath()) {
+    stop(
+      'The end-to-end tests and the browser benchmarks need Chromium. Install it (Debian: sudo apt-get install chromium) ' +
         'or set CHROME_PATH to its executable.',
     );
-    process.exit(1);
   }
 }

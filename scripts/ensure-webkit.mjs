@@ -1,8 +1,10 @@
+// @ts-check
 // Makes sure WebKit's WebDriver, the MiniBrowser it drives and an X server for it are there, for
 // the journeys in WebKit (the engine of iOS). As root it installs Debian's packages when one is
 // missing; otherwise it says how to.
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { aptInstall } from './apt.mjs';
 
 /** @param {string} command */
 const has = (command) => {
@@ -19,19 +21,21 @@ const miniBrowser = () =>
   );
 const ready = () => has('WebKitWebDriver') && has('Xvfb') && miniBrowser();
 
+/** @param {string} message */
+function stop(message) {
+  console.error(message);
+  process.exit(1);
+}
+
 if (!ready()) {
   if (process.getuid?.() === 0) {
     console.log("WebKit's WebDriver or Xvfb not found: installing Debian's webkit2gtk-driver and xvfb...");
-    execSync('apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq webkit2gtk-driver xvfb', {
-      stdio: 'inherit',
-      shell: '/bin/sh',
-    });
+    await aptInstall(['webkit2gtk-driver', 'xvfb']).catch((/** @type {Error} */ error) => stop(error.message));
   }
   if (!ready()) {
-    console.error(
+    stop(
       'The WebKit journeys need WebKitWebDriver, its MiniBrowser and Xvfb ' +
         '(Debian: sudo apt-get install webkit2gtk-driver xvfb).',
     );
-    process.exit(1);
   }
 }

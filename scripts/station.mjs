@@ -3,10 +3,11 @@
 // all of them ignored by git: the settings table that the Angular configuration "station"
 // compiles in place of the default one, and the app id, app name and plain-http hosts of the
 // Android and iOS projects, which the committed projects read from there.
-import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
+import { isHost, settingsProblems } from './station-settings.mjs';
 
 /** @typedef {Record<string, string | number>} Settings */
 /** @typedef {{ appId: string, appName: string, mediaHosts: string[], settings: Settings }} Station */
@@ -14,8 +15,6 @@ import { tsImport } from 'tsx/esm/api';
 const STATION_NAME = /^[a-z0-9][a-z0-9-]*$/;
 // Android's rule for an application id, which iOS bundle ids also accept.
 const APP_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
-const HOST_NAME = /^(?=.{1,253}$)[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?(\.[a-z0-9]([a-z0-9-]{0,61}[a-z0-9])?)*$/;
-const IPV4 = /^\d{1,3}(\.\d{1,3}){3}$/;
 
 export const SETTINGS_FILE = 'src/util/app.constants.ts';
 /** The committed template of the iOS app's Info.plist. */
@@ -60,7 +59,8 @@ export async function defaultSettings(root) {
 }
 
 /**
- * Reads and checks stations/<name>/station.json.
+ * Reads and checks stations/<name>/station.json. A name without a folder is answered with the
+ * stations there are, a file that is not JSON with its name and the parser's reason.
  * @param {string} root repository root
  * @param {string} name station folder name
  * @param {Settings} defaults the default settings table
@@ -68,12 +68,36 @@ export async function defaultSettings(root) {
  */
 export function readStation(root, name, defaults) {
   const file = join(stationDir(name), 'station.json');
+  if (!existsSync(join(root, file))) {
+    throw new Error(
+      `There is no station "${name}" (no ${file}). Stations: ${stationNames(root).join(', ') || 'none'}.`,
+    );
+  }
   /** @type {unknown} */
-  const data = JSON.parse(readFileSync(join(root, file), 'utf8'));
+  let data;
+  try {
+    data = JSON.parse(readFileSync(join(root, file), 'utf8'));
+  } catch (error) {
+    throw new Error(`${file} is not valid JSON: ${error instanceof Error ? error.message : error}`);
+  }
   return checkStation(data, file, defaults);
 }
 
 /**
+ * The folders under stations/ that hold a station.json.
+ * @param {string} root repository root
+ */
+function stationNames(root) {
+  const dir = join(root, 'stations');
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory() && existsSync(join(dir, entry.name, 'station.json')))
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/**
+ * Checks a station's data; throws one Error that names every problem, one line each.
  * @param {unknown} data
  * @param {string} file where the data came from, for the error messages
  * @param {Settings} defaults the default settings table
@@ -84,43 +108,23 @@ export function checkStation(data, file, defaults) {
     throw new Error(`${file}: expected an object with appId, appName and mediaHosts`);
   }
   const { appId, appName, mediaHosts, settings = {} } = /** @type {Record<string, unknown>} */ (data);
+  const problems = [];
   if (typeof appId !== 'string' || !APP_ID.test(appId)) {
-    throw new Error(`${file}: appId must look like "br.com.station.app" (letters, digits, "_", dots)`);
+    problems.push('appId must look like "br.com.station.app" (letters, digits, "_", dots)');
   }
   if (typeof appName !== 'string' || appName.trim() === '') {
-    throw new Error(`${file}: appName must be a non-empty text`);
+    problems.push('appName must be a non-empty text');
   }
   if (!Array.isArray(mediaHosts) || !mediaHosts.every((host) => typeof host === 'string' && isHost(host))) {
-    throw new Error(`${file}: mediaHosts must list host names or IPv4 addresses, lower case, without scheme or port`);
+    problems.push('mediaHosts must list host names or IPv4 addresses, lower case, without scheme or port');
   }
-  return { appId, appName, mediaHosts, settings: checkSettings(settings, file, defaults) };
-}
-
-/**
- * A station's settings: only those that differ from the default table, each of the default's type.
- * @param {unknown} settings
- * @param {string} file
- * @param {Settings} defaults
- * @returns {Settings}
- */
-function checkSettings(settings, file, defaults) {
   if (typeof settings !== 'object' || settings === null || Array.isArray(settings)) {
-    throw new Error(`${file}: settings must be an object of the settings that differ from ${SETTINGS_FILE}`);
+    problems.push(`settings must be an object of the settings that differ from ${SETTINGS_FILE}`);
+  } else {
+    problems.push(...settingsProblems(/** @type {Record<string, unknown>} */ (settings), defaults, SETTINGS_FILE));
   }
-  for (const [key, value] of Object.entries(settings)) {
-    if (!Object.hasOwn(defaults, key)) {
-      throw new Error(`${file}: settings.${key} is not a setting of ${SETTINGS_FILE}`);
-    }
-    if (typeof value !== typeof defaults[key]) {
-      throw new Error(`${file}: settings.${key} must be a ${typeof defaults[key]}, like its default`);
-    }
-  }
-  return /** @type {Settings} */ (settings);
-}
-
-/** @param {string} host */
-function isHost(host) {
-  return IPV4.test(host) || HOST_NAME.test(host);
+  if (problems.length > 0) throw new Error(problems.map((problem) => `${file}: ${problem}`).join('\n'));
+  return /** @type {Station} */ ({ appId, appName, mediaHosts, settings });
 }
 
 /**
@@ -147,17 +151,17 @@ export function cleartextHosts(station, settings) {
 }
 
 /**
- * The settings file of a station's build, in place of src/util/app.constants.ts.
- * @param {string} name station folder name
- * @param {Settings} settings the station's whole settings table
+ * A settings file to compile in place of src/util/app.constants.ts: the whole table, after a
+ * comment that says what wrote it.
+ * @param {string[]} comment the comment's lines, without "// "
+ * @param {Settings} settings the whole settings table
  */
-export function settingsModule(name, settings) {
+export function settingsModule(comment, settings) {
   const entries = Object.entries(settings)
     .map(([key, value]) => `  ${key}: ${JSON.stringify(value)},\n`)
     .join('');
   return (
-    `// Written by \`npm run build:station -- ${name}\`: ${SETTINGS_FILE} with the settings of\n` +
-    `// ${stationDir(name)}/station.json. Rewritten by every station build.\n` +
+    comment.map((line) => `// ${line}\n`).join('') +
     `export const CONSTANTS = Object.freeze({\n${entries}} as const);\n\n` +
     'export type Constants = typeof CONSTANTS;\n'
   );
@@ -322,7 +326,13 @@ export function stationFiles(root, name, station, settings) {
   const hosts = cleartextHosts(station, settings);
   const template = readFileSync(join(root, INFO_PLIST_TEMPLATE), 'utf8');
   return {
-    [GENERATED_FILES.settings]: settingsModule(name, settings),
+    [GENERATED_FILES.settings]: settingsModule(
+      [
+        `Written by \`npm run build:station -- ${name}\`: ${SETTINGS_FILE} with the settings of`,
+        `${stationDir(name)}/station.json. Rewritten by every station build.`,
+      ],
+      settings,
+    ),
     [GENERATED_FILES.androidGradle]: androidGradle(station),
     [GENERATED_FILES.androidStrings]: androidStrings(station),
     [GENERATED_FILES.androidNetworkSecurity]: networkSecurityConfig(hosts),

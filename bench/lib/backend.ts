@@ -75,10 +75,11 @@ export interface Backend {
   stop(): Promise<void>;
 }
 
-function waitForListening(child: ChildProcess): Promise<void> {
+/** Resolves once the back end says it listens; rejects with what it printed when it ends first or times out. */
+export function waitForListening(child: ChildProcess, timeoutMs = 30_000): Promise<void> {
   return new Promise((resolve, reject) => {
     let output = '';
-    const timer = setTimeout(() => reject(new Error(`back end did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => reject(new Error(`back end did not start:\n${output}`)), timeoutMs);
     const read = (chunk: Buffer): void => {
       output += chunk.toString();
       if (output.includes('Aberto em')) {

@@ -30,7 +30,11 @@ export function table(rows: readonly (readonly (string | number)[])[]): string {
     .join('\n');
 }
 
-/** The last line of a benchmark: its main figure against its goal. */
-export function mainLine(name: string, figure: string, goal: string, met: boolean): string {
-  return `${name}: ${figure} (goal ${goal}) ${met ? 'MET' : 'NOT MET'}`;
+/**
+ * Prints the last line of a benchmark, its main figure against its goal, and makes the process
+ * exit with 1 when the goal is not met, so that a script can gate on the benchmark.
+ */
+export function printMainLine(name: string, figure: string, goal: string, met: boolean): void {
+  console.log(`${name}: ${figure} (goal ${goal}) ${met ? 'MET' : 'NOT MET'}`);
+  if (!met) process.exitCode = 1;
 }
