@@ -2,6 +2,8 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { accountIn, drainOnTerm, killMidStream } from './testing/crash-check.js';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { openDatabase } from './db/database.js';
+import { makeReadOnly, makeWritable } from './testing/read-only.js';
 import { runToExit, tempDatabase } from './testing/server-process.js';
 
 const PROCESS_TIMEOUT_MS = 45_000;
@@ -46,14 +48,18 @@ describe('the server as a process on a database file', () => {
   it.each([
     { why: 'a folder that is a file', path: (dir: string) => join(dir, 'arquivo', 'tv.db') },
     { why: 'a file that is a folder', path: (dir: string) => join(dir, 'pasta') },
+    { why: 'a file it may not write', path: (dir: string) => join(dir, 'somente-leitura.db') },
   ])(
     'stops with one line naming the database file when it is $why',
     async ({ path }) => {
       const dir = join(database.path, '..');
       writeFileSync(join(dir, 'arquivo'), '');
       mkdirSync(join(dir, 'pasta'), { recursive: true });
+      const readOnly = join(dir, 'somente-leitura.db');
+      openDatabase(readOnly).close();
+      makeReadOnly(readOnly);
       const dbPath = path(dir);
-      const { code, output } = await runToExit(dbPath);
+      const { code, output } = await runToExit(dbPath).finally(() => makeWritable(readOnly));
       expect(code).toBe(1);
       const lines = output.trim().split('\n');
       expect(lines).toHaveLength(1);
