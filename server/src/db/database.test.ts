@@ -45,10 +45,11 @@ describe('opening a database file', () => {
       unnumberedFile(database.path, withEmailKey);
       const db = openDatabase(database.path);
       expect(value(db, 'PRAGMA user_version')).toBe(SCHEMA_VERSION);
+      // Keyed again by today's key: the look-alike keeps none, and the older account keeps its own.
       expect(values(db, 'SELECT email_key FROM users ORDER BY id')).toEqual([
         'ana@example.com',
         'bia@example.com',
-        '\uff42ia@example.com',
+        null,
       ]);
       expect(() => db.prepare("UPDATE users SET email_key = 'bia@example.com' WHERE id = 1").run()).toThrow(/UNIQUE/);
       expect(db.prepare('SELECT texto, next_attempt_at, settled_at FROM outbox ORDER BY id').all()).toEqual([
@@ -67,7 +68,7 @@ describe('opening a database file', () => {
       // A second opening finds nothing to do.
       const again = openDatabase(database.path);
       expect(value(again, 'PRAGMA user_version')).toBe(SCHEMA_VERSION);
-      expect(value(again, 'SELECT COUNT(*) FROM users WHERE email_key IS NOT NULL')).toBe(3);
+      expect(value(again, 'SELECT COUNT(*) FROM users WHERE email_key IS NOT NULL')).toBe(2);
       again.close();
     },
   );
