@@ -16,6 +16,7 @@ import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
 import { registerJsonBody } from './http/json-body.js';
+import { addressKey } from './http/rate-limits.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
 import { registerCors } from './plugins/cors.js';
 import { loggerOptions } from './plugins/logger.js';
@@ -61,7 +62,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   closeConnectionsWhenClosing(app);
   await registerCors(app);
   await app.register(compress, { encodings: ['br', 'gzip'] });
-  await app.register(rateLimit, { global: false });
+  await app.register(rateLimit, { global: false, keyGenerator: addressKey });
 
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);

@@ -16,6 +16,7 @@ export interface Config {
   mediaHost: string;
   appDir: string;
   loginRateLimit: number;
+  loginsPerSecond: number;
   registrationRateLimit: number;
   commentRateLimit: number;
   commentAddressRateLimit: number;
@@ -48,6 +49,7 @@ export const DEFAULTS = {
   MAIL_FROM: 'aplicativo@tvorbelo.example',
   APP_DIR: 'dist/tv-orbelo/browser',
   LOGIN_RATE_LIMIT: '10',
+  LOGINS_PER_SECOND: '8',
   REGISTRATION_RATE_LIMIT: '5',
   COMMENT_RATE_LIMIT: '5',
   COMMENT_ADDRESS_RATE_LIMIT: '30',
@@ -149,6 +151,7 @@ export function loadConfig(env: Env): Config {
     mediaHost,
     appDir: path('APP_DIR'),
     loginRateLimit: integer('LOGIN_RATE_LIMIT', 1, 1_000_000),
+    loginsPerSecond: integer('LOGINS_PER_SECOND', 1, 1_000_000),
     registrationRateLimit: integer('REGISTRATION_RATE_LIMIT', 1, 1_000_000),
     commentRateLimit: integer('COMMENT_RATE_LIMIT', 1, 1_000_000),
     commentAddressRateLimit: integer('COMMENT_ADDRESS_RATE_LIMIT', 1, 1_000_000),

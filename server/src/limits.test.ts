@@ -100,6 +100,17 @@ describe('limits on what one client can write', () => {
   });
 
   it.each([
+    { first: '2001:db8:1:2::1', second: '2001:db8:1:2:ffff::9', same: true },
+    { first: '2001:db8:1:2::1', second: '2001:db8:1:3::1', same: false },
+    { first: '::ffff:203.0.113.1', second: '203.0.113.1', same: true },
+    { first: '203.0.113.1', second: '203.0.113.2', same: false },
+  ])('counts $first and $second as one client: $same', async ({ first, second, same }) => {
+    const { app } = await testServer({ ...DEFAULT_LIMITS, emailRateLimit: 1 });
+    expect((await from(app, first, 'email/enviar/', TIP)).statusCode).toBe(200);
+    expect((await from(app, second, 'email/enviar/', TIP)).statusCode).toBe(same ? 429 : 200);
+  });
+
+  it.each([
     { trustProxy: false, separate: false },
     { trustProxy: true, separate: true },
     { trustProxy: '127.0.0.1', separate: true },
@@ -121,6 +132,25 @@ describe('limits on what one client can write', () => {
 });
 
 describe('password hashing under a crowd', () => {
+  it('takes sign-ups while wrong logins from many addresses crowd in, and answers the logins past the budget 503', async () => {
+    const { app, db } = await testServer(DEFAULT_LIMITS);
+    const logins = Array.from({ length: 80 }, (_, n) =>
+      from(app, `10.5.${n}.1`, 'auth/', { username: `robo${n}@example.com`, password: 'errada' }),
+    );
+    const signUps = Array.from({ length: 3 }, (_, n) =>
+      from(app, `10.6.0.${n}`, 'usuario/', { nome: 'Ana', email: `ana${n}@example.com`, senha: 'senha-forte-1' }),
+    );
+    const [loginAnswers, signUpAnswers] = await Promise.all([Promise.all(logins), Promise.all(signUps)]);
+    expect(signUpAnswers.map((answer) => answer.statusCode)).toEqual([201, 201, 201]);
+    const statuses = loginAnswers.map((answer) => answer.statusCode);
+    // The budget is counted per second: a slow machine may start a second one within the crowd.
+    expect(accepted(statuses, 401)).toBeGreaterThanOrEqual(8);
+    expect(accepted(statuses, 401)).toBeLessThanOrEqual(16);
+    expect(accepted(statuses, 401) + accepted(statuses, 503)).toBe(80);
+    expect(loginAnswers.find((answer) => answer.statusCode === 503)?.headers['retry-after']).toBeDefined();
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(3);
+  }, 60_000);
+
   it('answers sign-ups past its queue with 503 at once, and takes the queued ones', async () => {
     const { app, db } = await testServer();
     const signUps = Array.from({ length: 72 }, (_, n) =>

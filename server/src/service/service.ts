@@ -39,6 +39,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
   await app.register(accountRoutes, {
     accounts,
     loginRateLimit: config.loginRateLimit,
+    loginsPerSecond: config.loginsPerSecond,
     registrationRateLimit: config.registrationRateLimit,
   });
   await app.register(commentRoutes, {

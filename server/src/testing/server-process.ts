@@ -10,6 +10,7 @@ const START_TIMEOUT_MS = 30_000;
 /** The load and crash runs post far more than one viewer would: their rates are raised (as `env` may again). */
 const RAISED_LIMITS = {
   LOGIN_RATE_LIMIT: '1000000',
+  LOGINS_PER_SECOND: '1000000',
   REGISTRATION_RATE_LIMIT: '1000000',
   COMMENT_RATE_LIMIT: '1000000',
   COMMENT_ADDRESS_RATE_LIMIT: '1000000',
