@@ -12,6 +12,7 @@ import type { Db } from './db/database.js';
 import { createMailer } from './email/mailer.js';
 import { Outbox } from './email/outbox.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
+import { limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
@@ -24,10 +25,15 @@ import { serviceRoutes } from './service/service.js';
 import { registerAppFiles } from './web/app-files.js';
 
 export const BODY_LIMIT = 64 * 1024;
-/** A request (headers and body) that has not fully arrived by then is dropped: no slow-sending client holds a socket. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * A request (headers and body) that has not fully arrived by then is dropped: no slow-sending
+ * client holds a socket. A full body at 6.4 kB/s, a poor mobile link's pace, still arrives.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000;
 /** A connection whose request headers have not all arrived by then is dropped. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+export const HEADERS_TIMEOUT_MS = 5_000;
+/** An idle keep-alive connection is closed after this long: enough for the app's next request of a screen. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often the two times above are checked: a late request goes within a second of its time. */
 const TIMEOUT_CHECK_MS = 1_000;
 /** The most the finished read answers may hold; past it the least recently used go. */
@@ -47,6 +53,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
     http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // The client's address as the limits count it: the socket's, or what the trusted proxy says.
     trustProxy: trustedProxies(config.trustProxy),
@@ -55,8 +62,10 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     // No silent conversions: a number where text is expected (or null) is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  // Past this many open connections, new ones are closed at once: no crowd holds every file descriptor.
+  // Past this many open connections, new ones are closed at once: no crowd holds every file
+  // descriptor, and no one client holds every place.
   app.server.maxConnections = config.maxConnections;
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, proxySocket(config.trustProxy));
   installErrorHandler(app);
   registerJsonBody(app);
   closeConnectionsWhenClosing(app);

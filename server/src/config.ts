@@ -23,6 +23,7 @@ export interface Config {
   emailRateLimit: number;
   outboxLimit: number;
   maxConnections: number;
+  maxConnectionsPerAddress: number;
   trustProxy: TrustProxy;
   apiDelayMs: number;
   logLevel: LogLevel;
@@ -56,6 +57,7 @@ export const DEFAULTS = {
   EMAIL_RATE_LIMIT: '5',
   OUTBOX_LIMIT: '10000',
   MAX_CONNECTIONS: '1000',
+  MAX_CONNECTIONS_PER_ADDRESS: '50',
   TRUST_PROXY: '',
   API_DELAY_MS: '0',
   LOG_LEVEL: 'info',
@@ -158,6 +160,7 @@ export function loadConfig(env: Env): Config {
     emailRateLimit: integer('EMAIL_RATE_LIMIT', 1, 1_000_000),
     outboxLimit: integer('OUTBOX_LIMIT', 1, 100_000_000),
     maxConnections: integer('MAX_CONNECTIONS', 1, 1_000_000),
+    maxConnectionsPerAddress: integer('MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     trustProxy: trustProxy(text('TRUST_PROXY'), problems),
     apiDelayMs: integer('API_DELAY_MS', 0, 60_000),
     logLevel: logLevel(text('LOG_LEVEL'), problems),

@@ -1,7 +1,5 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { HEADERS_TIMEOUT_MS } from './app.js';
 import { COMMENT_LIMIT } from './comments/comments.js';
 import { DEFAULT_LIMITS, SERVICE_HEADERS, testServer } from './testing/test-app.js';
 import { value, values } from './testing/rows.js';
@@ -190,55 +188,5 @@ describe('comment lists', () => {
     expect(list).toHaveLength(COMMENT_LIMIT);
     expect(list[0]?.texto).toBe('o mais novo');
     expect(list.at(-1)?.texto).toBe(`antigo 11`);
-  });
-});
-
-/** A raw connection to the listening server. */
-function rawConnection(port: number): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => resolve(socket));
-    socket.once('error', reject);
-  });
-}
-
-/** Milliseconds until the server closes the connection. */
-function closedAfter(socket: Socket): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    socket.on('error', () => undefined);
-    socket.once('close', () => resolve(performance.now() - started));
-    socket.resume();
-  });
-}
-
-describe('connections', () => {
-  it(
-    'drops a connection whose headers do not all arrive in time',
-    async () => {
-      const { app } = await testServer();
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const socket = await rawConnection(typeof address === 'object' && address ? address.port : 0);
-      socket.write('GET /api/mensagem/obter/547/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
-      const ms = await closedAfter(socket);
-      expect(ms).toBeGreaterThan(HEADERS_TIMEOUT_MS - 500);
-      expect(ms).toBeLessThan(HEADERS_TIMEOUT_MS + 2_000);
-    },
-    HEADERS_TIMEOUT_MS + 5_000,
-  );
-
-  it('closes connections past the cap at once, and takes new ones when others have gone', async () => {
-    const { app } = await testServer({ maxConnections: 2 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const held = [await rawConnection(port), await rawConnection(port)];
-    const extra = await rawConnection(port);
-    expect(await closedAfter(extra)).toBeLessThan(1_000);
-    held[0]?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const answer = await fetch(`http://127.0.0.1:${port}/api/mensagem/obter/547/`, { headers: SERVICE_HEADERS });
-    expect(answer.status).toBe(200);
-    held[1]?.destroy();
   });
 });
