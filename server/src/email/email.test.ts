@@ -118,6 +118,16 @@ describe('composing the e-mail', () => {
     { remetente: '"ceo@tvorbelo.example" <x@y>', name: 'Aplicativo' },
     { remetente: 'Ana; Bia: (Carla)', name: 'Ana Bia Carla (via aplicativo)' },
     { remetente: 'José da Silva', name: 'José da Silva (via aplicativo)' },
+    // Look-alikes of "@" and encoded words, which mail readers show decoded.
+    { remetente: 'Chefe ceo\uff20tvorbelo.example', name: 'Chefe (via aplicativo)' },
+    { remetente: 'Chefe ceo\ufe6btvorbelo.example', name: 'Chefe (via aplicativo)' },
+    {
+      remetente: `Chefe =?utf-8?B?${Buffer.from('<ceo@tvorbelo.example>').toString('base64')}?=`,
+      name: 'Chefe (via aplicativo)',
+    },
+    { remetente: 'Chefe =?iso-8859-1?Q?ceo=40tvorbelo.example?= Jos=E9', name: 'Chefe Jos=E9 (via aplicativo)' },
+    { remetente: '=?x-desconhecido?B?Y2Vv?= Ana', name: 'Ana (via aplicativo)' },
+    { remetente: '=?utf-8?B?PT91dGYtOD9CP1kyVnY/PQ==?= Ana', name: 'utf-8?B?Y2Vv Ana (via aplicativo)' },
   ])('takes no address into the display name of "$remetente", and keeps the text as typed', ({ remetente, name }) => {
     const mail = composeMail({ ...TIP, remetente }, 'aplicativo@tvorbelo.example');
     expect(mail.from).toEqual({ name, address: 'aplicativo@tvorbelo.example' });

@@ -29,12 +29,40 @@ export function oneLine(text: string, maxLength: number): string {
     .slice(0, maxLength);
 }
 
+/** An RFC 2047 encoded word: charset, B (base64) or Q (quoted-printable-like), encoded text. */
+const ENCODED_WORD = /=\?([^?\s]+)\?([BbQq])\?([^?\s]*)\?=/g;
+
+/** The text of an encoded word, as a mail reader shows it; nothing when its charset is unknown. */
+function decodedWord(charset: string, encoding: string, text: string): string {
+  const bytes =
+    encoding.toUpperCase() === 'B'
+      ? Buffer.from(text, 'base64')
+      : Buffer.from(
+          text
+            .replace(/_/g, ' ')
+            .replace(/=([0-9A-Fa-f]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+          'latin1',
+        );
+  try {
+    return new TextDecoder(charset.split('*')[0]).decode(bytes);
+  } catch {
+    return ' ';
+  }
+}
+
 /**
  * The sender's name with nothing that a mail reader could take for an address: no "<...>" part,
- * no word with an "@", no list separator or quote.
+ * no word with an "@", no list separator or quote. It is read as a mail reader would show it
+ * first: encoded words decoded (and whatever looks like one after that broken up, since the
+ * mailer passes encoded words on as they are), compatibility forms folded (NFKC: the fullwidth and
+ * small "@" are "@").
  */
 export function displayName(remetente: string): string {
   const name = oneLine(remetente, 1000)
+    .replace(ENCODED_WORD, (_, charset: string, encoding: string, text: string) => decodedWord(charset, encoding, text))
+    .replace(/=\?|\?=/g, ' ')
+    .normalize('NFKC')
+    .replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' ')
     .replace(/<[^>]*>?/g, ' ')
     .replace(/\S*@\S*/g, ' ')
     .replace(/[,;:<>"\\()[\]]/g, ' ');
