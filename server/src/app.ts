@@ -11,6 +11,7 @@ import { contentRoutes } from './content/routes.js';
 import type { Db } from './db/database.js';
 import { createMailer } from './email/mailer.js';
 import { Outbox } from './email/outbox.js';
+import { Relay } from './email/relay.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
 import { limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
 import { AnswerCache } from './http/answer-cache.js';
@@ -75,8 +76,14 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
 
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  const outbox = new Outbox(db);
   const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
-  if (mailer) app.addHook('onClose', async () => mailer.close());
+  const relay = mailer && new Relay(outbox, mailer, config.outboxRetryMs, app.log);
+  if (relay) {
+    // What waited from before is delivered once the server is up.
+    app.addHook('onReady', async () => relay.deliverDue());
+    app.addHook('onClose', async () => relay.close());
+  }
 
   await app.register(mediaRoutes, { catalogue });
   await app.register(
@@ -93,8 +100,8 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     config,
     accounts: new Accounts(db),
     comments: new Comments(db),
-    outbox: new Outbox(db),
-    mailer,
+    outbox,
+    relay,
     answers,
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];

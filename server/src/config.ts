@@ -22,6 +22,8 @@ export interface Config {
   commentAddressRateLimit: number;
   emailRateLimit: number;
   outboxLimit: number;
+  outboxRetryMs: number;
+  outboxKeepDays: number;
   maxConnections: number;
   maxConnectionsPerAddress: number;
   trustProxy: TrustProxy;
@@ -56,6 +58,8 @@ export const DEFAULTS = {
   COMMENT_ADDRESS_RATE_LIMIT: '30',
   EMAIL_RATE_LIMIT: '5',
   OUTBOX_LIMIT: '10000',
+  OUTBOX_RETRY_MS: '60000',
+  OUTBOX_KEEP_DAYS: '30',
   MAX_CONNECTIONS: '1000',
   MAX_CONNECTIONS_PER_ADDRESS: '50',
   TRUST_PROXY: '',
@@ -159,6 +163,8 @@ export function loadConfig(env: Env): Config {
     commentAddressRateLimit: integer('COMMENT_ADDRESS_RATE_LIMIT', 1, 1_000_000),
     emailRateLimit: integer('EMAIL_RATE_LIMIT', 1, 1_000_000),
     outboxLimit: integer('OUTBOX_LIMIT', 1, 100_000_000),
+    outboxRetryMs: integer('OUTBOX_RETRY_MS', 1, 3_600_000),
+    outboxKeepDays: integer('OUTBOX_KEEP_DAYS', 1, 36_500),
     maxConnections: integer('MAX_CONNECTIONS', 1, 1_000_000),
     maxConnectionsPerAddress: integer('MAX_CONNECTIONS_PER_ADDRESS', 1, 1_000_000),
     trustProxy: trustProxy(text('TRUST_PROXY'), problems),
