@@ -1,8 +1,14 @@
+import { renameSync, unlinkSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
+import { Writable } from 'node:stream';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { Catalogue } from '../content/catalogue.js';
+import { seedDemoCatalogue } from '../content/demo-catalogue.js';
 import { makeReadOnly, makeWritable } from '../testing/read-only.js';
 import { tempDatabase, type TempDatabase } from '../testing/server-process.js';
 import { value, values } from '../testing/rows.js';
+import { callService, loggedIn, SEED_TIME, testConfig } from '../testing/test-app.js';
 import { DatabaseOpenError, openDatabase } from './database.js';
 import { SCHEMA_VERSION } from './migrations.js';
 
@@ -89,6 +95,48 @@ describe('opening a database file', () => {
       expect(() => openDatabase(database.path)).toThrow(/^Não foi possível abrir o banco de dados .*readonly/);
     } finally {
       makeWritable(database.path);
+    }
+  });
+});
+
+describe('a database file gone while the server runs', () => {
+  it.each([
+    { what: 'deleted', change: (path: string) => unlinkSync(path) },
+    {
+      what: 'replaced by another file',
+      change: (path: string) => {
+        openDatabase(`${path}.novo`).close();
+        renameSync(`${path}.novo`, path);
+      },
+    },
+  ])('refuses every write once the file is $what, and keeps answering reads', async ({ change }) => {
+    database = tempDatabase();
+    const db = openDatabase(database.path);
+    seedDemoCatalogue(new Catalogue(db), SEED_TIME);
+    const logged: string[] = [];
+    const log = new Writable({ write: (chunk: Buffer, _coding, done) => (logged.push(String(chunk)), done()) });
+    const app = await buildApp(testConfig({ logLevel: 'error' }), db, log);
+    try {
+      const token = await loggedIn(app);
+      change(database.path);
+      const writes = [
+        await callService(app, 'POST', 'mensagem/', { texto: 'perdido?', identificador: 547 }, token),
+        await callService(app, 'POST', 'usuario/', { nome: 'Bia', email: 'bia@example.com', senha: 'senha-da-bia' }),
+        await callService(app, 'POST', 'email/enviar/', {
+          remetente: 'Bia',
+          assunto: 'Oi',
+          texto: 'Oi',
+          destinatario: 'redacao@tvorbelo.example',
+        }),
+      ];
+      expect(writes.map((answer) => [answer.statusCode, answer.json()])).toEqual(
+        Array(3).fill([503, { error: 'Service unavailable' }]),
+      );
+      expect((await callService(app, 'GET', 'mensagem/obter/547/')).statusCode).toBe(200);
+      expect(logged.join('')).toContain(database.path);
+    } finally {
+      await app.close();
+      db.close();
     }
   });
 });

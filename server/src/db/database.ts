@@ -1,13 +1,38 @@
 import { DatabaseSync } from 'node:sqlite';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { assertWritable, migrate } from './migrations.js';
-import type { Db } from './sqlite.js';
+import { checkBeforeWrites, type Db } from './sqlite.js';
 
 export type { Db } from './sqlite.js';
 
 /** The database file (or its folder) cannot be made, opened or written; the message says why in one line. */
 export class DatabaseOpenError extends Error {}
+
+/** The open file is no longer the one at its path: a write would go where no restart finds it. */
+export class DatabaseLostError extends Error {
+  readonly statusCode = 503;
+}
+
+/**
+ * Refuses every write once the file at the path is gone or another one (a new inode) stands there:
+ * the open file still takes writes, but a restart would open the other file, or a new empty one,
+ * and what was answered 201 would be lost.
+ */
+function refuseWritesOnceReplaced(db: Db, path: string): void {
+  const opened = statSync(path);
+  let lost: DatabaseLostError | undefined;
+  checkBeforeWrites(db, () => {
+    const now = statSync(path, { throwIfNoEntry: false });
+    if (!lost && (now?.ino !== opened.ino || now.dev !== opened.dev)) {
+      const what = now ? 'replaced by another file' : 'deleted';
+      lost = new DatabaseLostError(
+        `the database file ${path} was ${what} while open: writes are refused until a restart`,
+      );
+    }
+    if (lost) throw lost;
+  });
+}
 
 /**
  * Opens (creating when needed) the database file, or an in-memory one for ":memory:", with the
@@ -33,6 +58,7 @@ function prepared(path: string): Db {
     db.exec('PRAGMA foreign_keys = ON');
     migrate(db);
     assertWritable(db);
+    if (path !== ':memory:') refuseWritesOnceReplaced(db, path);
     return db;
   } catch (error) {
     db.close();
