@@ -55,6 +55,8 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
     keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // While closing, a request on a connection still open is answered as usual (closing.ts), not with 503.
+    return503OnClosing: false,
     http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // The client's address as the limits count it: the socket's, or what the trusted proxy says.
     trustProxy: trustedProxies(config.trustProxy),
@@ -69,7 +71,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, proxySocket(config.trustProxy));
   installErrorHandler(app);
   registerJsonBody(app);
-  closeConnectionsWhenClosing(app);
+  closeConnectionsWhenClosing(app, KEEP_ALIVE_TIMEOUT_MS);
   await registerCors(app);
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false, keyGenerator: addressKey });

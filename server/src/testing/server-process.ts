@@ -51,8 +51,11 @@ export interface ServerProcess {
   output(): string;
 }
 
-function spawnServer(port: number, dbPath: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/** The server's entry from its TypeScript, as `npm run dev` runs it. */
+export const SERVER_ENTRY = ['--import', 'tsx', 'server/src/main.ts'];
+
+function spawnServer(port: number, dbPath: string, env: Record<string, string>, args = SERVER_ENTRY): ChildProcess {
+  return spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -68,9 +71,16 @@ function spawnServer(port: number, dbPath: string, env: Record<string, string>):
   });
 }
 
-/** Runs the server on this database file until it exits by itself; gives how it ended and what it wrote. */
-export async function runToExit(dbPath: string): Promise<Exit & { output: string }> {
-  const child = spawnServer(await freePort(), dbPath, {});
+/**
+ * Runs the server (or another entry that starts it, with its Node arguments) on this database file
+ * until it exits by itself; gives how it ended and what it wrote. `env` may name other settings.
+ */
+export async function runToExit(
+  dbPath: string,
+  env: Record<string, string> = {},
+  args = SERVER_ENTRY,
+): Promise<Exit & { output: string }> {
+  const child = spawnServer(await freePort(), dbPath, env, args);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
