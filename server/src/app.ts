@@ -69,6 +69,11 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   // descriptor, and no one client holds every place.
   app.server.maxConnections = config.maxConnections;
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, proxySocket(config.trustProxy));
+  // Every answer is of the type it says (JSON above all): no browser may take it for another.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    done();
+  });
   installErrorHandler(app);
   registerJsonBody(app);
   closeConnectionsWhenClosing(app, KEEP_ALIVE_TIMEOUT_MS);
