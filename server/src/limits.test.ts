@@ -1,6 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { COMMENT_LIMIT } from './comments/comments.js';
+import type { TrustProxy } from './config.js';
 import { DEFAULT_LIMITS, SERVICE_HEADERS, testServer } from './testing/test-app.js';
 import { value, values } from './testing/rows.js';
 
@@ -108,9 +109,9 @@ describe('limits on what one client can write', () => {
     expect((await from(app, second, 'email/enviar/', TIP)).statusCode).toBe(same ? 429 : 200);
   });
 
-  it.each([
+  it.each<{ trustProxy: TrustProxy; separate: boolean }>([
     { trustProxy: false, separate: false },
-    { trustProxy: true, separate: true },
+    { trustProxy: 1, separate: true },
     { trustProxy: '127.0.0.1', separate: true },
     { trustProxy: '10.0.0.0/8', separate: false },
   ])('counts by the proxy header only when trusted ($trustProxy)', async ({ trustProxy, separate }) => {
