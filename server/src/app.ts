@@ -18,7 +18,6 @@ import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
 import { registerJsonBody } from './http/json-body.js';
-import { addressKey } from './http/rate-limits.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
 import { registerCors } from './plugins/cors.js';
 import { loggerOptions } from './plugins/logger.js';
@@ -79,7 +78,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   closeConnectionsWhenClosing(app, KEEP_ALIVE_TIMEOUT_MS);
   await registerCors(app);
   await app.register(compress, { encodings: ['br', 'gzip'] });
-  await app.register(rateLimit, { global: false, keyGenerator: addressKey });
+  await app.register(rateLimit, { global: false });
 
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);

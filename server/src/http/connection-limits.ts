@@ -1,12 +1,14 @@
 /**
- * A bound on the open connections of one client address (its group: address-group.ts), below the
- * server's own bound on all of them: one client holding idle, slow or half-sent connections cannot
- * take every place. The sockets of trusted proxies carry many clients and are not bound.
+ * A bound on the open connections of one client address, below the server's own bound on all of
+ * them: one client holding idle, slow or half-sent connections cannot take every place. Addresses
+ * count as the rate limits count them: IPv6 by its /64 (one subscriber holds all of it), an IPv4
+ * address in IPv6 form as that IPv4 address. The sockets of trusted proxies carry many clients and
+ * are not bound.
  */
 import type { Server } from 'node:http';
 import { BlockList, isIPv6 } from 'node:net';
 import type { TrustProxy } from '../config.js';
-import { addressGroup } from './address-group.js';
+import { normalizeIP } from '@fastify/rate-limit';
 
 /** Whether a socket's address is one of the trusted proxies in front (whose connections carry many clients). */
 export function proxySocket(trust: TrustProxy): (address: string) => boolean {
@@ -27,7 +29,7 @@ export function limitConnectionsPerAddress(server: Server, max: number, exempt: 
   server.on('connection', (socket) => {
     const address = socket.remoteAddress;
     if (address === undefined || exempt(address)) return;
-    const group = addressGroup(address);
+    const group = normalizeIP(address);
     const count = (open.get(group) ?? 0) + 1;
     if (count > max) {
       socket.destroy();

@@ -1,18 +1,13 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { addressGroup } from './address-group.js';
 import { refusal } from './errors.js';
 
 /** Every rate per address or account counts the requests of one minute. */
 export const RATE_WINDOW_MS = 60_000;
 
-/** The key of a request's client address: its group, as the limits count it (address-group.ts). */
-export function addressKey(request: FastifyRequest): string {
-  return addressGroup(request.ip);
-}
-
 /**
  * Route options that allow `max` requests a minute per client address (the socket's, or the
- * one the trusted proxy names); the next ones get 429 until the minute is over.
+ * one the trusted proxy names); the next ones get 429 until the minute is over. The plugin counts
+ * an IPv6 address by its /64 and an IPv4 address in IPv6 form as that IPv4 address.
  */
 export function perAddress(max: number): { rateLimit: { max: number; timeWindow: number } } {
   return { rateLimit: { max, timeWindow: RATE_WINDOW_MS } };
