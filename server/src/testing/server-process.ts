@@ -7,8 +7,12 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const START_TIMEOUT_MS = 30_000;
-/** The load and crash runs post far more than one viewer would: their rates are raised (as `env` may again). */
+/**
+ * The load and crash runs post far more than one viewer would, and all their viewers come from
+ * one loopback address: their rates and that address's connections are raised (as `env` may again).
+ */
 const RAISED_LIMITS = {
+  MAX_CONNECTIONS_PER_ADDRESS: '1000',
   LOGIN_RATE_LIMIT: '1000000',
   LOGINS_PER_SECOND: '1000000',
   REGISTRATION_RATE_LIMIT: '1000000',
