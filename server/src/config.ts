@@ -10,7 +10,7 @@ import { Type, type Static, type TSchema } from 'typebox';
 import { Value } from 'typebox/value';
 
 /** One address, no display name, no list, no line breaks. */
-export const SINGLE_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/;
+const SINGLE_ADDRESS = /^[^\s@,;<>"]+@[^\s@,;<>"]+\.[^\s@,;<>"]+$/;
 /** Codes travel in HTTP headers: visible ASCII only. */
 const HEADER_VALUE = '^[\\x21-\\x7e]+$';
 /** Addresses and networks of trusted proxies: IPv4 or IPv6, each with an optional /prefix. */
@@ -36,8 +36,8 @@ function count(declared: Declared & { default: number; minimum: number; maximum:
   return Type.Integer(declared);
 }
 
-const rate = (env: string, max: number, what: string) =>
-  count({ env, default: max, minimum: 1, maximum: 1_000_000, description: what });
+const rate = (env: string, byDefault: number, description: string) =>
+  count({ env, default: byDefault, minimum: 1, maximum: 1_000_000, description });
 
 export const SETTINGS = Type.Object({
   port: count({ env: 'PORT', default: 8100, minimum: 1, maximum: 65535, description: 'TCP port' }),

@@ -12,8 +12,9 @@ import { normalizeIP } from '@fastify/rate-limit';
 
 /** Whether a socket's address is one of the trusted proxies in front (whose connections carry many clients). */
 export function proxySocket(trust: TrustProxy): (address: string) => boolean {
+  if (trust === false) return () => false;
+  // A number of hops: the socket is always the nearest proxy's.
   if (typeof trust === 'number') return () => trust > 0;
-  if (typeof trust === 'boolean') return () => trust;
   const proxies = new BlockList();
   for (const entry of trust.split(',').map((text) => text.trim())) {
     const [address = '', prefix] = entry.split('/');
