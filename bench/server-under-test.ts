@@ -18,6 +18,7 @@ async function main(): Promise<void> {
     ...loadConfig(process.env),
     logLevel: 'silent' as const,
     loginRateLimit: unlimited,
+    loginsPerSecond: unlimited,
     registrationRateLimit: unlimited,
     commentRateLimit: unlimited,
     commentAddressRateLimit: unlimited,

@@ -39,13 +39,14 @@ async function main(): Promise<number> {
     const drain = await drainOnTerm(database.path, token);
     console.log(
       `SIGTERM: read in progress ${drain.readStatus}, post in progress ${drain.postStatus} (stored: ${drain.postStored}), ` +
-        `new connection ${drain.newConnection}, exit code ${drain.exit.code} after ${Math.round(drain.exitMs)} ms`,
+        `new connection ${drain.newConnection}, on an idle keep-alive connection ${drain.idleConnection}, exit code ${drain.exit.code} after ${Math.round(drain.exitMs)} ms`,
     );
     const drained =
       drain.readStatus === 200 &&
       drain.postStatus === 201 &&
       drain.postStored &&
       drain.newConnection === 'ECONNREFUSED' &&
+      drain.idleConnection === 200 &&
       drain.exit.code === 0;
     if (!drained) problems.push(`SIGTERM did not drain cleanly: ${JSON.stringify(drain)}`);
   } finally {

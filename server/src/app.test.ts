@@ -144,6 +144,25 @@ describe('cross-origin calls', () => {
 });
 
 describe('transport', () => {
+  it('tells browsers not to guess the type of any answer: content, service, refusals and errors', async () => {
+    const { app } = await testServer();
+    const form = { 'content-type': 'application/x-www-form-urlencoded' };
+    const answers = await Promise.all([
+      app.inject({
+        method: 'POST',
+        url: '/app/categorias/tv/brovi/retorno/json',
+        headers: form,
+        payload: 'token=3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3',
+      }),
+      app.inject({ method: 'POST', url: '/app/ao-vivo/retorno/json', headers: form, payload: 'token=errado' }),
+      app.inject({ method: 'GET', url: '/api/mensagem/obter/547/', headers: SERVICE_HEADERS }),
+      app.inject({ method: 'POST', url: '/api/auth/', headers: JSON_TYPE, payload: '{' }),
+      app.inject({ method: 'GET', url: '/api/nada/' }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 401, 200, 400, 404]);
+    for (const answer of answers) expect(answer.headers['x-content-type-options']).toBe('nosniff');
+  });
+
   it.each(['br', 'gzip'])('compresses the content answers with %s', async (encoding) => {
     const { app } = await testServer();
     const response = await app.inject({

@@ -11,7 +11,9 @@ import { contentRoutes } from './content/routes.js';
 import type { Db } from './db/database.js';
 import { createMailer } from './email/mailer.js';
 import { Outbox } from './email/outbox.js';
+import { Relay } from './email/relay.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
+import { limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
@@ -23,10 +25,15 @@ import { serviceRoutes } from './service/service.js';
 import { registerAppFiles } from './web/app-files.js';
 
 export const BODY_LIMIT = 64 * 1024;
-/** A request (headers and body) that has not fully arrived by then is dropped: no slow-sending client holds a socket. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+/**
+ * A request (headers and body) that has not fully arrived by then is dropped: no slow-sending
+ * client holds a socket. A full body at 6.4 kB/s, a poor mobile link's pace, still arrives.
+ */
+export const REQUEST_TIMEOUT_MS = 10_000;
 /** A connection whose request headers have not all arrived by then is dropped. */
-export const HEADERS_TIMEOUT_MS = 10_000;
+export const HEADERS_TIMEOUT_MS = 5_000;
+/** An idle keep-alive connection is closed after this long: enough for the app's next request of a screen. */
+export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often the two times above are checked: a late request goes within a second of its time. */
 const TIMEOUT_CHECK_MS = 1_000;
 /** The most the finished read answers may hold; past it the least recently used go. */
@@ -46,6 +53,9 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT,
     requestTimeout: REQUEST_TIMEOUT_MS,
+    keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+    // While closing, a request on a connection still open is answered as usual (closing.ts), not with 503.
+    return503OnClosing: false,
     http: { headersTimeout: HEADERS_TIMEOUT_MS, connectionsCheckingInterval: TIMEOUT_CHECK_MS },
     // The client's address as the limits count it: the socket's, or what the trusted proxy says.
     trustProxy: trustedProxies(config.trustProxy),
@@ -54,19 +64,32 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     // No silent conversions: a number where text is expected (or null) is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  // Past this many open connections, new ones are closed at once: no crowd holds every file descriptor.
+  // Past this many open connections, new ones are closed at once: no crowd holds every file
+  // descriptor, and no one client holds every place.
   app.server.maxConnections = config.maxConnections;
+  limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, proxySocket(config.trustProxy));
+  // Every answer is of the type it says (JSON above all): no browser may take it for another.
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.header('x-content-type-options', 'nosniff');
+    done();
+  });
   installErrorHandler(app);
   registerJsonBody(app);
-  closeConnectionsWhenClosing(app);
+  closeConnectionsWhenClosing(app, KEEP_ALIVE_TIMEOUT_MS);
   await registerCors(app);
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });
 
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);
+  const outbox = new Outbox(db);
   const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
-  if (mailer) app.addHook('onClose', async () => mailer.close());
+  const relay = mailer && new Relay(outbox, mailer, config.outboxRetryMs, app.log);
+  if (relay) {
+    // What waited from before is delivered once the server is up.
+    app.addHook('onReady', async () => relay.deliverDue());
+    app.addHook('onClose', async () => relay.close());
+  }
 
   await app.register(mediaRoutes, { catalogue });
   await app.register(
@@ -83,8 +106,8 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     config,
     accounts: new Accounts(db),
     comments: new Comments(db),
-    outbox: new Outbox(db),
-    mailer,
+    outbox,
+    relay,
     answers,
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];

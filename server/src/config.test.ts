@@ -1,6 +1,7 @@
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ConfigError, loadConfig } from './config.js';
+import { readFileSync } from 'node:fs';
+import { ConfigError, envText, loadConfig, SETTING_LIST } from './config.js';
 
 describe('configuration', () => {
   it("defaults to the values of the app's default build", () => {
@@ -19,7 +20,9 @@ describe('configuration', () => {
       commentAddressRateLimit: 30,
       emailRateLimit: 5,
       outboxLimit: 10_000,
+      loginsPerSecond: 8,
       maxConnections: 1000,
+      maxConnectionsPerAddress: 50,
       trustProxy: false,
       apiDelayMs: 0,
       logLevel: 'info',
@@ -41,7 +44,11 @@ describe('configuration', () => {
       COMMENT_ADDRESS_RATE_LIMIT: '22',
       EMAIL_RATE_LIMIT: '23',
       OUTBOX_LIMIT: '50',
+      OUTBOX_RETRY_MS: '500',
+      OUTBOX_KEEP_DAYS: '2',
+      LOGINS_PER_SECOND: '3',
       MAX_CONNECTIONS: '200',
+      MAX_CONNECTIONS_PER_ADDRESS: '20',
       TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
       API_DELAY_MS: '300',
       LOG_LEVEL: 'silent',
@@ -59,15 +66,22 @@ describe('configuration', () => {
       commentAddressRateLimit: 22,
       emailRateLimit: 23,
       outboxLimit: 50,
+      outboxRetryMs: 500,
+      outboxKeepDays: 2,
+      loginsPerSecond: 3,
       maxConnections: 200,
+      maxConnectionsPerAddress: 20,
       trustProxy: '10.0.0.1, 10.1.0.0/16',
       apiDelayMs: 300,
       logLevel: 'silent',
     });
   });
 
+  it('refuses TRUST_PROXY=true, which would believe any address a client names, and asks for hops', () => {
+    expect(() => loadConfig({ TRUST_PROXY: 'true' })).toThrow(/TRUST_PROXY=true .* number of proxies/);
+  });
+
   it.each([
-    { value: 'true', trust: true },
     { value: 'false', trust: false },
     { value: '2', trust: 2 },
     { value: '::1,fd00::/8', trust: '::1,fd00::/8' },
@@ -103,5 +117,29 @@ describe('configuration', () => {
       'TRUST_PROXY',
       'LOG_LEVEL',
     ]);
+  });
+
+  it("is what the README's table and .env.example say, setting by setting", () => {
+    const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+    const rows = [...readme.matchAll(/^\| `([A-Z_]+)` +\| (.+?) +\| (.+?) +\|$/gm)].map(([, env, shown, meaning]) => ({
+      env,
+      shown,
+      meaning,
+    }));
+    const example = readFileSync(new URL('../../.env.example', import.meta.url), 'utf8');
+    const lines = [...example.matchAll(/^(# )?([A-Z_]+)=(.*)$/gm)].map(([, commented, env, text]) => ({
+      env,
+      text: commented ? undefined : text,
+    }));
+    const declared = SETTING_LIST.map(([, setting]) => {
+      const text = envText(setting.default);
+      return { env: setting.env, text, shown: text === '' ? 'unset' : `\`${text}\``, meaning: setting.description };
+    });
+    expect(rows).toEqual(declared.map(({ env, shown, meaning }) => ({ env, shown, meaning })));
+    expect(lines.map((line) => line.env)).toEqual(declared.map((setting) => setting.env));
+    for (const line of lines) {
+      if (line.text !== undefined)
+        expect(line).toEqual({ env: line.env, text: declared.find((setting) => setting.env === line.env)?.text });
+    }
   });
 });

@@ -1,8 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { HEADERS_TIMEOUT_MS } from './app.js';
 import { COMMENT_LIMIT } from './comments/comments.js';
+import type { TrustProxy } from './config.js';
 import { DEFAULT_LIMITS, SERVICE_HEADERS, testServer } from './testing/test-app.js';
 import { value, values } from './testing/rows.js';
 
@@ -100,8 +99,19 @@ describe('limits on what one client can write', () => {
   });
 
   it.each([
+    { first: '2001:db8:1:2::1', second: '2001:db8:1:2:ffff::9', same: true },
+    { first: '2001:db8:1:2::1', second: '2001:db8:1:3::1', same: false },
+    { first: '::ffff:203.0.113.1', second: '203.0.113.1', same: true },
+    { first: '203.0.113.1', second: '203.0.113.2', same: false },
+  ])('counts $first and $second as one client: $same', async ({ first, second, same }) => {
+    const { app } = await testServer({ ...DEFAULT_LIMITS, emailRateLimit: 1 });
+    expect((await from(app, first, 'email/enviar/', TIP)).statusCode).toBe(200);
+    expect((await from(app, second, 'email/enviar/', TIP)).statusCode).toBe(same ? 429 : 200);
+  });
+
+  it.each<{ trustProxy: TrustProxy; separate: boolean }>([
     { trustProxy: false, separate: false },
-    { trustProxy: true, separate: true },
+    { trustProxy: 1, separate: true },
     { trustProxy: '127.0.0.1', separate: true },
     { trustProxy: '10.0.0.0/8', separate: false },
   ])('counts by the proxy header only when trusted ($trustProxy)', async ({ trustProxy, separate }) => {
@@ -121,6 +131,25 @@ describe('limits on what one client can write', () => {
 });
 
 describe('password hashing under a crowd', () => {
+  it('takes sign-ups while wrong logins from many addresses crowd in, and answers the logins past the budget 503', async () => {
+    const { app, db } = await testServer(DEFAULT_LIMITS);
+    const logins = Array.from({ length: 80 }, (_, n) =>
+      from(app, `10.5.${n}.1`, 'auth/', { username: `robo${n}@example.com`, password: 'errada' }),
+    );
+    const signUps = Array.from({ length: 3 }, (_, n) =>
+      from(app, `10.6.0.${n}`, 'usuario/', { nome: 'Ana', email: `ana${n}@example.com`, senha: 'senha-forte-1' }),
+    );
+    const [loginAnswers, signUpAnswers] = await Promise.all([Promise.all(logins), Promise.all(signUps)]);
+    expect(signUpAnswers.map((answer) => answer.statusCode)).toEqual([201, 201, 201]);
+    const statuses = loginAnswers.map((answer) => answer.statusCode);
+    // The budget is counted per second: a slow machine may start a second one within the crowd.
+    expect(accepted(statuses, 401)).toBeGreaterThanOrEqual(8);
+    expect(accepted(statuses, 401)).toBeLessThanOrEqual(16);
+    expect(accepted(statuses, 401) + accepted(statuses, 503)).toBe(80);
+    expect(loginAnswers.find((answer) => answer.statusCode === 503)?.headers['retry-after']).toBeDefined();
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(3);
+  }, 60_000);
+
   it('answers sign-ups past its queue with 503 at once, and takes the queued ones', async () => {
     const { app, db } = await testServer();
     const signUps = Array.from({ length: 72 }, (_, n) =>
@@ -160,55 +189,5 @@ describe('comment lists', () => {
     expect(list).toHaveLength(COMMENT_LIMIT);
     expect(list[0]?.texto).toBe('o mais novo');
     expect(list.at(-1)?.texto).toBe(`antigo 11`);
-  });
-});
-
-/** A raw connection to the listening server. */
-function rawConnection(port: number): Promise<Socket> {
-  return new Promise((resolve, reject) => {
-    const socket = connect(port, '127.0.0.1', () => resolve(socket));
-    socket.once('error', reject);
-  });
-}
-
-/** Milliseconds until the server closes the connection. */
-function closedAfter(socket: Socket): Promise<number> {
-  const started = performance.now();
-  return new Promise((resolve) => {
-    socket.on('error', () => undefined);
-    socket.once('close', () => resolve(performance.now() - started));
-    socket.resume();
-  });
-}
-
-describe('connections', () => {
-  it(
-    'drops a connection whose headers do not all arrive in time',
-    async () => {
-      const { app } = await testServer();
-      await app.listen({ port: 0, host: '127.0.0.1' });
-      const address = app.server.address();
-      const socket = await rawConnection(typeof address === 'object' && address ? address.port : 0);
-      socket.write('GET /api/mensagem/obter/547/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
-      const ms = await closedAfter(socket);
-      expect(ms).toBeGreaterThan(HEADERS_TIMEOUT_MS - 500);
-      expect(ms).toBeLessThan(HEADERS_TIMEOUT_MS + 2_000);
-    },
-    HEADERS_TIMEOUT_MS + 5_000,
-  );
-
-  it('closes connections past the cap at once, and takes new ones when others have gone', async () => {
-    const { app } = await testServer({ maxConnections: 2 });
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    const address = app.server.address();
-    const port = typeof address === 'object' && address ? address.port : 0;
-    const held = [await rawConnection(port), await rawConnection(port)];
-    const extra = await rawConnection(port);
-    expect(await closedAfter(extra)).toBeLessThan(1_000);
-    held[0]?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
-    const answer = await fetch(`http://127.0.0.1:${port}/api/mensagem/obter/547/`, { headers: SERVICE_HEADERS });
-    expect(answer.status).toBe(200);
-    held[1]?.destroy();
   });
 });

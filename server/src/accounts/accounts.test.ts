@@ -70,6 +70,13 @@ describe('registration', () => {
     // The same letters composed and decomposed, and a sharp s beside "ss".
     'and\u00e9@example.com|ande\u0301@example.com',
     'stra\u00dfe@example.com|STRASSE@example.com',
+    // Fullwidth letters, invisible characters, a dotted capital I and letters of other scripts drawn alike.
+    'ana@example.com|\uff41\uff4e\uff41@example.com',
+    'ana@example.com|a\u200bna@example.com',
+    'ana@example.com|an\u00ada@example.com',
+    'ines@example.com|\u0130nes@example.com',
+    'ana@example.com|\u0430na@example.com',
+    'popo@example.com|\u0440\u043e\u0440\u043e@example.com',
   ])('refuses a second account for %s with 409', async (emails) => {
     const [first, email = emails] = emails.includes('|') ? emails.split('|') : [ANA.email];
     const { app, db } = await testServer();

@@ -99,7 +99,7 @@ export class Accounts {
     const stored = row && { hash: row.password_hash, salt: row.salt };
     if (!(await verifyPassword(password, stored)) || !row || !stored) return undefined;
     if (isOutdated(stored)) {
-      const upgraded = await hashPassword(password);
+      const upgraded = await hashPassword(password, 'login');
       this.rehash.run(upgraded.hash, upgraded.salt, row.id);
     }
     const { token, hash } = newToken();

@@ -1,6 +1,5 @@
-import pLimit from 'p-limit';
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
-import { refusal } from '../http/errors.js';
+import { HashingQueue, type Lane } from './hashing-queue.js';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -19,25 +18,35 @@ const LEGACY: Cost = { N: 2 ** 14, r: 8, p: 1 };
 /** Memory that one derivation may use (128 · N · r bytes, with room). */
 const MAX_MEMORY = 64 * 1024 * 1024;
 
-/**
- * Derivations run at most two at a time, so that they never hold every thread of the pool that
- * file reads and compression share. Past `WAITING` queued ones, a request is refused with 503.
- */
-const AT_ONCE = 2;
-const WAITING = 64;
-const queue = pLimit(AT_ONCE);
+/** Two derivations at once; past 64 waiting in its lane, a request is refused with 503. */
+const queue = new HashingQueue(2, 64);
 
-function derive(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
-  if (queue.pendingCount >= WAITING) return Promise.reject(refusal(503, 'Server busy, try again later'));
+function scryptKey(password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
   const options: ScryptOptions = { ...cost, maxmem: MAX_MEMORY };
-  return queue(
-    () =>
-      new Promise<Buffer>((resolve, reject) => {
-        scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
-          error ? reject(error) : resolve(key),
-        );
-      }),
-  );
+  return new Promise<Buffer>((resolve, reject) => {
+    scrypt(password.normalize('NFC'), salt, KEY_LENGTH, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+}
+
+/**
+ * The work that a derivation at `cost` lacks to take as long as one at today's cost. scrypt's time
+ * grows with p at the same N and r, so a hash of the older cost (p = 1) is followed by a derivation
+ * of the rest (p = 4): a wrong password for an older account takes the time of an unknown address.
+ */
+function padding(cost: Cost): Cost | undefined {
+  const sameShape = cost.N === CURRENT.N && cost.r === CURRENT.r && cost.p < CURRENT.p;
+  return sameShape ? { ...CURRENT, p: CURRENT.p - cost.p } : undefined;
+}
+
+function derive(lane: Lane, password: string, salt: Buffer, cost: Cost): Promise<Buffer> {
+  return queue.run(lane, async () => {
+    const key = await scryptKey(password, salt, cost);
+    const rest = padding(cost);
+    if (rest) await scryptKey(password, salt, rest);
+    return key;
+  });
 }
 
 /** How a stored hash names its cost: "scrypt:N:r:p:" before the hexadecimal key. */
@@ -58,18 +67,21 @@ export interface PasswordHash {
 }
 
 /** scrypt at the current cost with a fresh 16-byte salt; the key as hexadecimal text after its cost. */
-export async function hashPassword(password: string): Promise<PasswordHash> {
+export async function hashPassword(password: string, lane: Lane = 'registration'): Promise<PasswordHash> {
   const salt = randomBytes(SALT_BYTES);
-  const key = await derive(password, salt, CURRENT);
+  const key = await derive(lane, password, salt, CURRENT);
   const { N, r, p } = CURRENT;
   return { hash: `scrypt:${N}:${r}:${p}:${key.toString('hex')}`, salt: salt.toString('hex') };
 }
 
-/** Compares in constant time. Without a stored hash it still does the work, so timing tells nothing. */
+/**
+ * Compares in constant time, in the logins' lane. Without a stored hash it still does the work of
+ * today's cost, and a hash of a lower cost is padded up to it, so timing tells nothing.
+ */
 export async function verifyPassword(password: string, stored: PasswordHash | undefined): Promise<boolean> {
   const salt = stored ? Buffer.from(stored.salt, 'hex') : Buffer.alloc(SALT_BYTES);
   const expected = stored ? keyOf(stored.hash) : Buffer.alloc(KEY_LENGTH);
-  const key = await derive(password, salt, stored ? costOf(stored.hash) : CURRENT);
+  const key = await derive('login', password, salt, stored ? costOf(stored.hash) : CURRENT);
   const matches = expected.length === key.length && timingSafeEqual(key, expected);
   return stored !== undefined && matches;
 }

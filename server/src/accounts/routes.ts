@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { perAddress } from '../http/rate-limits.js';
+import { perAddress, perSecondInAll } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
 
 export interface AccountOptions {
   accounts: Accounts;
   loginRateLimit: number;
+  /** Logins a second from all addresses together. */
+  loginsPerSecond: number;
   registrationRateLimit: number;
 }
 
@@ -24,6 +26,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
     '/auth/',
     {
       config: perAddress(options.loginRateLimit),
+      preHandler: perSecondInAll(app, 'logins', options.loginsPerSecond),
       schema: { body: LOGIN },
     },
     async (request, reply) => {

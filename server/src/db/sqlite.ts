@@ -16,9 +16,30 @@ export interface Statement<P extends Params = [], R = never> {
   run(...params: P): { changes: number | bigint; lastInsertRowid: number | bigint };
 }
 
-/** Prepares the statement once; the types are the caller's word for what the SQL binds and reads. */
+/** What must hold before any statement of a database writes; throws when it does not. */
+const writeChecks = new WeakMap<Db, () => void>();
+
+/** Runs `check` before every write of a statement prepared on the database from now on. */
+export function checkBeforeWrites(db: Db, check: () => void): void {
+  writeChecks.set(db, check);
+}
+
+/**
+ * Prepares the statement once; the types are the caller's word for what the SQL binds and reads.
+ * Its writes (`run`) pass the database's write check first.
+ */
 export function prepare<P extends Params = [], R = never>(db: Db, sql: string): Statement<P, R> {
   const statement: StatementSync = db.prepare(sql);
+  const check = writeChecks.get(db);
+  if (check) {
+    const run = statement.run.bind(statement);
+    Object.defineProperty(statement, 'run', {
+      value: (...params: Parameters<StatementSync['run']>) => {
+        check();
+        return run(...params);
+      },
+    });
+  }
   return statement as unknown as Statement<P, R>;
 }
 

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
 import { prepare } from '../db/sqlite.js';
+import { buildApp } from '../app.js';
+import { openDatabase } from '../db/database.js';
+import { eventually } from '../testing/eventually.js';
+import { values } from '../testing/rows.js';
 import { smtpReceiver } from '../testing/smtp-receiver.js';
-import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { callService, loggedIn, testConfig, testServer } from '../testing/test-app.js';
 import { composeMail } from './mailer.js';
 import type { EmailContato, OutboxRow } from './outbox.js';
 
@@ -75,30 +79,92 @@ describe('e-mail relay without SMTP', () => {
 });
 
 describe('e-mail relay over SMTP', () => {
-  it('delivers the message to the SMTP server and marks it delivered', async () => {
-    const receiver = await smtpReceiver();
+  const delivery = (db: Db) =>
+    db.prepare('SELECT delivered, attempts, next_attempt_at IS NULL AS settled FROM outbox').all();
+
+  it('answers once the message is stored, then delivers it and marks it delivered', async () => {
+    let answer = (): void => undefined;
+    const receiver = await smtpReceiver({ answerAfter: new Promise((resolve) => (answer = resolve)) });
     const { app, db } = await testServer({ smtpUrl: receiver.url });
     const response = await callService(app, 'POST', 'email/enviar/', { ...TIP, geolocalizacao: POSITION });
 
+    // The mail server has not answered yet: the viewer's answer did not wait for it.
     expect(response.statusCode).toBe(200);
+    expect(response.body).toBe('');
+    expect(outboxRows(db).map((row) => row.delivered)).toEqual([0]);
+    answer();
+    await eventually(() => outboxRows(db)[0]?.delivered === 1);
     expect(receiver.mails).toHaveLength(1);
     const [mail] = receiver.mails;
     expect(mail?.to).toEqual(['redacao@tvorbelo.example']);
     expect(mail?.from).toBe('aplicativo@tvorbelo.example');
     expect(mail?.headers.get('subject')).toBe('Buraco na rua');
     expect(mail?.headers.get('from')).toBe('"Maria Souza (via aplicativo)" <aplicativo@tvorbelo.example>');
+    expect(mail?.headers.get('message-id')).toMatch(/^<outbox\.1\.\d+@tvorbelo\.example>$/);
     expect(mail?.text).toContain('Há um buraco enorme na Rua das Flores.');
     expect(mail?.text).toContain('Localização do remetente: -23.5505, -46.6333');
-    expect(outboxRows(db).map((row) => row.delivered)).toEqual([1]);
+    expect(delivery(db)).toEqual([{ delivered: 1, attempts: 1, settled: 1 }]);
   });
 
-  it('answers 502 when the SMTP server refuses, and keeps the message undelivered', async () => {
-    const receiver = await smtpReceiver(true);
-    const { app, db } = await testServer({ smtpUrl: receiver.url });
-    const response = await callService(app, 'POST', 'email/enviar/', TIP);
-    expect(response.statusCode).toBe(502);
-    expect(response.json()).toEqual({ error: expect.any(String) });
+  it('tries a message put off by the mail server again after a wait, and delivers it once', async () => {
+    const receiver = await smtpReceiver({ refuse: 'first' });
+    const { app, db } = await testServer({ smtpUrl: receiver.url, outboxRetryMs: 200 });
+    expect((await callService(app, 'POST', 'email/enviar/', TIP)).statusCode).toBe(200);
+    await eventually(() => outboxRows(db)[0]?.delivered === 1);
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(receiver.mails).toHaveLength(1);
+    expect(delivery(db)).toEqual([{ delivered: 1, attempts: 2, settled: 1 }]);
+  });
+
+  it('gives a message up at a permanent refusal, and keeps it undelivered', async () => {
+    const receiver = await smtpReceiver({ refuse: 'always' });
+    const { app, db } = await testServer({ smtpUrl: receiver.url, outboxRetryMs: 100 });
+    expect((await callService(app, 'POST', 'email/enviar/', TIP)).statusCode).toBe(200);
+    await eventually(() => (delivery(db)[0] as { settled?: number } | undefined)?.settled === 1);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(delivery(db)).toEqual([{ delivered: 0, attempts: 1, settled: 1 }]);
     expect(outboxRows(db)).toEqual([{ ...TIP, lat: null, lon: null, user_id: null, delivered: 0 }]);
+  });
+
+  it('delivers at start what waited from before, and counts only what waits against the limit', async () => {
+    const receiver = await smtpReceiver();
+    const { app, db } = await testServer({ smtpUrl: receiver.url, outboxLimit: 2 });
+    db.prepare(
+      `INSERT INTO outbox (remetente, assunto, texto, destinatario, created_at, next_attempt_at)
+       VALUES ('Bia', 'Antiga', 'Da semana passada', 'comercial@tvorbelo.example', '2026-01-01', '2026-01-01')`,
+    ).run();
+    await app.ready();
+    await eventually(() => receiver.mails.length === 1);
+    for (let n = 0; n < 3; n++) {
+      expect((await callService(app, 'POST', 'email/enviar/', { ...TIP, texto: `dica ${n}` })).statusCode).toBe(200);
+      await eventually(() => receiver.mails.length === n + 2);
+    }
+    await eventually(() => outboxRows(db).every((row) => row.delivered === 1));
+    expect(receiver.mails.map((mail) => mail.headers.get('subject'))).toEqual([
+      'Antiga',
+      'Buraco na rua',
+      'Buraco na rua',
+      'Buraco na rua',
+    ]);
+  });
+
+  it('removes delivered and given-up messages once kept their time, and keeps what waits', async () => {
+    const db = openDatabase(':memory:');
+    const old = new Date(Date.now() - 31 * 24 * 3600 * 1000).toISOString();
+    const recent = new Date(Date.now() - 29 * 24 * 3600 * 1000).toISOString();
+    const insert = db.prepare(
+      `INSERT INTO outbox (remetente, assunto, texto, destinatario, created_at, delivered, next_attempt_at, settled_at)
+       VALUES (?, 'a', 't', 'redacao@tvorbelo.example', ?, ?, ?, ?)`,
+    );
+    insert.run('entregue há muito', old, 1, null, old);
+    insert.run('desistida há muito', old, 0, null, old);
+    insert.run('entregue há pouco', recent, 1, null, recent);
+    insert.run('esperando há muito', old, 0, old, null);
+    const app = await buildApp(testConfig({ outboxKeepDays: 30 }), db);
+    await app.ready();
+    expect(values(db, 'SELECT remetente FROM outbox ORDER BY id')).toEqual(['entregue há pouco', 'esperando há muito']);
+    await app.close();
+    db.close();
   });
 });
 
@@ -118,6 +184,16 @@ describe('composing the e-mail', () => {
     { remetente: '"ceo@tvorbelo.example" <x@y>', name: 'Aplicativo' },
     { remetente: 'Ana; Bia: (Carla)', name: 'Ana Bia Carla (via aplicativo)' },
     { remetente: 'José da Silva', name: 'José da Silva (via aplicativo)' },
+    // Look-alikes of "@" and encoded words, which mail readers show decoded.
+    { remetente: 'Chefe ceo\uff20tvorbelo.example', name: 'Chefe (via aplicativo)' },
+    { remetente: 'Chefe ceo\ufe6btvorbelo.example', name: 'Chefe (via aplicativo)' },
+    {
+      remetente: `Chefe =?utf-8?B?${Buffer.from('<ceo@tvorbelo.example>').toString('base64')}?=`,
+      name: 'Chefe (via aplicativo)',
+    },
+    { remetente: 'Chefe =?iso-8859-1?Q?ceo=40tvorbelo.example?= Jos=E9', name: 'Chefe Jos=E9 (via aplicativo)' },
+    { remetente: '=?x-desconhecido?B?Y2Vv?= Ana', name: 'Ana (via aplicativo)' },
+    { remetente: '=?utf-8?B?PT91dGYtOD9CP1kyVnY/PQ==?= Ana', name: 'utf-8?B?Y2Vv Ana (via aplicativo)' },
   ])('takes no address into the display name of "$remetente", and keeps the text as typed', ({ remetente, name }) => {
     const mail = composeMail({ ...TIP, remetente }, 'aplicativo@tvorbelo.example');
     expect(mail.from).toEqual({ name, address: 'aplicativo@tvorbelo.example' });

@@ -1,6 +1,8 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import type { Db } from '../db/database.js';
 import { jsonBodies } from '../testing/hostile-bodies.js';
+import { eventually } from '../testing/eventually.js';
 import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests.js';
 import {
   FUZZ_TIMEOUT_MS,
@@ -60,6 +62,11 @@ const MAIL_HEADERS = new Set([
   'content-transfer-encoding',
 ]);
 
+/** Whether a message still waits for its delivery. */
+function undelivered(db: Db): boolean {
+  return db.prepare('SELECT 1 FROM outbox WHERE delivered = 0').get() !== undefined;
+}
+
 describe('hostile input to the e-mail relay', () => {
   it(
     'relays to one accepted recipient exactly what was sent, and refuses anything else with a short 4xx',
@@ -91,6 +98,7 @@ describe('hostile input to the e-mail relay', () => {
             }
             expect(response.statusCode, response.body).toBe(200);
             expect(response.body).toBe('');
+            await eventually(() => receiver.mails.length === mailsBefore + 1 && !undelivered(db));
             const stored = db
               .prepare(
                 'SELECT remetente, assunto, texto, destinatario, lat, lon, user_id, delivered FROM outbox ORDER BY id DESC',

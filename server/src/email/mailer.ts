@@ -1,9 +1,9 @@
 import { createTransport } from 'nodemailer';
-import type { EmailContato } from './outbox.js';
+import type { EmailContato, Pending } from './outbox.js';
 
-/** Sends one contact message; rejects when the SMTP server does not take it. */
+/** Sends one contact message of the outbox; rejects when the SMTP server does not take it. */
 export interface Mailer {
-  send(message: EmailContato): Promise<void>;
+  send(message: Pending): Promise<void>;
   close(): void;
 }
 
@@ -14,7 +14,13 @@ export interface MailParts {
   text: string;
 }
 
-const TIMEOUT_MS = 15_000;
+const CONNECTION_TIMEOUT_MS = 15_000;
+/**
+ * How long a mail server may stay silent, as RFC 5321 allows for its answer to a message's data (10
+ * minutes): giving up sooner would leave a slow server's delivery unknown, and the message would be
+ * sent again. Deliveries run after the viewer's answer, so nobody waits for it.
+ */
+const SOCKET_TIMEOUT_MS = 10 * 60_000;
 const NAME_LENGTH = 100;
 /** Connections the one pooled transport keeps open to the SMTP server, and messages each carries before a new one. */
 const POOL_CONNECTIONS = 2;
@@ -29,12 +35,40 @@ export function oneLine(text: string, maxLength: number): string {
     .slice(0, maxLength);
 }
 
+/** An RFC 2047 encoded word: charset, B (base64) or Q (quoted-printable-like), encoded text. */
+const ENCODED_WORD = /=\?([^?\s]+)\?([BbQq])\?([^?\s]*)\?=/g;
+
+/** The text of an encoded word, as a mail reader shows it; nothing when its charset is unknown. */
+function decodedWord(charset: string, encoding: string, text: string): string {
+  const bytes =
+    encoding.toUpperCase() === 'B'
+      ? Buffer.from(text, 'base64')
+      : Buffer.from(
+          text
+            .replace(/_/g, ' ')
+            .replace(/=([0-9A-Fa-f]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16))),
+          'latin1',
+        );
+  try {
+    return new TextDecoder(charset.split('*')[0]).decode(bytes);
+  } catch {
+    return ' ';
+  }
+}
+
 /**
  * The sender's name with nothing that a mail reader could take for an address: no "<...>" part,
- * no word with an "@", no list separator or quote.
+ * no word with an "@", no list separator or quote. It is read as a mail reader would show it
+ * first: encoded words decoded (and whatever looks like one after that broken up, since the
+ * mailer passes encoded words on as they are), compatibility forms folded (NFKC: the fullwidth and
+ * small "@" are "@").
  */
 export function displayName(remetente: string): string {
   const name = oneLine(remetente, 1000)
+    .replace(ENCODED_WORD, (_, charset: string, encoding: string, text: string) => decodedWord(charset, encoding, text))
+    .replace(/=\?|\?=/g, ' ')
+    .normalize('NFKC')
+    .replace(/[\p{Cc}\p{Zl}\p{Zp}]+/gu, ' ')
     .replace(/<[^>]*>?/g, ' ')
     .replace(/\S*@\S*/g, ' ')
     .replace(/[,;:<>"\\()[\]]/g, ' ');
@@ -70,13 +104,16 @@ export function createMailer(smtpUrl: string, fromAddress: string): Mailer {
     pool: true,
     maxConnections: POOL_CONNECTIONS,
     maxMessages: MESSAGES_PER_CONNECTION,
-    connectionTimeout: TIMEOUT_MS,
-    greetingTimeout: TIMEOUT_MS,
-    socketTimeout: TIMEOUT_MS,
+    connectionTimeout: CONNECTION_TIMEOUT_MS,
+    greetingTimeout: CONNECTION_TIMEOUT_MS,
+    socketTimeout: SOCKET_TIMEOUT_MS,
   });
   return {
     async send(message) {
-      await transport.sendMail(composeMail(message, fromAddress));
+      // One Message-ID per outbox row: a copy sent again after a crash can be told for the same message.
+      const domain = fromAddress.slice(fromAddress.lastIndexOf('@') + 1);
+      const messageId = `<outbox.${message.id}.${Date.parse(message.createdAt)}@${domain}>`;
+      await transport.sendMail({ ...composeMail(message, fromAddress), messageId });
     },
     close() {
       transport.close();

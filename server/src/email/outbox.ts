@@ -13,7 +13,7 @@ export const EMAIL_CONTATO = Type.Object({
 });
 export type EmailContato = Static<typeof EMAIL_CONTATO>;
 
-/** A row of the outbox table (id aside). */
+/** A row of the outbox table (id and delivery state aside). */
 export interface OutboxRow {
   remetente: string;
   assunto: string;
@@ -27,29 +27,71 @@ export interface OutboxRow {
   delivered: number;
 }
 
+/** A message due for delivery, as the relay reads it. */
+export interface Pending extends EmailContato {
+  id: number;
+  createdAt: string;
+  /** Deliveries tried so far. */
+  attempts: number;
+}
+
 type OutboxInsert = Omit<OutboxRow, 'delivered'>;
 
-/** Every accepted contact message, with whether it has gone out by SMTP. */
+interface PendingRow extends OutboxRow {
+  id: number;
+  attempts: number;
+}
+
+function pending(row: PendingRow): Pending {
+  const { id, remetente, assunto, texto, destinatario, lat, lon, created_at, attempts } = row;
+  const position = lat === null || lon === null ? {} : { geolocalizacao: { latitude: lat, longitude: lon } };
+  return { id, remetente, assunto, texto, destinatario, ...position, createdAt: created_at, attempts };
+}
+
+/**
+ * Every accepted contact message and its delivery state. A message waits (`next_attempt_at`: when
+ * it is due) until it is delivered or given up; it is then settled (`settled_at`), kept a while,
+ * and removed.
+ */
 export class Outbox {
   private readonly insert: Statement<[OutboxInsert]>;
-  private readonly delivered: Statement<[number]>;
   private readonly count: Statement<[], { n: number }>;
+  private readonly due: Statement<[string, number], PendingRow>;
+  private readonly firstDueAfter: Statement<[string], { at: string | null }>;
+  private readonly settle: Statement<[number, string, number]>;
+  private readonly postpone: Statement<[string, number]>;
+  private readonly removeSettled: Statement<[string]>;
 
   constructor(db: Db) {
     this.insert = prepare(
       db,
-      `INSERT INTO outbox (remetente, assunto, texto, destinatario, lat, lon, user_id, created_at, delivered)
-       VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @created_at, 0)`,
+      `INSERT INTO outbox (remetente, assunto, texto, destinatario, lat, lon, user_id, created_at, next_attempt_at)
+       VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @created_at, @created_at)`,
     );
-    this.delivered = prepare(db, 'UPDATE outbox SET delivered = 1 WHERE id = ?');
-    this.count = prepare(db, 'SELECT COUNT(*) AS n FROM outbox');
+    this.count = prepare(db, 'SELECT COUNT(*) AS n FROM outbox WHERE next_attempt_at IS NOT NULL');
+    this.due = prepare(
+      db,
+      'SELECT * FROM outbox WHERE next_attempt_at IS NOT NULL AND next_attempt_at <= ? ORDER BY next_attempt_at, id LIMIT ?',
+    );
+    this.firstDueAfter = prepare(
+      db,
+      'SELECT MIN(next_attempt_at) AS at FROM outbox WHERE next_attempt_at IS NOT NULL AND next_attempt_at > ?',
+    );
+    this.settle = prepare(
+      db,
+      `UPDATE outbox SET delivered = ?, attempts = attempts + 1, next_attempt_at = NULL, settled_at = ?
+       WHERE id = ?`,
+    );
+    this.postpone = prepare(db, 'UPDATE outbox SET attempts = attempts + 1, next_attempt_at = ? WHERE id = ?');
+    this.removeSettled = prepare(db, 'DELETE FROM outbox WHERE settled_at IS NOT NULL AND settled_at < ?');
   }
 
-  /** How many messages it holds, delivered or not. */
-  size(): number {
+  /** How many messages wait for delivery (neither delivered nor given up). */
+  waiting(): number {
     return this.count.get()?.n ?? 0;
   }
 
+  /** Stores the message, due for delivery at once. */
   add(message: EmailContato, userId: number | undefined): number {
     const { remetente, assunto, texto, destinatario, geolocalizacao } = message;
     const row = {
@@ -64,7 +106,33 @@ export class Outbox {
     return Number(this.insert.run(row).lastInsertRowid);
   }
 
+  /** The messages due by `now`, the longest due first. */
+  dueBy(now: Date, limit: number): Pending[] {
+    return this.due.all(now.toISOString(), limit).map(pending);
+  }
+
+  /** When the next message falls due after `now`; undefined when none waits for a later time. */
+  nextDueAfter(now: Date): Date | undefined {
+    const at = this.firstDueAfter.get(now.toISOString())?.at;
+    return at ? new Date(at) : undefined;
+  }
+
   markDelivered(id: number): void {
-    this.delivered.run(id);
+    this.settle.run(1, nowIso(), id);
+  }
+
+  /** No further delivery is tried. */
+  giveUp(id: number): void {
+    this.settle.run(0, nowIso(), id);
+  }
+
+  /** One more try failed: due again at `at`. */
+  retryAt(id: number, at: Date): void {
+    this.postpone.run(at.toISOString(), id);
+  }
+
+  /** Removes the messages settled before `time`; gives how many. */
+  removeSettledBefore(time: Date): number {
+    return Number(this.removeSettled.run(time.toISOString()).changes);
   }
 }

@@ -1,25 +1,38 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { perAddress } from '../http/rate-limits.js';
-import type { Mailer } from './mailer.js';
 import { EMAIL_CONTATO, type Outbox } from './outbox.js';
+import type { Relay } from './relay.js';
 
 export interface EmailOptions {
   outbox: Outbox;
-  mailer: Mailer | undefined;
+  /** Delivers the outbox by SMTP; without it, messages stay in the outbox. */
+  relay: Relay | undefined;
   acceptedRecipients: readonly string[];
   /** Messages a minute that one client address may send. */
   rate: number;
-  /** The most messages the outbox holds; past it the relay refuses new ones with 503. */
+  /** The most messages waiting for delivery; past it the relay refuses new ones with 503. */
   outboxLimit: number;
+  /** Days that a delivered or given-up message is kept before it is removed. */
+  keepDays: number;
 }
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+const SWEEP_EVERY_MS = 60 * 60 * 1000;
 
 /**
  * The e-mail relay ("email/enviar/"): it writes only to the station's own addresses, so it is
- * no open relay. Every accepted message goes into the outbox, which is bounded (full, it refuses
- * new ones and keeps what it holds); with an SMTP server it is also sent.
+ * no open relay. An accepted message is answered once it is stored in the outbox, which bounds
+ * what waits (full, it refuses new ones); with an SMTP server the relay delivers it afterwards.
  */
 export const emailRoutes: FastifyPluginAsyncTypebox<EmailOptions> = async (app, options) => {
-  const { outbox, mailer, acceptedRecipients } = options;
+  const { outbox, relay, acceptedRecipients } = options;
+  const sweep = (): void => {
+    outbox.removeSettledBefore(new Date(Date.now() - options.keepDays * DAY_MS));
+  };
+  sweep();
+  const sweeping = setInterval(sweep, SWEEP_EVERY_MS).unref();
+  app.addHook('onClose', async () => clearInterval(sweeping));
+
   app.post(
     '/email/enviar/',
     {
@@ -31,21 +44,12 @@ export const emailRoutes: FastifyPluginAsyncTypebox<EmailOptions> = async (app, 
       if (!acceptedRecipients.includes(message.destinatario)) {
         return reply.code(400).send({ error: 'Recipient not accepted' });
       }
-      if (outbox.size() >= options.outboxLimit) {
+      if (outbox.waiting() >= options.outboxLimit) {
         request.log.warn({ limit: options.outboxLimit }, 'outbox full');
         return reply.code(503).send({ error: 'Relay busy, try again later' });
       }
-      const id = outbox.add(message, request.account?.id);
-      if (mailer) {
-        try {
-          await mailer.send(message);
-        } catch (error) {
-          const reason = error instanceof Error ? error.message : 'unknown';
-          request.log.warn({ outboxId: id, reason }, 'e-mail not delivered');
-          return reply.code(502).send({ error: 'E-mail could not be delivered' });
-        }
-        outbox.markDelivered(id);
-      }
+      outbox.add(message, request.account?.id);
+      relay?.deliverDue();
       return reply.code(200).send();
     },
   );

@@ -36,6 +36,8 @@ export function installErrorHandler(app: FastifyInstance): void {
     }
     if (status >= 500) {
       request.log.error({ err: error }, 'request failed');
+      // 503 stays 503 (the server cannot take the request now, its database lost): still no cause named.
+      if (status === 503) return reply.code(503).send({ error: 'Service unavailable' } satisfies ErrorBody);
       return reply.code(500).send({ error: 'Internal server error' } satisfies ErrorBody);
     }
     request.log.info({ code: error.code, status }, 'request refused');

@@ -5,8 +5,8 @@ import { commentRoutes } from '../comments/routes.js';
 import type { Comments } from '../comments/comments.js';
 import type { Config } from '../config.js';
 import { emailRoutes } from '../email/routes.js';
-import type { Mailer } from '../email/mailer.js';
 import type { Outbox } from '../email/outbox.js';
+import type { Relay } from '../email/relay.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import { addFixedDelay } from '../http/delay.js';
 import { identifyAccount } from './authentication.js';
@@ -16,7 +16,7 @@ export interface ServiceOptions {
   accounts: Accounts;
   comments: Comments;
   outbox: Outbox;
-  mailer: Mailer | undefined;
+  relay: Relay | undefined;
   answers: AnswerCache;
 }
 
@@ -39,6 +39,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
   await app.register(accountRoutes, {
     accounts,
     loginRateLimit: config.loginRateLimit,
+    loginsPerSecond: config.loginsPerSecond,
     registrationRateLimit: config.registrationRateLimit,
   });
   await app.register(commentRoutes, {
@@ -49,9 +50,10 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
   });
   await app.register(emailRoutes, {
     outbox: options.outbox,
-    mailer: options.mailer,
+    relay: options.relay,
     acceptedRecipients: config.acceptedRecipients,
     rate: config.emailRateLimit,
     outboxLimit: config.outboxLimit,
+    keepDays: config.outboxKeepDays,
   });
 };

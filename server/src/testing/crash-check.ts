@@ -138,6 +138,8 @@ export interface DrainReport {
   postStored: boolean;
   /** What a new connection made after SIGTERM met ("ECONNREFUSED" is right). */
   newConnection: number | string;
+  /** Status of a request sent after SIGTERM on a keep-alive connection that was idle at SIGTERM. */
+  idleConnection: number | string;
   exit: Exit;
   /** Time from SIGTERM to the end of the process. */
   exitMs: number;
@@ -147,7 +149,8 @@ const HOLD_MS = 1500;
 
 /**
  * Starts the server with every service answer held back by 1.5 s, sends a read and a post,
- * then SIGTERM while both are held; tries a new connection; waits for the answers and the exit.
+ * then SIGTERM while both are held; tries a new connection, and a request on a keep-alive
+ * connection that was idle at SIGTERM; waits for the answers and the exit.
  */
 export async function drainOnTerm(dbPath: string, token: string): Promise<DrainReport> {
   const server = await startServer(dbPath, { API_DELAY_MS: String(HOLD_MS) });
@@ -155,6 +158,8 @@ export async function drainOnTerm(dbPath: string, token: string): Promise<DrainR
   const outcome = (call: Promise<{ status: number }>): Promise<number | string> =>
     call.then((answer) => answer.status, failureCode);
   const texto = `enviado antes do SIGTERM ${Date.now()}`;
+  const idle = new ServiceClient(server.origin, 1);
+  await idle.call('GET', LIVE_COMMENTS);
   const read = outcome(client.call('GET', LIVE_COMMENTS));
   const post = outcome(client.post(token, texto));
   await sleep(HOLD_MS / 4);
@@ -164,6 +169,8 @@ export async function drainOnTerm(dbPath: string, token: string): Promise<DrainR
   const late = new ServiceClient(server.origin, 1);
   const newConnection = await outcome(late.call('GET', LIVE_COMMENTS));
   late.close();
+  const idleConnection = await outcome(idle.call('GET', LIVE_COMMENTS));
+  idle.close();
   const [readStatus, postStatus] = await Promise.all([read, post]);
   const exit = await server.exited;
   const exitMs = performance.now() - termAt;
@@ -171,5 +178,5 @@ export async function drainOnTerm(dbPath: string, token: string): Promise<DrainR
   const db = new DatabaseSync(dbPath, { readOnly: true });
   const postStored = value(db, 'SELECT COUNT(*) FROM comments WHERE texto = ?', texto) === 1;
   db.close();
-  return { readStatus, postStatus, postStored, newConnection, exit, exitMs };
+  return { readStatus, postStatus, postStored, newConnection, idleConnection, exit, exitMs };
 }

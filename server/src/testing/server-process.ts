@@ -7,9 +7,14 @@ import { fileURLToPath } from 'node:url';
 
 const ROOT = fileURLToPath(new URL('../../../', import.meta.url));
 const START_TIMEOUT_MS = 30_000;
-/** The load and crash runs post far more than one viewer would: their rates are raised (as `env` may again). */
+/**
+ * The load and crash runs post far more than one viewer would, and all their viewers come from
+ * one loopback address: their rates and that address's connections are raised (as `env` may again).
+ */
 const RAISED_LIMITS = {
+  MAX_CONNECTIONS_PER_ADDRESS: '1000',
   LOGIN_RATE_LIMIT: '1000000',
+  LOGINS_PER_SECOND: '1000000',
   REGISTRATION_RATE_LIMIT: '1000000',
   COMMENT_RATE_LIMIT: '1000000',
   COMMENT_ADDRESS_RATE_LIMIT: '1000000',
@@ -50,8 +55,11 @@ export interface ServerProcess {
   output(): string;
 }
 
-function spawnServer(port: number, dbPath: string, env: Record<string, string>): ChildProcess {
-  return spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+/** The server's entry from its TypeScript, as `npm run dev` runs it. */
+export const SERVER_ENTRY = ['--import', 'tsx', 'server/src/main.ts'];
+
+function spawnServer(port: number, dbPath: string, env: Record<string, string>, args = SERVER_ENTRY): ChildProcess {
+  return spawn(process.execPath, args, {
     cwd: ROOT,
     env: {
       ...process.env,
@@ -67,9 +75,16 @@ function spawnServer(port: number, dbPath: string, env: Record<string, string>):
   });
 }
 
-/** Runs the server on this database file until it exits by itself; gives how it ended and what it wrote. */
-export async function runToExit(dbPath: string): Promise<Exit & { output: string }> {
-  const child = spawnServer(await freePort(), dbPath, {});
+/**
+ * Runs the server (or another entry that starts it, with its Node arguments) on this database file
+ * until it exits by itself; gives how it ended and what it wrote. `env` may name other settings.
+ */
+export async function runToExit(
+  dbPath: string,
+  env: Record<string, string> = {},
+  args = SERVER_ENTRY,
+): Promise<Exit & { output: string }> {
+  const child = spawnServer(await freePort(), dbPath, env, args);
   let output = '';
   child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));

@@ -1,9 +1,10 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { DEFAULTS } from '../config.js';
+import { loadConfig } from '../config.js';
 
 /** The headers every interaction service request carries with the default configuration. */
-export const SERVICE_HEADERS = { cod_cliente: DEFAULTS.CLIENT_CODE, cod_aplicativo: DEFAULTS.APP_CODE } as const;
+const { clientCode, appCode } = loadConfig({});
+export const SERVICE_HEADERS = { cod_cliente: clientCode, cod_aplicativo: appCode } as const;
 
 /** An answer, and how long it took from the request to its last byte. */
 export interface Answer {

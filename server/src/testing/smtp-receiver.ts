@@ -43,24 +43,36 @@ afterEach(async () => {
   await Promise.all(running.splice(0).map((server) => new Promise<void>((resolve) => server.close(() => resolve()))));
 });
 
-/**
- * A real SMTP server on a loopback port, stopped after the test. With `refuse`, it turns every
- * recipient down, as a server that will not deliver does.
- */
-export async function smtpReceiver(refuse = false): Promise<SmtpReceiver> {
+export interface ReceiverBehaviour {
+  /** "always": every recipient turned down for good (550), as a server that will not deliver does;
+   * "first": the first message put off (451, try again later), the next ones taken. */
+  refuse?: 'always' | 'first';
+  /** The answer to each message's data waits for this. */
+  answerAfter?: Promise<void>;
+}
+
+/** A real SMTP server on a loopback port, stopped after the test; it behaves as asked. */
+export async function smtpReceiver(behaviour: ReceiverBehaviour = {}): Promise<SmtpReceiver> {
   const mails: ReceivedMail[] = [];
+  let messages = 0;
   const server = new SMTPServer({
     // The relay's pooled connections stay open: closing does not wait for them.
     closeTimeout: 100,
     authOptional: true,
     disabledCommands: ['STARTTLS'],
     onRcptTo(_address, _session, callback) {
-      callback(refuse ? Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 }) : null);
+      const refused = behaviour.refuse === 'always';
+      callback(refused ? Object.assign(new Error('Mailbox unavailable'), { responseCode: 550 }) : null);
     },
     onData(stream, session, callback) {
       const chunks: Buffer[] = [];
       stream.on('data', (chunk: Buffer) => chunks.push(chunk));
-      stream.on('end', () => {
+      stream.on('end', async () => {
+        await behaviour.answerAfter;
+        if (behaviour.refuse === 'first' && messages++ === 0) {
+          callback(Object.assign(new Error('Try again later'), { responseCode: 451 }));
+          return;
+        }
         const from = session.envelope.mailFrom ? session.envelope.mailFrom.address : '';
         mails.push(
           parse(

@@ -15,6 +15,7 @@ export { SERVICE_HEADERS } from './service-client.js';
 
 /** Rates far past what any test sends: only the tests of the limits meet them (with `DEFAULT_LIMITS`). */
 const RAISED_LIMITS = {
+  loginsPerSecond: 1_000_000,
   registrationRateLimit: 1_000_000,
   commentRateLimit: 1_000_000,
   commentAddressRateLimit: 1_000_000,

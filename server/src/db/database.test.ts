@@ -1,0 +1,142 @@
+import { renameSync, unlinkSync } from 'node:fs';
+import { DatabaseSync } from 'node:sqlite';
+import { Writable } from 'node:stream';
+import { afterEach, describe, expect, it } from 'vitest';
+import { buildApp } from '../app.js';
+import { Catalogue } from '../content/catalogue.js';
+import { seedDemoCatalogue } from '../content/demo-catalogue.js';
+import { makeReadOnly, makeWritable } from '../testing/read-only.js';
+import { tempDatabase, type TempDatabase } from '../testing/server-process.js';
+import { value, values } from '../testing/rows.js';
+import { callService, loggedIn, SEED_TIME, testConfig } from '../testing/test-app.js';
+import { DatabaseOpenError, openDatabase } from './database.js';
+import { SCHEMA_VERSION } from './migrations.js';
+
+/** The users and outbox tables as files made before the schema was numbered hold them (user_version 0). */
+function unnumberedFile(path: string, withEmailKey: boolean): void {
+  const db = new DatabaseSync(path);
+  db.exec(`
+    CREATE TABLE users (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, email TEXT NOT NULL,
+      ${withEmailKey ? 'email_key TEXT,' : ''} password_hash TEXT NOT NULL, salt TEXT NOT NULL,
+      created_at TEXT NOT NULL, lat REAL, lon REAL);
+    CREATE TABLE outbox (id INTEGER PRIMARY KEY, remetente TEXT NOT NULL, assunto TEXT NOT NULL,
+      texto TEXT NOT NULL, destinatario TEXT NOT NULL, lat REAL, lon REAL, user_id INTEGER,
+      created_at TEXT NOT NULL, delivered INTEGER NOT NULL DEFAULT 0);
+    INSERT INTO outbox (remetente, assunto, texto, destinatario, created_at, delivered) VALUES
+      ('Ana', 'a', 'entregue', 'redacao@tvorbelo.example', '2026-01-01T00:00:00.000Z', 1),
+      ('Bia', 'b', 'na fila', 'redacao@tvorbelo.example', '2026-01-02T00:00:00.000Z', 0);
+  `);
+  const insert = db.prepare(
+    `INSERT INTO users (nome, email, ${withEmailKey ? 'email_key,' : ''} password_hash, salt, created_at)
+     VALUES (?, ?, ${withEmailKey ? '?,' : ''} 'h', 's', '2026-01-01')`,
+  );
+  // Keys as the older code made them: trimmed, NFC, case-folded; the fullwidth spelling got a key of its own.
+  const users: [string, string, string][] = [
+    ['Ana', 'Ana@Example.com', 'ana@example.com'],
+    ['Bia', 'bia@example.com', 'bia@example.com'],
+    ['Bia falsa', '\uff42ia@example.com', '\uff42ia@example.com'],
+  ];
+  for (const [nome, email, key] of users) insert.run(...(withEmailKey ? [nome, email, key] : [nome, email]));
+  db.close();
+}
+
+let database: TempDatabase;
+afterEach(() => database.remove());
+
+describe('opening a database file', () => {
+  it.each([{ withEmailKey: false }, { withEmailKey: true }])(
+    'brings a file of before the numbered schema up to date (email_key column: $withEmailKey)',
+    ({ withEmailKey }) => {
+      database = tempDatabase();
+      unnumberedFile(database.path, withEmailKey);
+      const db = openDatabase(database.path);
+      expect(value(db, 'PRAGMA user_version')).toBe(SCHEMA_VERSION);
+      // Keyed again by today's key: the look-alike keeps none, and the older account keeps its own.
+      expect(values(db, 'SELECT email_key FROM users ORDER BY id')).toEqual([
+        'ana@example.com',
+        'bia@example.com',
+        null,
+      ]);
+      expect(() => db.prepare("UPDATE users SET email_key = 'bia@example.com' WHERE id = 1").run()).toThrow(/UNIQUE/);
+      expect(db.prepare('SELECT texto, next_attempt_at, settled_at FROM outbox ORDER BY id').all()).toEqual([
+        { texto: 'entregue', next_attempt_at: null, settled_at: '2026-01-01T00:00:00.000Z' },
+        { texto: 'na fila', next_attempt_at: '2026-01-02T00:00:00.000Z', settled_at: null },
+      ]);
+      expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+        'categories',
+        'comments',
+        'outbox',
+        'tokens',
+        'users',
+        'videos',
+      ]);
+      db.close();
+      // A second opening finds nothing to do.
+      const again = openDatabase(database.path);
+      expect(value(again, 'PRAGMA user_version')).toBe(SCHEMA_VERSION);
+      expect(value(again, 'SELECT COUNT(*) FROM users WHERE email_key IS NOT NULL')).toBe(2);
+      again.close();
+    },
+  );
+
+  it('refuses a file of a newer schema, and one it may not write, in one line', () => {
+    database = tempDatabase();
+    openDatabase(database.path).close();
+    const newer = new DatabaseSync(database.path);
+    newer.exec(`PRAGMA user_version = ${SCHEMA_VERSION + 1}`);
+    newer.close();
+    expect(() => openDatabase(database.path)).toThrow(DatabaseOpenError);
+
+    database.remove();
+    database = tempDatabase();
+    openDatabase(database.path).close();
+    makeReadOnly(database.path);
+    try {
+      expect(() => openDatabase(database.path)).toThrow(/^Não foi possível abrir o banco de dados .*readonly/);
+    } finally {
+      makeWritable(database.path);
+    }
+  });
+});
+
+describe('a database file gone while the server runs', () => {
+  it.each([
+    { what: 'deleted', change: (path: string) => unlinkSync(path) },
+    {
+      what: 'replaced by another file',
+      change: (path: string) => {
+        openDatabase(`${path}.novo`).close();
+        renameSync(`${path}.novo`, path);
+      },
+    },
+  ])('refuses every write once the file is $what, and keeps answering reads', async ({ change }) => {
+    database = tempDatabase();
+    const db = openDatabase(database.path);
+    seedDemoCatalogue(new Catalogue(db), SEED_TIME);
+    const logged: string[] = [];
+    const log = new Writable({ write: (chunk: Buffer, _coding, done) => (logged.push(String(chunk)), done()) });
+    const app = await buildApp(testConfig({ logLevel: 'error' }), db, log);
+    try {
+      const token = await loggedIn(app);
+      change(database.path);
+      const writes = [
+        await callService(app, 'POST', 'mensagem/', { texto: 'perdido?', identificador: 547 }, token),
+        await callService(app, 'POST', 'usuario/', { nome: 'Bia', email: 'bia@example.com', senha: 'senha-da-bia' }),
+        await callService(app, 'POST', 'email/enviar/', {
+          remetente: 'Bia',
+          assunto: 'Oi',
+          texto: 'Oi',
+          destinatario: 'redacao@tvorbelo.example',
+        }),
+      ];
+      expect(writes.map((answer) => [answer.statusCode, answer.json()])).toEqual(
+        Array(3).fill([503, { error: 'Service unavailable' }]),
+      );
+      expect((await callService(app, 'GET', 'mensagem/obter/547/')).statusCode).toBe(200);
+      expect(logged.join('')).toContain(database.path);
+    } finally {
+      await app.close();
+      db.close();
+    }
+  });
+});

@@ -1,0 +1,140 @@
+/**
+ * The schema as numbered steps. A file records in `PRAGMA user_version` how many it has taken;
+ * opening it runs the ones it lacks, each in a transaction of its own with the number it reaches,
+ * so that a step either happened whole or not at all. Files made before the numbering hold 0,
+ * with or without the `email_key` column, and go through every step.
+ */
+import { emailKey } from './email-key.js';
+import { prepare, transaction, type Db } from './sqlite.js';
+
+const BASE_SCHEMA = `
+CREATE TABLE IF NOT EXISTS categories (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  position INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS videos (
+  id INTEGER PRIMARY KEY,
+  titulo TEXT NOT NULL,
+  search_key TEXT NOT NULL,
+  category_id INTEGER NOT NULL REFERENCES categories(id),
+  published_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS videos_by_date ON videos(published_at DESC, id DESC);
+CREATE INDEX IF NOT EXISTS videos_by_category ON videos(category_id, published_at DESC, id DESC);
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  nome TEXT NOT NULL,
+  email TEXT NOT NULL,
+  email_key TEXT,
+  password_hash TEXT NOT NULL,
+  salt TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  lat REAL,
+  lon REAL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS comments (
+  id INTEGER PRIMARY KEY,
+  identificador TEXT NOT NULL,
+  texto TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  lat REAL,
+  lon REAL
+);
+CREATE INDEX IF NOT EXISTS comments_by_identificador ON comments(identificador, id);
+CREATE TABLE IF NOT EXISTS outbox (
+  id INTEGER PRIMARY KEY,
+  remetente TEXT NOT NULL,
+  assunto TEXT NOT NULL,
+  texto TEXT NOT NULL,
+  destinatario TEXT NOT NULL,
+  lat REAL,
+  lon REAL,
+  user_id INTEGER REFERENCES users(id) ON DELETE SET NULL,
+  created_at TEXT NOT NULL,
+  delivered INTEGER NOT NULL DEFAULT 0
+);
+`;
+
+/** The tables as they stood before the numbering; the oldest files lack the `email_key` column. */
+function baseSchema(db: Db): void {
+  db.exec(BASE_SCHEMA);
+  const columns = prepare<[], { name: string }>(db, "SELECT name FROM pragma_table_info('users')").all();
+  if (!columns.some(({ name }) => name === 'email_key')) db.exec('ALTER TABLE users ADD COLUMN email_key TEXT');
+}
+
+/**
+ * Every account keyed again by today's `emailKey`, oldest first: an account whose key an older one
+ * already holds keeps none (it is a look-alike duplicate; the older account is the one that logs in).
+ */
+function keyAddresses(db: Db): void {
+  db.exec('DROP INDEX IF EXISTS users_by_email_key');
+  db.exec('UPDATE users SET email_key = NULL');
+  const rows = prepare<[], { id: number; email: string }>(db, 'SELECT id, email FROM users ORDER BY id').all();
+  const taken = prepare<[string], { found: number }>(db, 'SELECT 1 AS found FROM users WHERE email_key = ?');
+  const set = prepare<[string, number]>(db, 'UPDATE users SET email_key = ? WHERE id = ?');
+  for (const { id, email } of rows) {
+    const key = emailKey(email);
+    if (taken.get(key) === undefined) set.run(key, id);
+  }
+  db.exec('CREATE UNIQUE INDEX users_by_email_key ON users(email_key)');
+}
+
+/**
+ * The relay's delivery state: how often a message was tried, when it is due again (null once it
+ * is delivered or given up) and when it was settled so. What was delivered before is settled at its
+ * creation; what was not is due at once.
+ */
+function outboxDelivery(db: Db): void {
+  db.exec(`
+    ALTER TABLE outbox ADD COLUMN attempts INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE outbox ADD COLUMN next_attempt_at TEXT;
+    ALTER TABLE outbox ADD COLUMN settled_at TEXT;
+    UPDATE outbox SET settled_at = created_at WHERE delivered = 1;
+    UPDATE outbox SET next_attempt_at = created_at WHERE delivered = 0;
+    CREATE INDEX outbox_waiting ON outbox(next_attempt_at) WHERE next_attempt_at IS NOT NULL;
+    CREATE INDEX outbox_settled ON outbox(settled_at) WHERE settled_at IS NOT NULL;
+  `);
+}
+
+/** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
+const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery];
+
+export const SCHEMA_VERSION = MIGRATIONS.length;
+
+function userVersion(db: Db): number {
+  return prepare<[], { user_version: number }>(db, 'PRAGMA user_version').get()?.user_version ?? 0;
+}
+
+/** Runs the steps the file lacks; refuses a file made by a newer server, whose schema it does not know. */
+export function migrate(db: Db): void {
+  const version = userVersion(db);
+  if (version > SCHEMA_VERSION) {
+    throw new Error(`the file is at schema version ${version}, this server knows ${SCHEMA_VERSION}`);
+  }
+  for (let step = version; step < SCHEMA_VERSION; step++) {
+    transaction(db, () => {
+      MIGRATIONS[step]?.(db);
+      db.exec(`PRAGMA user_version = ${step + 1}`);
+    });
+  }
+}
+
+/**
+ * Throws unless the file takes writes. SQLite opens a file it may not write (an immutable file, a
+ * read-only mount) for reading without a word; a write that is rolled back tells, and leaves nothing.
+ */
+export function assertWritable(db: Db): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    db.exec(`PRAGMA user_version = ${userVersion(db)}`);
+  } finally {
+    db.exec('ROLLBACK');
+  }
+}
