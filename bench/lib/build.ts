@@ -6,7 +6,7 @@ import { ROOT, WORK_DIR } from './paths';
 /** The benchmarks' own production build, apart from dist/ which the end-to-end tests rebuild. */
 export const BUILD_DIR = join(WORK_DIR, 'build');
 export const BROWSER_DIR = join(BUILD_DIR, 'browser');
-export const STATS_FILE = join(BUILD_DIR, 'stats.json');
+export const STATS_FILE = join(BUILD_DIR, 'browser-stats.json');
 
 export interface BuildResult {
   ok: boolean;
