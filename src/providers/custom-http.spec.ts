@@ -1,8 +1,9 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ANSWERS_AHEAD, CustomHttp } from './custom-http';
-import { AnswersAhead } from './answers-ahead';
+import { ANSWERS_AHEAD } from '../http/answers-ahead-http';
+import { CustomHttp } from './custom-http';
+import { AnswersAhead } from '../http/answers-ahead';
 import { XhrCall, stubXhr } from '../testing/fake-xhr';
 import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 

@@ -4,7 +4,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { readComment, isListOf, anyJson } from './answer-checks';
+import { readComment, isListOf, anyJson } from '../http/answer-checks';
 
 /** Fetches and posts viewer comments. */
 @Injectable({ providedIn: 'root' })

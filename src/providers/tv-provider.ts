@@ -14,15 +14,7 @@ import {
   liveRequest,
   searchRequest,
   videosRequest,
-} from './content-requests';
-
-/**
- * A cover or player address of the content API, which comes without a scheme ("//host/path"),
- * with "http:" in front; nothing when the API gave no address.
- */
-export function mediaAddress(address: unknown): string | undefined {
-  return typeof address === 'string' && address !== '' ? `http:${address}` : undefined;
-}
+} from '../http/content-requests';
 
 /**
  * The live entry among `videos`: the first whose `id` equals `id_aovivo` by value (the number 547

@@ -6,7 +6,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { JsonRecord, isJsonRecord, anyJson, textOf } from './answer-checks';
+import { JsonRecord, isJsonRecord, anyJson, textOf } from '../http/answer-checks';
 import { UsuarioLogadoStore, isSendableToken } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */

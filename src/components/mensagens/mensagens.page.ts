@@ -31,7 +31,7 @@ import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { inDisplayOrder } from './message-order';
-import { playerResource } from './player';
+import { playerResource } from '../../shared/media-address';
 
 const LIVE_UNAVAILABLE_TEXT = 'A transmissão ao vivo não está disponível no momento.';
 const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';

@@ -14,6 +14,7 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { TvProvider, findLive } from '../../providers/tv-provider';
 import { CONSTANTS } from '../../util/app.constants';
+import { walkHomeStart } from './home-start';
 import { VideoCarouselComponent } from './video-carousel.component';
 
 /** Videos per carousel, whatever the size of page 1. */
@@ -63,36 +64,17 @@ export class HomePage {
   /** The start sequence; a failed step stops it, and what arrived before stays. */
   async inicializar(): Promise<void> {
     this.loading.openLoadingPadrao();
-    await this.buscarAoVivo();
-    await this.buscarCategorias();
-    await this.buscarUltimosVideos();
-    await this.buscarUltimosVideosPorCategoria();
+    await walkHomeStart(this.tv, {
+      buscarAoVivo: (answer) => this.aoVivo.set(findLive(answer.videos)),
+      buscarCategorias: (answer) => this.categorias.set(answer.categoria ?? []),
+      buscarUltimosVideos: (answer) => this.ultimosVideos.set(answer.videos.slice(0, VIDEOS_PER_CAROUSEL)),
+      // The category is an entry of `categorias`: it gets its videos in place.
+      buscarUltimosVideosPorCategoria: (category, answer) => {
+        category.videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
+        this.categorias.set(this.categorias());
+      },
+    });
     this.loading.closeLoading();
-  }
-
-  async buscarAoVivo(): Promise<void> {
-    const answer = await this.tv.buscarAoVivo();
-    this.aoVivo.set(findLive(answer.videos));
-  }
-
-  async buscarCategorias(): Promise<void> {
-    const answer = await this.tv.buscarCategorias();
-    this.categorias.set(answer.categoria ?? []);
-  }
-
-  async buscarUltimosVideos(): Promise<void> {
-    const answer = await this.tv.buscarUltimosVideos(undefined, 1);
-    this.ultimosVideos.set(answer.videos.slice(0, VIDEOS_PER_CAROUSEL));
-  }
-
-  /** Page 1 of each category in list order, the next request only once the previous answer is in. */
-  async buscarUltimosVideosPorCategoria(): Promise<void> {
-    const categories = this.categorias();
-    for (const category of categories) {
-      const answer = await this.tv.buscarUltimosVideos(category.id, 1);
-      category.videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
-      this.categorias.set(categories);
-    }
   }
 
   selecionarAoVivo(): Promise<void> {

@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Video } from '../../models/video';
-import { mediaAddress } from '../../providers/tv-provider';
+import { mediaAddress } from '../../shared/media-address';
 import { RecordDatePipe } from '../../util/date.pipe';
 
 /**

@@ -26,7 +26,7 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
-import { playerAddress } from '../../shared/player-address';
+import { playerResource } from '../../shared/media-address';
 import { inBatches } from './batches';
 import { VideoBatchComponent } from './video-batch.component';
 
@@ -81,10 +81,9 @@ export class VideosPage implements OnInit {
   /** The last page asked for. */
   pagina = 1;
 
-  readonly playerAddress = computed<SafeResourceUrl | null>(() => {
-    const address = playerAddress(this.selectedVideo()?.url);
-    return address === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
-  });
+  readonly playerAddress = computed<SafeResourceUrl | null>(
+    () => playerResource(this.sanitizer, this.selectedVideo()?.url) ?? null,
+  );
 
   private readonly content = viewChild.required(IonContent);
   private readonly listEnd = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
