@@ -88,7 +88,7 @@ describe('CustomHttp', () => {
   });
 
   it('treats an unreadable or misshapen JSON body as a failed request', async () => {
-    const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+    const isList = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
     for (const body of ['<html>', '', '{"videos":1}']) {
       const pending = http.get('/j').then((r) => http.readJson(r, isList));
       backend.expectOne('/j').flush(body);

@@ -1,7 +1,7 @@
 import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
-import { parseChecked } from '../http/answer-checks';
+import { AnswerReader, parseAnswer } from '../http/answer-checks';
 import { requestKey } from '../http/answers-ahead';
 import { ANSWERS_AHEAD, asHttpAnswer } from '../http/answers-ahead-http';
 import { LoadingProvider } from './loading-provider';
@@ -81,11 +81,11 @@ export class CustomHttp {
   }
 
   /**
-   * The body of a successful answer parsed as JSON and checked to have the shape its caller relies
-   * on. Anything else fails like a failed request: the overlay closes and the caller sees a failure.
+   * The body of a successful answer parsed as JSON and read as its caller needs it. Anything that
+   * cannot be read fails like a failed request: the overlay closes and the caller sees a failure.
    */
-  readJson<T>(response: HttpResponse<string>, hasShape: (value: unknown) => value is T): T {
-    const value = parseChecked(response.body, hasShape);
+  readJson<T>(response: HttpResponse<string>, read: AnswerReader<T>): T {
+    const value = parseAnswer(response.body, read);
     if (value === undefined) {
       this.loading.closeLoading();
       throw new HttpErrorResponse({

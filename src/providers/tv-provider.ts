@@ -56,6 +56,6 @@ export class TvProvider {
 
   private async fetchJson<T>(request: ContentRequest<T>): Promise<T> {
     const response = await this.http.post(contentUrl(request), CONTENT_BODY, { headers: this.network.getHeaders() });
-    return this.http.readJson(response, request.hasShape);
+    return this.http.readJson(response, request.read);
   }
 }

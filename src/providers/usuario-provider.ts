@@ -29,7 +29,7 @@ export class UsuarioProvider {
       const answer = await this.http.post(CONSTANTS.url_servico + 'auth/', dadosAcesso, {
         headers: await this.network.getHeadersServico(),
       });
-      return this.http.readJson(answer, isLoginAnswer);
+      return this.http.readJson(answer, readLoginAnswer);
     } catch {
       this.alerts.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
       return {};
@@ -73,15 +73,11 @@ export function storedLoginFrom(answer: LoginAnswer): UsuarioLogado | undefined 
   };
 }
 
-/** Any JSON object; `usuario` and `token` count only when they are objects. */
-function isLoginAnswer(value: unknown): value is LoginAnswer {
+/** Any JSON object, copied without its `usuario` and `token` when they are not objects. */
+function readLoginAnswer(value: unknown): LoginAnswer | undefined {
   if (!isJsonRecord(value)) {
-    return false;
+    return undefined;
   }
-  for (const key of ['usuario', 'token']) {
-    if (!isJsonRecord(value[key])) {
-      delete value[key];
-    }
-  }
-  return true;
+  const { usuario, token, ...rest } = value;
+  return { ...rest, ...(isJsonRecord(usuario) && { usuario }), ...(isJsonRecord(token) && { token }) };
 }

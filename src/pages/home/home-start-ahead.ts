@@ -1,7 +1,7 @@
 // Sends the Home screen's start requests from the app's first line (main.ts), before Angular is
 // loaded, so that none of them waits for the app to be built or drawn; the screen's own requests
 // then take these answers instead of going out again.
-import { parseChecked } from '../../http/answer-checks';
+import { parseAnswer } from '../../http/answer-checks';
 import { AnswersAhead, succeeded } from '../../http/answers-ahead';
 import {
   CONTENT_BODY,
@@ -28,7 +28,7 @@ const STOP = new Error('the start sequence stops here');
 export function sendHomeAhead(ahead: AnswersAhead): void {
   const send = async <T>(request: ContentRequest<T>): Promise<T> => {
     const answer = await ahead.post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS);
-    const value = answer && succeeded(answer) ? parseChecked(answer.body, request.hasShape) : undefined;
+    const value = answer && succeeded(answer) ? parseAnswer(answer.body, request.read) : undefined;
     if (value === undefined) throw STOP;
     return value;
   };
