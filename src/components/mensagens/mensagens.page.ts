@@ -50,14 +50,15 @@ const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';
   imports: [FormsModule, RecordDatePipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
 })
 export class MensagensPage implements OnInit {
-  /** Named parameters, read once when the screen opens. */
+  /** Named parameters, read once when the screen opens; the opener's list goes into `shownComments`. */
   aoVivo?: boolean;
   video?: Video;
   mensagens?: Mensagem[];
 
   /** The entry shown: the video handed over, or the live entry once found. */
   readonly shownVideo = signal<Video | undefined>(undefined);
-  readonly messages = signal<Mensagem[]>([]);
+  /** The comments shown, in display order. */
+  readonly shownComments = signal<Mensagem[]>([]);
   /** The comment being written; its `texto` is bound to the field. */
   mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
@@ -68,7 +69,7 @@ export class MensagensPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly navigation = inject(NavigationService);
   private readonly tv = inject(TvProvider);
-  private readonly comments = inject(MensagemProvider);
+  private readonly commentService = inject(MensagemProvider);
   private readonly users = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
   private readonly position = inject(PositionService);
@@ -109,7 +110,7 @@ export class MensagensPage implements OnInit {
       return;
     }
     this.shownVideo.set(this.video);
-    this.messages.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
+    this.shownComments.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
   }
 
   async buscarAoVivo(): Promise<void> {
@@ -128,9 +129,9 @@ export class MensagensPage implements OnInit {
       return;
     }
     const search = ++this.lastLookup;
-    const list = await this.comments.buscarMensagensVideo(id);
+    const list = await this.commentService.buscarMensagensVideo(id);
     if (search === this.lastLookup) {
-      this.messages.set(inDisplayOrder(list));
+      this.shownComments.set(inDisplayOrder(list));
     }
   }
 
@@ -187,7 +188,7 @@ export class MensagensPage implements OnInit {
     mensagem.identificador = identificador;
     this.loading.openLoading('Enviando... Aguarde...');
     await this.position.stamp(mensagem);
-    await this.comments.enviarMensagem(mensagem);
+    await this.commentService.enviarMensagem(mensagem);
     // The reset writes null into the bound record, so the fresh record comes after it.
     this.myForm?.resetForm();
     this.mensagem = {};
