@@ -1,7 +1,6 @@
 import {
   ChangeDetectionStrategy,
   Component,
-  ErrorHandler,
   OnInit,
   ViewChild,
   afterNextRender,
@@ -31,6 +30,7 @@ import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { inDisplayOrder } from './message-order';
+import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/media-address';
 
 const LIVE_UNAVAILABLE_TEXT = 'A transmissão ao vivo não está disponível no momento.';
@@ -75,7 +75,8 @@ export class MensagensPage implements OnInit {
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
-  private readonly errorHandler = inject(ErrorHandler);
+  /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
+  protected readonly inBackground = injectFailureReports();
   private liveMode = false;
   /** Set while "ENVIAR" runs: a second tap then does nothing. */
   private sending = false;
@@ -199,10 +200,5 @@ export class MensagensPage implements OnInit {
   private identificador(): number | string | undefined {
     const id = this.shownVideo()?.id;
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
-  }
-
-  /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
-  private inBackground(work: Promise<void>): void {
-    work.catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 }

@@ -1,18 +1,11 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { TvProvider, findLive } from '../../providers/tv-provider';
+import { injectFailureReports } from '../../shared/failure-reports';
 import { CONSTANTS } from '../../util/app.constants';
 import { walkHomeStart } from './home-start';
 import { VideoCarouselComponent } from './video-carousel.component';
@@ -51,14 +44,14 @@ export class HomePage {
   private readonly tv = inject(TvProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly report = injectFailureReports();
 
   /**
    * The start sequence begins as the screen is created: its first request goes out before the
    * screen's own elements are built, which takes a while on a slow phone.
    */
   constructor() {
-    this.inicializar().catch((failure: unknown) => this.errorHandler.handleError(failure));
+    this.report(this.inicializar());
   }
 
   /** The start sequence; a failed step stops it, and what arrived before stays. */

@@ -27,6 +27,7 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
+import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/media-address';
 import { RowsByFrame, afterNextFrame } from './rows-by-frame';
 import { VideoBatchComponent } from './video-batch.component';
@@ -90,6 +91,8 @@ export class VideosPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly errorHandler = inject(ErrorHandler);
+  /** A failure that ends an operation goes to the app's failure handler, which logs it. */
+  private readonly report = injectFailureReports();
   private readonly changeDetector = inject(ChangeDetectorRef);
   /** The list's rows, drawn whole for a new list and a group per frame for an added page. */
   private readonly rows = new RowsByFrame(this.videosRelacionados, ROWS_PER_BATCH, () =>
@@ -233,13 +236,6 @@ export class VideosPage implements OnInit {
    * is asked for then follows `doInfinite`, as for a scroll.
    */
   private endInView(): void {
-    void afterNextFrame()
-      .then(() => endInViewWithoutScroll(this.listEnd().nativeElement))
-      .catch((failure: unknown) => this.errorHandler.handleError(failure));
-  }
-
-  /** A failure that ends an operation goes to the app's failure handler, which logs it. */
-  private report(operation: Promise<void>): void {
-    operation.catch((failure: unknown) => this.errorHandler.handleError(failure));
+    this.report(afterNextFrame().then(() => endInViewWithoutScroll(this.listEnd().nativeElement)));
   }
 }
