@@ -175,6 +175,7 @@ module.exports = tseslint.config(
       'bench/**/*.ts',
       'native-tests/**/*.ts',
       'scripts/**/*.ts',
+      'tools/**/*.ts',
       '*.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
