@@ -20,7 +20,7 @@ function reusedBuild(bytes: number): NodeJS.ProcessEnv {
   const outputs = {
     'main.js': { imports: [], entryPoint: 'src/main.ts', inputs: { 'src/main.ts': { bytesInOutput: bytes } } },
   };
-  writeFileSync(join(workDir, 'build/stats.json'), JSON.stringify({ outputs }));
+  writeFileSync(join(workDir, 'build/browser-stats.json'), JSON.stringify({ outputs }));
   return { ...process.env, BENCH_WORK_DIR: workDir, BENCH_REUSE_BUILD: '1' };
 }
 const bench = (name: string, env: NodeJS.ProcessEnv) =>
