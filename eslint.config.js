@@ -182,7 +182,7 @@ module.exports = tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The npm scripts: plain Node modules, type-checked through JSDoc (native-tests/tsconfig.json).
+    // The npm scripts: plain Node modules, type-checked through JSDoc (scripts/tsconfig.json).
     files: ['scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { sourceType: 'module', globals: globals.node },
