@@ -31,7 +31,7 @@ import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { inDisplayOrder } from './message-order';
 import { injectFailureReports } from '../../shared/failure-reports';
-import { playerResource } from '../../shared/media-address';
+import { playerResource } from '../../shared/player-address';
 
 const LIVE_UNAVAILABLE_TEXT = 'A transmissão ao vivo não está disponível no momento.';
 const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';

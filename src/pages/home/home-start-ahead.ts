@@ -14,9 +14,6 @@ import {
 import { CONTENT_HEADERS } from '../../http/request-rules';
 import { HomeStartClient, walkHomeStart } from './home-start';
 
-/** Thrown where the screen's own request would have failed; it stops the walk at the same step. */
-const STOP = new Error('the start sequence stops here');
-
 /**
  * Walks the start with every request sent ahead. Whatever would stop the screen's sequence (a
  * failure, an error status, an unreadable answer) stops this one at the same step.
@@ -29,7 +26,8 @@ export function sendHomeAhead(ahead: AnswersAhead): void {
   const send = async <T>(request: ContentRequest<T>): Promise<T> => {
     const answer = await ahead.post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS);
     const value = answer && succeeded(answer) ? parseAnswer(answer.body, request.read) : undefined;
-    if (value === undefined) throw STOP;
+    // Where the screen's own request would fail, the walk stops at the same step.
+    if (value === undefined) throw new Error();
     return value;
   };
   const client: HomeStartClient = {

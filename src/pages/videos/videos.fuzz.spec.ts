@@ -26,7 +26,7 @@ import {
   throughEdge,
   fuzzSuite,
 } from '../../testing/screen-fuzz';
-import { playerAddress } from '../../shared/media-address';
+import { playerAddress } from '../../shared/player-address';
 import { TOP_DELAY_MS, VideosPage } from './videos.page';
 
 /** A search text as the screen sends one: never empty. */

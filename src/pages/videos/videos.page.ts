@@ -28,7 +28,7 @@ import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
 import { injectFailureReports } from '../../shared/failure-reports';
-import { playerResource } from '../../shared/media-address';
+import { playerResource } from '../../shared/player-address';
 import { RowsByFrame, afterNextFrame } from './rows-by-frame';
 import { VideoBatchComponent } from './video-batch.component';
 
