@@ -1,3 +1,5 @@
+// The app's first line: the Home screen's requests and live cover sent for at once, then the app
+// started.
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';

@@ -1,3 +1,5 @@
+// How the app reads the back ends' answers: JSON checked at the edge, records kept to what the
+// screens can show.
 import { Categoria } from '../models/categoria';
 import { Mensagem } from '../models/mensagem';
 import { Video } from '../models/video';

@@ -1,3 +1,4 @@
+// The content API's requests: each one's address and how its answer is read.
 import { Categoria } from '../models/categoria';
 import { Video } from '../models/video';
 import { CONSTANTS } from '../util/app.constants';

@@ -1,3 +1,4 @@
+// Loads the later screens' icons once, with the first of those screens.
 import { onFirstUse } from './on-first-use';
 
 /**

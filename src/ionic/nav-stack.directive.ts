@@ -1,3 +1,4 @@
+// The bare `ion-nav` of the shell, as the navigation service drives it.
 import { Directive, ElementRef, EnvironmentInjector, Injector, Type, inject } from '@angular/core';
 import { ComponentDelegates } from './component-delegate';
 

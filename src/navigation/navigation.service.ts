@@ -1,3 +1,4 @@
+// The one way screens move: push, root, pop and dialogs, by screen name.
 import { Injectable, Type, inject } from '@angular/core';
 import { DialogOverlays } from '../ionic/overlays';
 import { loadScreenIcons } from '../ionic/load-screen-icons';

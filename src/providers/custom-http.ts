@@ -1,3 +1,4 @@
+// The app's one HTTP transport, over Angular's HTTP backend.
 import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';

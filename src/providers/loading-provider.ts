@@ -1,3 +1,4 @@
+// The progress overlay that operations open and close.
 import { Injectable, inject } from '@angular/core';
 import { LoadingOverlays } from '../ionic/overlays';
 import { LogService } from '../platform/log';

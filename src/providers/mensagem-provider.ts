@@ -1,3 +1,4 @@
+// The client of the interaction service's comments.
 import { Injectable, inject } from '@angular/core';
 import { Mensagem } from '../models/mensagem';
 import { CONSTANTS } from '../util/app.constants';

@@ -1,3 +1,4 @@
+// The back ends' request headers and whether the device is offline.
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ConnectivityService } from '../platform/connectivity';

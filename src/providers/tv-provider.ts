@@ -1,3 +1,4 @@
+// The client of the content API: live entry, categories, latest videos, search.
 import { Injectable, inject } from '@angular/core';
 import { Video } from '../models/video';
 import { CONSTANTS } from '../util/app.constants';

@@ -1,3 +1,4 @@
+// The client of the interaction service's accounts: login, registration, the stored login.
 import { Injectable, inject } from '@angular/core';
 import { CadastroUsuario } from '../models/cadastro-usuario';
 import { DadosAcesso } from '../models/dados-acesso';

@@ -1,3 +1,4 @@
+// A fake content API client and test catalogue records, for the screens' unit tests.
 import { Injectable, Provider } from '@angular/core';
 import { Categoria } from '../models/categoria';
 import { Video } from '../models/video';

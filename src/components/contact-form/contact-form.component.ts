@@ -1,3 +1,4 @@
+// The form that both contact screens show, sending its message through the e-mail relay.
 import { ChangeDetectionStrategy, Component, ViewChild, inject, input, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';

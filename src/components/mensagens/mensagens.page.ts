@@ -1,3 +1,4 @@
+// The comments screen: a video or the live broadcast, its comments, and the form that posts one.
 import {
   ChangeDetectionStrategy,
   Component,

@@ -1,3 +1,4 @@
+// The Home screen: the live cover, the latest videos and one carousel per category.
 import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';

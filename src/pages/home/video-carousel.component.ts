@@ -1,3 +1,4 @@
+// A carousel of video covers on CSS scroll snapping, with its bullets and arrows.
 import {
   ChangeDetectionStrategy,
   Component,

@@ -1,3 +1,4 @@
+// A group of rows of the Videos screen's list.
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Video } from '../../models/video';
 import { mediaAddress } from '../../shared/media-address';
