@@ -5,9 +5,10 @@ const angular = require('angular-eslint');
 const globals = require('globals');
 
 /*
- * The layers: screens (src/app, src/pages, src/components) use src/navigation, src/shared and
- * the providers; providers use src/platform, src/ionic, src/models and src/util; src/util uses
- * nothing of the app. Ionic reaches the app in two ways only: the glue under src/ionic (core
+ * The layers: screens (src/app, src/pages, src/components) use src/navigation, src/shared, the
+ * providers and src/http; providers use src/http, src/platform, src/ionic, src/models and
+ * src/util; src/http (our own HTTP plumbing) uses src/models and src/util; src/util uses nothing
+ * of the app. Ionic reaches the app in two ways only: the glue under src/ionic (core
  * elements and controllers), and Ionic's Angular wrappers of single elements
  * ('@ionic/angular/ion-button'...) in the screens that load after the start.
  */
@@ -89,6 +90,21 @@ module.exports = tseslint.config(
     },
   },
   {
+    files: ['src/http/**/*.ts'],
+    rules: {
+      'no-restricted-imports': restricted(
+        [SCHEMA, ...IONIC_PATHS],
+        [
+          ...IONIC_OUTSIDE_GLUE,
+          {
+            group: [...SCREENS, ...folders('providers', 'platform', 'ionic')],
+            message: 'The HTTP plumbing uses only models and util: the services are built on it, not the reverse.',
+          },
+        ],
+      ),
+    },
+  },
+  {
     files: ['src/navigation/**/*.ts', 'src/shared/**/*.ts'],
     rules: {
       'no-restricted-imports': restricted(
@@ -112,7 +128,7 @@ module.exports = tseslint.config(
         [
           ...IONIC_OUTSIDE_GLUE,
           {
-            group: [...SCREENS, ...folders('providers', 'ionic')],
+            group: [...SCREENS, ...folders('providers', 'http', 'ionic')],
             message: 'Device adapters use only models and util.',
           },
         ],
@@ -130,7 +146,7 @@ module.exports = tseslint.config(
             message: "The glue uses Ionic's core only: Ionic's Angular package would come into the start bundle.",
           },
           {
-            group: [...SCREENS, ...folders('providers', 'platform')],
+            group: [...SCREENS, ...folders('providers', 'http', 'platform')],
             message: 'The Ionic glue uses only Ionic, Angular and src/util.',
           },
         ],
@@ -159,13 +175,14 @@ module.exports = tseslint.config(
       'bench/**/*.ts',
       'native-tests/**/*.ts',
       'scripts/**/*.ts',
+      'tools/**/*.ts',
       '*.ts',
     ],
     extends: [eslint.configs.recommended, ...tseslint.configs.recommended],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
   {
-    // The npm scripts: plain Node modules, type-checked through JSDoc (native-tests/tsconfig.json).
+    // The npm scripts: plain Node modules, type-checked through JSDoc (scripts/tsconfig.json).
     files: ['scripts/**/*.mjs'],
     extends: [eslint.configs.recommended],
     languageOptions: { sourceType: 'module', globals: globals.node },

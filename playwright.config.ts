@@ -1,5 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
-import { APP_PORT, BACKEND_PORT, BASE_URL, DB_PATH, HOST_RULES, chromiumPath } from './e2e/support/environment';
+// The end-to-end tests: the app built into dist/e2e, served with both APIs by the reference back
+// end on the run's own port, driven in Debian's Chromium with a phone's viewport and locale.
+import { BACKEND_PORT, BASE_URL, DB_PATH, HOST_RULES } from './e2e/support/environment';
+import { RAISED_LIMITS, SERVER_ENTRY, TSX_CLI, backendEnv } from './tools/backend-settings';
+import { chromiumPath } from './tools/chromium';
+import { APP_PORT } from './tools/free-port';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -23,24 +28,18 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: 'node scripts/build.mjs --output-path dist/e2e && node node_modules/tsx/dist/cli.mjs server/src/main.ts',
+    command: `node scripts/build.mjs --output-path dist/e2e && node ${TSX_CLI} ${SERVER_ENTRY}`,
     url: `http://127.0.0.1:${BACKEND_PORT}/`,
     timeout: 180_000,
     reuseExistingServer: false,
     stdout: 'pipe',
-    env: {
-      PORT: String(BACKEND_PORT),
-      HOST: '127.0.0.1',
+    env: backendEnv({
+      port: BACKEND_PORT,
+      dbPath: DB_PATH,
+      appDir: 'dist/e2e/browser',
       // Covers and player pages keep the address that the app's build names.
-      MEDIA_HOST: `localhost:${APP_PORT}`,
-      DB_PATH,
-      APP_DIR: 'dist/e2e/browser',
-      LOGIN_RATE_LIMIT: '10000',
-      REGISTRATION_RATE_LIMIT: '10000',
-      COMMENT_RATE_LIMIT: '10000',
-      COMMENT_ADDRESS_RATE_LIMIT: '10000',
-      EMAIL_RATE_LIMIT: '10000',
-      LOG_LEVEL: 'warn',
-    },
+      mediaHost: `localhost:${APP_PORT}`,
+      env: RAISED_LIMITS,
+    }),
   },
 });

@@ -8,8 +8,5 @@ export default defineConfig({
         inline: [/@ionic\//, /@stencil\//, /ionicons/],
       },
     },
-    // A failed request that no code catches is the app's ordinary failure path: in the app it
-    // ends in the default handler's log. Every other unhandled error fails the run.
-    onUnhandledError: (error) => error.name !== 'HttpErrorResponse',
   },
 });

@@ -2,8 +2,9 @@
 // pages are in. Goal: no main-thread task over 50 ms during an append; DOM nodes and JS heap grow
 // at most linearly with the rows; the covers below the fold load lazily.
 import type { Browser, CDPSession, Page } from '@playwright/test';
-import { currentScreen, openMenuEntry } from '../e2e/support/screens';
-import { APP_ORIGIN, startBackend } from './lib/backend';
+import { currentScreen, openMenuEntry } from '../tools/screens';
+import { APP_ORIGIN } from '../tools/free-port';
+import { startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
 import { ms, printMainLine, table } from './lib/report';

@@ -3,7 +3,8 @@
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
-import { APP_ORIGIN, startBackend } from './lib/backend';
+import { APP_ORIGIN } from '../tools/free-port';
+import { startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
 import {

@@ -11,7 +11,7 @@ import {
   openVideoFromHome,
   typeSearch,
 } from './support/journeys';
-import { currentScreen, dialog } from './support/screens';
+import { currentScreen, dialog } from '../tools/screens';
 
 /** The WCAG 2.1 A and AA rules. */
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];

@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 import { holdNext } from './support/faults';
 import { commentField, openFullHome, openVideoFromHome, sendButton, typeSearch } from './support/journeys';
-import { currentScreen, dialog, noOverlayShown, openMenuEntry, openSideMenu } from './support/screens';
+import { currentScreen, dialog, noOverlayShown, openMenuEntry, openSideMenu } from '../tools/screens';
 
 /** Android's back button, as the App plugin hands it to the web view. */
 async function pressBack(page: Page): Promise<void> {

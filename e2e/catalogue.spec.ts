@@ -3,7 +3,7 @@ import { CONSTANTS } from '../src/util/app.constants';
 import { backendUrl } from './support/environment';
 import { holdNext, recordRequests } from './support/faults';
 import { screenColours } from './support/pixels';
-import { currentScreen, openMenuEntry } from './support/screens';
+import { currentScreen, openMenuEntry } from '../tools/screens';
 
 interface VideoRecord {
   id: number;

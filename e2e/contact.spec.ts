@@ -2,7 +2,7 @@ import { BrowserContext, Locator, Page, expect, test } from '@playwright/test';
 import type { OutboxRow } from '../server/src/email/outbox';
 import { rows } from './support/database';
 import { unreadableLoginStore } from './support/faults';
-import { currentScreen, noOverlay, openHome, openMenuEntry } from './support/screens';
+import { currentScreen, noOverlay, openHome, openMenuEntry } from '../tools/screens';
 
 const FIELDS = ['Nome', 'Assunto', 'Mensagem'] as const;
 

@@ -19,7 +19,7 @@ import {
   typeSearch,
   videoRows,
 } from './support/journeys';
-import { closeAlert, currentScreen, dialog, noOverlayShown, openMenuEntry } from './support/screens';
+import { closeAlert, currentScreen, dialog, noOverlayShown, openMenuEntry } from '../tools/screens';
 
 const LIVE = '**/app/ao-vivo/retorno/json';
 const LIVE_COMMENTS = '**/api/mensagem/obter/547/';

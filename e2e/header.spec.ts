@@ -1,5 +1,5 @@
 import { Locator, Page, expect, test } from '@playwright/test';
-import { currentScreen, openHome } from './support/screens';
+import { currentScreen, openHome } from '../tools/screens';
 
 /** A part's box, rounded to the pixel: [x, y, width, height], or "hidden". */
 async function box(locator: Locator): Promise<number[] | 'hidden'> {

@@ -3,7 +3,7 @@ import { CONSTANTS } from '../src/util/app.constants';
 import { createAccount, loggedIn } from './support/accounts';
 import { rows } from './support/database';
 import { holdNext, holdPosition, recordRequests, unreadableLoginStore } from './support/faults';
-import { closeAlert, currentScreen, dialog, noOverlay, noOverlayShown, openMenuEntry } from './support/screens';
+import { closeAlert, currentScreen, dialog, noOverlay, noOverlayShown, openMenuEntry } from '../tools/screens';
 
 interface CommentRow {
   identificador: string;

@@ -1,6 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openLive, openLoginDialog } from './support/journeys';
-import { currentScreen, dialog, openSideMenu } from './support/screens';
+import { currentScreen, dialog, openSideMenu } from '../tools/screens';
 
 /** A phone with a notch at the top and a home indicator at the foot (an iPhone's insets). */
 const INSETS = { top: 47, bottom: 34 };

@@ -1,7 +1,7 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { holdNext } from './support/faults';
 import { screenColours } from './support/pixels';
-import { currentScreen, noOverlayShown, openHome, openMenuEntry, openSideMenu } from './support/screens';
+import { currentScreen, noOverlayShown, openHome, openMenuEntry, openSideMenu } from '../tools/screens';
 
 /** Whether the side menu is open, as Ionic counts it (slid all the way in). */
 function menuIsOpen(menu: Locator): Promise<boolean> {

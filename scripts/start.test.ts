@@ -9,8 +9,9 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { freePort, waitForListening } from '../bench/lib/backend';
-import { chromiumPath } from '../e2e/support/environment';
+import { waitForListening } from '../tools/backend';
+import { chromiumPath } from '../tools/chromium';
+import { freePort } from '../tools/free-port';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
 /** Tried first, so that a run after another one finds its build. */

@@ -1,8 +1,10 @@
+// The app's first line: the Home screen's requests and live cover sent for at once, then the app
+// started.
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
-import { answersAhead } from './providers/answers-ahead';
-import { sendHomeAhead } from './providers/home-ahead';
+import { answersAhead } from './http/answers-ahead';
+import { sendHomeAhead } from './pages/home/home-start-ahead';
 import { CONSTANTS } from './util/app.constants';
 import { nextTask } from './util/next-task';
 

@@ -3,30 +3,16 @@
 // WebKit's WebDriver.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
-
-const ROOT = new URL('..', import.meta.url).pathname;
-/** The address of both back ends in the default build's settings. */
-const BUILD_ORIGIN = 'http://localhost:8100';
+import { ROOT, type RunningBackend, startBackend } from '../tools/backend';
+import { APP_ORIGIN as BUILD_ORIGIN, freePort } from '../tools/free-port';
 
 declare module 'vitest' {
   export interface ProvidedContext {
     webkit: { appUrl: string; driverUrl: string; miniBrowser: string };
   }
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer().listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() =>
-        typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port')),
-      );
-    });
-  });
 }
 
 function finished(child: ChildProcess, what: string): Promise<void> {
@@ -98,8 +84,10 @@ function miniBrowser(): string {
 export default async function setup(project: TestProject): Promise<() => Promise<void>> {
   const children: ChildProcess[] = [];
   const folders: string[] = [];
+  let backend: RunningBackend | undefined;
   const stop = async (): Promise<void> => {
     for (const child of children.reverse()) child.kill('SIGTERM');
+    await backend?.stop();
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   };
   try {
@@ -114,21 +102,12 @@ export default async function setup(project: TestProject): Promise<() => Promise
     const appDir = buildFor(origin, join(ROOT, 'dist/webkit/browser'));
     const data = mkdtempSync(join(tmpdir(), 'tv-orbelo-webkit-db-'));
     folders.push(appDir, data);
-    const server = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/src/main.ts'], {
-      cwd: ROOT,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DB_PATH: join(data, 'tv.db'),
-        APP_DIR: appDir,
-        LOGIN_RATE_LIMIT: '10000',
-        LOG_LEVEL: 'warn',
-      },
+    backend = await startBackend({
+      port,
+      dbPath: join(data, 'tv.db'),
+      appDir,
+      env: { LOGIN_RATE_LIMIT: '10000' },
     });
-    children.push(server);
-    await answering(`http://127.0.0.1:${port}/`, server);
 
     const { xvfb, display } = await startDisplay();
     children.push(xvfb);

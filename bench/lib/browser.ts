@@ -1,6 +1,6 @@
 import { type Browser, type BrowserContext, type CDPSession, type Page, chromium, devices } from '@playwright/test';
-import { chromiumPath } from '../../e2e/support/environment';
-import { APP_PORT } from './backend';
+import { chromiumPath, hostRules } from '../../tools/chromium';
+import { APP_PORT } from '../../tools/free-port';
 
 /** The CPU slowdown of the browser benchmarks: a mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
@@ -11,7 +11,7 @@ export const CPU_SLOWDOWN = 4;
  */
 export function chromiumFlags(backendPort: number): string[] {
   return [
-    `--host-resolver-rules=MAP localhost:${APP_PORT} 127.0.0.1:${backendPort}`,
+    hostRules(APP_PORT, backendPort),
     '--disable-background-networking',
     '--disable-component-update',
     '--disable-default-apps',

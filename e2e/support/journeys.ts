@@ -1,5 +1,5 @@
 import { Locator, Page, expect } from '@playwright/test';
-import { currentScreen, dialog, noOverlayShown, openMenuEntry } from './screens';
+import { currentScreen, dialog, noOverlayShown, openMenuEntry } from '../../tools/screens';
 
 /** Opens the app and waits for the Home screen's start sequence to end, whatever it showed. */
 export async function startApp(page: Page): Promise<Locator> {

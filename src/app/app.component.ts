@@ -1,3 +1,5 @@
+// The app's root component: the side menu with its entries, and the navigation stack that shows the
+// screens.
 import {
   AfterViewInit,
   CUSTOM_ELEMENTS_SCHEMA,

@@ -1,3 +1,5 @@
+// The start-up registry: the root component, Ionic's set-up, zoneless change detection, the device
+// adapters and the failure handler.
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';

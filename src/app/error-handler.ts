@@ -1,3 +1,4 @@
+// Where the failures that no code catches end: the app's log.
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { LogService } from '../platform/log';
 

@@ -1,3 +1,4 @@
+// The table of where each screen's code lives, handed to the navigation service by the shell.
 import { ScreenRegistry } from '../navigation/navigation.service';
 
 /** Where each screen's code lives; all but the first screen load on first use. */

@@ -1,3 +1,4 @@
+// How `ion-nav` and `ion-modal` build, feed and destroy the app's Angular components.
 import {
   ApplicationRef,
   ChangeDetectorRef,

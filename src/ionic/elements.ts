@@ -1,3 +1,5 @@
+// The Ionic elements that the app defines: those of the first screen at start, the others on first
+// use.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
 import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';

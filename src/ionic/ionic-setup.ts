@@ -1,3 +1,4 @@
+// Ionic's set-up at start, in place of Ionic's Angular providers.
 import { DOCUMENT } from '@angular/common';
 import {
   DestroyRef,

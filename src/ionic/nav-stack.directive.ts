@@ -1,8 +1,9 @@
+// The bare `ion-nav` of the shell, as the navigation service drives it.
 import { Directive, ElementRef, EnvironmentInjector, Injector, Type, inject } from '@angular/core';
 import { ComponentDelegates } from './component-delegate';
 
-/** Named parameters of a screen: handed over as they are, the sender's own records. */
-type ScreenParams = Readonly<Record<string, unknown>>;
+/** Named parameters of a screen: handed to the new screen as they are, the sender's own records. */
+export type ScreenParams = Readonly<Record<string, unknown>>;
 
 /** The bare `ion-nav` element, showing Angular components: the few of its methods that the app uses. */
 @Directive({ selector: 'ion-nav[appNavStack]', exportAs: 'navStack' })

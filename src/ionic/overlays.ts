@@ -1,3 +1,4 @@
+// Alerts, progress overlays and dialogs through Ionic's core controllers.
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import {
   type AlertOptions,

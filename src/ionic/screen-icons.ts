@@ -1,3 +1,5 @@
+// The icons of the later screens, registered by name; loaded with the first of them (load-screen-
+// icons.ts).
 import { addIcons } from 'ionicons/components';
 import { chatbubbles, home, logoFacebook, logoInstagram, logoTwitter, megaphone, mic } from 'ionicons/icons';
 

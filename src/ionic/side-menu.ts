@@ -1,3 +1,4 @@
+// The side menu: open, close, and whether it is still sliding; its swipe kept off under overlays.
 import { Injectable } from '@angular/core';
 import { menuController } from '@ionic/core/components';
 

@@ -1,3 +1,4 @@
+// The record of a registration, as the interaction service takes it.
 import { Geolocalizacao } from './geolocalizacao';
 
 /** The body of a registration request. */

@@ -1,3 +1,4 @@
+// The record of a catalogue category.
 import { Video } from './video';
 
 /** A category of the catalogue. */

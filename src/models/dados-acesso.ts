@@ -1,3 +1,4 @@
+// The record of a login attempt.
 import { Geolocalizacao } from './geolocalizacao';
 
 /** The body of a login request. */

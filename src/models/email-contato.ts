@@ -1,3 +1,4 @@
+// The record of a contact message.
 import { Geolocalizacao } from './geolocalizacao';
 
 /** A contact message for the e-mail relay. */

@@ -1,3 +1,4 @@
+// The record of a viewer comment, incoming and outgoing.
 import { Geolocalizacao } from './geolocalizacao';
 
 /** A viewer comment: the outgoing form is `texto`, `identificador` and `geolocalizacao`. */

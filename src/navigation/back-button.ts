@@ -1,3 +1,4 @@
+// Android's back button: which of the open layers it closes or pops.
 import { DOCUMENT } from '@angular/common';
 import {
   DestroyRef,

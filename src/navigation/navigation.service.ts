@@ -1,6 +1,8 @@
+// The one way screens move: push, root, pop and dialogs, by screen name.
 import { Injectable, Type, inject } from '@angular/core';
 import { DialogOverlays } from '../ionic/overlays';
-import { screenIcons } from '../ionic/icons';
+import { loadScreenIcons } from '../ionic/load-screen-icons';
+import type { ScreenParams } from '../ionic/nav-stack.directive';
 import { LoadingProvider } from '../providers/loading-provider';
 
 /** Every screen and dialog that the navigation stack can show. */
@@ -14,8 +16,7 @@ export type ScreenName =
   | 'NovoUsuarioPage'
   | 'BuscaModal';
 
-/** Named parameters: handed to the new screen as they are, the sender's own records. */
-export type ScreenParams = Readonly<Record<string, unknown>>;
+export type { ScreenParams };
 
 export type ScreenRegistry = Readonly<Record<ScreenName, () => Promise<Type<unknown>>>>;
 
@@ -130,7 +131,7 @@ export class NavigationService {
     if (!this.screens) {
       throw new Error('navigation stack not attached');
     }
-    const [component] = await Promise.all([this.screens[screen](), screenIcons().catch(() => undefined)]);
+    const [component] = await Promise.all([this.screens[screen](), loadScreenIcons().catch(() => undefined)]);
     return component;
   }
 }

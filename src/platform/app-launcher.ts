@@ -1,3 +1,4 @@
+// Other apps: whether one is installed, and opening an address through the system.
 import { Injectable } from '@angular/core';
 import { AppLauncher } from '@capacitor/app-launcher';
 

@@ -1,3 +1,4 @@
+// Sends the app to the background, as the home button does.
 import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 

@@ -1,3 +1,4 @@
+// The device's connectivity events.
 import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 

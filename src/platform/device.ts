@@ -1,3 +1,4 @@
+// The device's platform name.
 import { Injectable } from '@angular/core';
 import { Device } from '@capacitor/device';
 

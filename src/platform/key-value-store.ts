@@ -1,3 +1,4 @@
+// The app's persistent store: secure storage on a phone, `localStorage` in a browser.
 import { Injectable } from '@angular/core';
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { Preferences } from '@capacitor/preferences';

@@ -1,3 +1,4 @@
+// The app's log.
 import { Injectable } from '@angular/core';
 
 /** The app's log. */

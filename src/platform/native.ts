@@ -1,3 +1,4 @@
+// Whether the app runs inside its Android or iOS shell.
 import { Capacitor } from '@capacitor/core';
 
 /** True inside the Android or iOS app, false in a browser. Decides which adapters are used. */

@@ -1,3 +1,4 @@
+// When the device's native side is ready for the plugins.
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 

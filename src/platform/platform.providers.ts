@@ -1,3 +1,4 @@
+// Which adapter serves each device service: Capacitor on a phone, the browser fallback elsewhere.
 import { AbstractType, Provider, Type } from '@angular/core';
 import { AppMinimizeService, BrowserAppMinimizeService, CapacitorAppMinimizeService } from './app-minimize';
 import { AppLauncherService, BrowserAppLauncherService, CapacitorAppLauncherService } from './app-launcher';

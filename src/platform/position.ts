@@ -1,3 +1,4 @@
+// The device's position, for the stamp on what the viewer sends; bounded in time.
 import { Injectable } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Geolocalizacao } from '../models/geolocalizacao';

@@ -1,3 +1,4 @@
+// Push notifications through OneSignal on a phone.
 import { Injectable } from '@angular/core';
 
 /** The push-notification client (OneSignal on a phone; nothing in a browser). */

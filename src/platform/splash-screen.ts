@@ -1,3 +1,4 @@
+// The native splash screen, hidden when the app says so (nothing to hide in a browser).
 import { Injectable } from '@angular/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 

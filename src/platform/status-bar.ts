@@ -1,3 +1,4 @@
+// The status bar's style on a phone.
 import { Injectable } from '@angular/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
 

@@ -1,3 +1,4 @@
+// The app's alerts: error, information and success, each an Ionic alert with one "OK".
 import { Injectable, inject } from '@angular/core';
 import { AlertOverlays } from '../ionic/overlays';
 

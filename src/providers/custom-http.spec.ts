@@ -1,8 +1,9 @@
 import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { ANSWERS_AHEAD, CustomHttp } from './custom-http';
-import { AnswersAhead } from './answers-ahead';
+import { ANSWERS_AHEAD } from '../http/answers-ahead-http';
+import { CustomHttp } from './custom-http';
+import { AnswersAhead } from '../http/answers-ahead';
 import { XhrCall, stubXhr } from '../testing/fake-xhr';
 import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 
@@ -87,7 +88,7 @@ describe('CustomHttp', () => {
   });
 
   it('treats an unreadable or misshapen JSON body as a failed request', async () => {
-    const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+    const isList = (v: unknown): unknown[] | undefined => (Array.isArray(v) ? v : undefined);
     for (const body of ['<html>', '', '{"videos":1}']) {
       const pending = http.get('/j').then((r) => http.readJson(r, isList));
       backend.expectOne('/j').flush(body);

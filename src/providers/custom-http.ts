@@ -1,11 +1,13 @@
+// The app's one HTTP transport, over Angular's HTTP backend.
 import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { filter, firstValueFrom, timeout } from 'rxjs';
-import { parseChecked } from './answer-checks';
-import { AnswersAhead, RawAnswer, answersAhead, requestKey, succeeded } from './answers-ahead';
+import { AnswerReader, parseAnswer } from '../http/answer-checks';
+import { requestKey } from '../http/answers-ahead';
+import { ANSWERS_AHEAD, asHttpAnswer } from '../http/answers-ahead-http';
 import { LoadingProvider } from './loading-provider';
 import { NetworkProvider } from './network-provider';
-import { REQUEST_TIMEOUT_MS } from './request-rules';
+import { REQUEST_TIMEOUT_MS } from '../http/request-rules';
 
 /** What a caller may give with a request. */
 export interface RequestOptions {
@@ -13,27 +15,6 @@ export interface RequestOptions {
 }
 
 type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
-
-/** The answers that the start sent ahead; tests give a store of their own. */
-export const ANSWERS_AHEAD = new InjectionToken<AnswersAhead>('answers sent ahead', {
-  providedIn: 'root',
-  factory: () => answersAhead,
-});
-
-/** An answer sent ahead as the answer or the failure that the HTTP client would have given. */
-async function asHttpAnswer(ahead: Promise<RawAnswer>): Promise<HttpResponse<string>> {
-  let answer: RawAnswer;
-  try {
-    answer = await ahead;
-  } catch (failure: unknown) {
-    throw new HttpErrorResponse({ error: failure, status: 0, statusText: 'Unknown Error' });
-  }
-  const fields = { status: answer.status, url: answer.url };
-  if (!succeeded(answer)) {
-    throw new HttpErrorResponse({ ...fields, error: answer.body });
-  }
-  return new HttpResponse({ ...fields, body: answer.body });
-}
 
 /**
  * The one HTTP transport of the app. A failed request (no answer, a status outside 2xx, no answer
@@ -101,11 +82,11 @@ export class CustomHttp {
   }
 
   /**
-   * The body of a successful answer parsed as JSON and checked to have the shape its caller relies
-   * on. Anything else fails like a failed request: the overlay closes and the caller sees a failure.
+   * The body of a successful answer parsed as JSON and read as its caller needs it. Anything that
+   * cannot be read fails like a failed request: the overlay closes and the caller sees a failure.
    */
-  readJson<T>(response: HttpResponse<string>, hasShape: (value: unknown) => value is T): T {
-    const value = parseChecked(response.body, hasShape);
+  readJson<T>(response: HttpResponse<string>, read: AnswerReader<T>): T {
+    const value = parseAnswer(response.body, read);
     if (value === undefined) {
       this.loading.closeLoading();
       throw new HttpErrorResponse({

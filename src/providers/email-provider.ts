@@ -1,3 +1,4 @@
+// The client of the interaction service's e-mail relay.
 import { Injectable, inject } from '@angular/core';
 import { EmailContato } from '../models/email-contato';
 import { CONSTANTS } from '../util/app.constants';

@@ -1,3 +1,4 @@
+// The progress overlay that operations open and close.
 import { Injectable, inject } from '@angular/core';
 import { LoadingOverlays } from '../ionic/overlays';
 import { LogService } from '../platform/log';
@@ -5,12 +6,12 @@ import { LogService } from '../platform/log';
 /** How long a closing overlay may take to leave before it is removed. */
 const DISMISS_WAIT_MS = 1_000;
 
-/** One progress overlay. It may be closed before Ionic has finished creating it. */
-class Overlay {
+/** One progress overlay, as the provider tracks it. It may be closed before Ionic has finished creating it. */
+class ProgressOverlay {
   closed = false;
   private element?: HTMLIonLoadingElement;
 
-  constructor(private readonly onClose: (overlay: Overlay) => void) {}
+  constructor(private readonly onClose: (overlay: ProgressOverlay) => void) {}
 
   async show(controller: LoadingOverlays, message: string): Promise<void> {
     const element = await controller.create({ message });
@@ -48,15 +49,15 @@ export class LoadingProvider {
 
   private readonly controller = inject(LoadingOverlays);
   private readonly log = inject(LogService);
-  private objLoading?: Overlay;
-  private readonly open = new Set<Overlay>();
+  private objLoading?: ProgressOverlay;
+  private readonly open = new Set<ProgressOverlay>();
 
   openLoadingPadrao(): void {
     this.openLoading(this.msgPadrao);
   }
 
   openLoading(msg: string): void {
-    const overlay = new Overlay((closed) => this.open.delete(closed));
+    const overlay = new ProgressOverlay((closed) => this.open.delete(closed));
     this.objLoading = overlay;
     this.open.add(overlay);
     void overlay.show(this.controller, msg);

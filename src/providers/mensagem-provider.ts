@@ -1,10 +1,11 @@
+// The client of the interaction service's comments.
 import { Injectable, inject } from '@angular/core';
 import { Mensagem } from '../models/mensagem';
 import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { readComment, isListOf, anyJson } from './answer-checks';
+import { readComment, readList, anyJson } from '../http/answer-checks';
 
 /** Fetches and posts viewer comments. */
 @Injectable({ providedIn: 'root' })
@@ -17,7 +18,7 @@ export class MensagemProvider {
     const answer = await this.http.get(`${CONSTANTS.url_servico}mensagem/obter/${pathSegment(String(id))}/`, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(answer, isListOf(readComment));
+    return this.http.readJson(answer, readList(readComment));
   }
 
   async enviarMensagem(mensagem: Mensagem): Promise<unknown> {

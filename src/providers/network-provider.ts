@@ -1,8 +1,9 @@
+// The back ends' request headers and whether the device is offline.
 import { HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { ConnectivityService } from '../platform/connectivity';
 import { CONSTANTS } from '../util/app.constants';
-import { CONTENT_HEADERS } from './request-rules';
+import { CONTENT_HEADERS } from '../http/request-rules';
 import { UsuarioLogadoStore } from './usuario-logado-store';
 
 /** The two header sets of the back ends, and the connectivity flag. */

@@ -1,3 +1,4 @@
+// The client of the content API: live entry, categories, latest videos, search.
 import { Injectable, inject } from '@angular/core';
 import { Video } from '../models/video';
 import { CONSTANTS } from '../util/app.constants';
@@ -14,15 +15,7 @@ import {
   liveRequest,
   searchRequest,
   videosRequest,
-} from './content-requests';
-
-/**
- * A cover or player address of the content API, which comes without a scheme ("//host/path"),
- * with "http:" in front; nothing when the API gave no address.
- */
-export function mediaAddress(address: unknown): string | undefined {
-  return typeof address === 'string' && address !== '' ? `http:${address}` : undefined;
-}
+} from '../http/content-requests';
 
 /**
  * The live entry among `videos`: the first whose `id` equals `id_aovivo` by value (the number 547
@@ -64,6 +57,6 @@ export class TvProvider {
 
   private async fetchJson<T>(request: ContentRequest<T>): Promise<T> {
     const response = await this.http.post(contentUrl(request), CONTENT_BODY, { headers: this.network.getHeaders() });
-    return this.http.readJson(response, request.hasShape);
+    return this.http.readJson(response, request.read);
   }
 }

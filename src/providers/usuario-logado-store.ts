@@ -1,3 +1,4 @@
+// The stored login, kept in the device's persistent store.
 import { ErrorHandler, Injectable, inject } from '@angular/core';
 import { UsuarioLogado } from '../models/usuario-logado';
 import { KeyValueStore } from '../platform/key-value-store';

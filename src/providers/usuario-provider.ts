@@ -1,3 +1,4 @@
+// The client of the interaction service's accounts: login, registration, the stored login.
 import { Injectable, inject } from '@angular/core';
 import { CadastroUsuario } from '../models/cadastro-usuario';
 import { DadosAcesso } from '../models/dados-acesso';
@@ -6,7 +7,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { JsonRecord, isJsonRecord, anyJson, textOf } from './answer-checks';
+import { JsonRecord, isJsonRecord, anyJson, textOf } from '../http/answer-checks';
 import { UsuarioLogadoStore, isSendableToken } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
@@ -29,7 +30,7 @@ export class UsuarioProvider {
       const answer = await this.http.post(CONSTANTS.url_servico + 'auth/', dadosAcesso, {
         headers: await this.network.getHeadersServico(),
       });
-      return this.http.readJson(answer, isLoginAnswer);
+      return this.http.readJson(answer, readLoginAnswer);
     } catch {
       this.alerts.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
       return {};
@@ -73,15 +74,11 @@ export function storedLoginFrom(answer: LoginAnswer): UsuarioLogado | undefined 
   };
 }
 
-/** Any JSON object; `usuario` and `token` count only when they are objects. */
-function isLoginAnswer(value: unknown): value is LoginAnswer {
+/** Any JSON object, copied without its `usuario` and `token` when they are not objects. */
+function readLoginAnswer(value: unknown): LoginAnswer | undefined {
   if (!isJsonRecord(value)) {
-    return false;
+    return undefined;
   }
-  for (const key of ['usuario', 'token']) {
-    if (!isJsonRecord(value[key])) {
-      delete value[key];
-    }
-  }
-  return true;
+  const { usuario, token, ...rest } = value;
+  return { ...rest, ...(isJsonRecord(usuario) && { usuario }), ...(isJsonRecord(token) && { token }) };
 }

@@ -1,3 +1,4 @@
+// Answers of every shape for the fuzz tests (fast-check).
 import fc from 'fast-check';
 
 /**

@@ -1,8 +1,9 @@
+// A fake content API client and test catalogue records, for the screens' unit tests.
 import { Injectable, Provider } from '@angular/core';
 import { Categoria } from '../models/categoria';
 import { Video } from '../models/video';
 import { TvProvider } from '../providers/tv-provider';
-import { CategoriesAnswer, LiveAnswer, VideosAnswer } from '../providers/content-requests';
+import { CategoriesAnswer, LiveAnswer, VideosAnswer } from '../http/content-requests';
 
 /** A video of the test catalogue; `fields` overrides any field. */
 export function makeVideo(id: number | string, fields: Partial<Video> = {}): Video {

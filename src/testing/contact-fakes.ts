@@ -1,3 +1,4 @@
+// Fakes for the contact forms' tests: position, relay, alerts and overlay, recorded in order.
 import { Injectable, Provider } from '@angular/core';
 import { NavigationService } from '../navigation/navigation.service';
 import { EmailContato } from '../models/email-contato';

@@ -1,3 +1,4 @@
+// A progress overlay for tests, with the real rules and no Ionic, counting what is open.
 import { ErrorHandler, Provider } from '@angular/core';
 import { LoadingProvider } from '../providers/loading-provider';
 

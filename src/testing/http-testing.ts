@@ -1,3 +1,4 @@
+// The HTTP test bed of the providers' and screens' unit tests.
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';

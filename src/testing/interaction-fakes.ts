@@ -1,3 +1,4 @@
+// Fakes of the overlay, alerts and navigation that record every call in order.
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';

@@ -1,3 +1,4 @@
+// Fakes of the device adapters for the unit tests.
 import { Injectable, Provider } from '@angular/core';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { AppLauncherService } from '../platform/app-launcher';

@@ -1,3 +1,4 @@
+// What a test checks of a record that passed the API edge.
 import { HttpErrorResponse } from '@angular/common/http';
 
 /**

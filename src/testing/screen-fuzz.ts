@@ -1,3 +1,4 @@
+// The test bed of a screen's fuzz run: the screen, its fakes, and the viewer's taps.
 import { registerLocaleData } from '@angular/common';
 import { provideHttpClient, withXhr } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';

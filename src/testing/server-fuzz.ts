@@ -1,3 +1,4 @@
+// Answering the testing HTTP back end in the fuzz tests: every request the app sends, until it goes quiet.
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { HttpAnswer } from './arbitrary-answers';
 

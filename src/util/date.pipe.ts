@@ -1,3 +1,4 @@
+// The date formats of the app and the pipe that shows a record's date, or nothing when unreadable.
 import { formatDate } from '@angular/common';
 import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
 

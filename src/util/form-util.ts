@@ -1,3 +1,4 @@
+// Validation of the required-field forms.
 import { AbstractControl, FormGroup, NgForm } from '@angular/forms';
 
 /** Validation of the app's required-field forms. */

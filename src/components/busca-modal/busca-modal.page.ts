@@ -1,3 +1,4 @@
+// The search dialog: a text field and "Buscar", giving back the text typed.
 import { AfterViewInit, ChangeDetectionStrategy, Component, ElementRef, inject, viewChild } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';

@@ -1,3 +1,4 @@
+// The form that both contact screens show, sending its message through the e-mail relay.
 import { ChangeDetectionStrategy, Component, ViewChild, inject, input, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -9,6 +10,7 @@ import { AlertaProvider } from '../../providers/alerta-provider';
 import { EmailProvider } from '../../providers/email-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { FormUtil } from '../../util/form-util';
+import { injectFailureReports } from '../../shared/failure-reports';
 import { REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 
 /**
@@ -36,6 +38,8 @@ export class ContactFormComponent {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly position = inject(PositionService);
+  /** A failed "ENVIAR" ends in the app's failure handler (the log). */
+  protected readonly report = injectFailureReports();
   /** A send is under way: a second tap before its overlay shows must not send again. */
   private sending = false;
 

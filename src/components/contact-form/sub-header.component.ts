@@ -1,3 +1,4 @@
+// The strip under the header bar of the contact screens.
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 

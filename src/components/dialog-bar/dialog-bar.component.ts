@@ -1,3 +1,4 @@
+// The top bar of every dialog, with the "X" that closes it.
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';

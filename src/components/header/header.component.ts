@@ -1,3 +1,4 @@
+// The header bar of the content screens: menu or back button, the logo, the search button.
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { SideMenu } from '../../ionic/side-menu';
 import { NavigationService } from '../../navigation/navigation.service';

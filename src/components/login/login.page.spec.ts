@@ -112,7 +112,7 @@ describe('LoginPage', () => {
     expect(fakes.events.filter((e) => e.startsWith('msg'))).toEqual(alerts);
     expect(fakes.navigation.closeDialog).not.toHaveBeenCalled();
     expect(store.values.size).toBe(0);
-    expect(page.dadosAcesso).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSITION });
+    expect(page.dadosAcesso()).toEqual({ username: 'ana@x.br', password: '', geolocalizacao: POSITION });
     expect(fieldValue(fixture.nativeElement, 'ion-input[name=password]')).toBe('');
     expect(fieldValue(fixture.nativeElement, 'ion-input[name=username]')).toBe('ana@x.br');
   });

@@ -1,4 +1,5 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, inject } from '@angular/core';
+// The login dialog.
+import { ChangeDetectionStrategy, Component, ElementRef, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -25,7 +26,7 @@ import { OFFLINE_NOTICE, NEW_USER_RESULT } from '../../shared/texts';
 })
 export class LoginPage {
   /** The e-mail and password as typed, bound to the fields. */
-  dadosAcesso: DadosAcesso = {};
+  readonly dadosAcesso = signal<DadosAcesso>({});
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
@@ -34,7 +35,6 @@ export class LoginPage {
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   /** Set while a login runs, from the position request on: a second "ENTRAR" then does nothing. */
   private signingIn = false;
 
@@ -46,7 +46,8 @@ export class LoginPage {
     if (this.signingIn) {
       return;
     }
-    const data = this.dadosAcesso;
+    // A copy: the position stamp is added to what is sent, not to what the fields show.
+    const data = { ...this.dadosAcesso() };
     if (!data.username || !data.password) {
       this.alerts.msgErro({ msg: 'E-mail e senha são obrigatórios!' });
       return;
@@ -73,8 +74,7 @@ export class LoginPage {
           // An account without a usable token: nothing to store, so it is refused like a wrong password.
           this.alerts.msgErro({ msg: 'Usuário e/ou senha incorretos!' });
         }
-        this.dadosAcesso = { ...data, password: '' };
-        this.changeDetector.markForCheck();
+        this.dadosAcesso.set({ ...data, password: '' });
         return;
       }
       await this.users.salvar(storedLogin);
@@ -82,6 +82,11 @@ export class LoginPage {
     } finally {
       this.signingIn = false;
     }
+  }
+
+  /** A field's new text, as the viewer typed it. */
+  typed(field: 'username' | 'password', text: string): void {
+    this.dadosAcesso.update((data) => ({ ...data, [field]: text }));
   }
 
   novoUsuario(): Promise<void> {

@@ -1,7 +1,7 @@
+// The comments screen: a video or the live broadcast, its comments, and the form that posts one.
 import {
   ChangeDetectionStrategy,
   Component,
-  ErrorHandler,
   OnInit,
   ViewChild,
   afterNextRender,
@@ -31,7 +31,8 @@ import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { inDisplayOrder } from './message-order';
-import { playerResource } from './player';
+import { injectFailureReports } from '../../shared/failure-reports';
+import { playerResource } from '../../shared/player-address';
 
 const LIVE_UNAVAILABLE_TEXT = 'A transmissão ao vivo não está disponível no momento.';
 const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';
@@ -50,14 +51,15 @@ const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';
   imports: [FormsModule, RecordDatePipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
 })
 export class MensagensPage implements OnInit {
-  /** Named parameters, read once when the screen opens. */
+  /** Named parameters, read once when the screen opens; the opener's list goes into `shownComments`. */
   aoVivo?: boolean;
   video?: Video;
   mensagens?: Mensagem[];
 
   /** The entry shown: the video handed over, or the live entry once found. */
   readonly shownVideo = signal<Video | undefined>(undefined);
-  readonly messages = signal<Mensagem[]>([]);
+  /** The comments shown, in display order. */
+  readonly shownComments = signal<Mensagem[]>([]);
   /** The comment being written; its `texto` is bound to the field. */
   mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
@@ -68,13 +70,14 @@ export class MensagensPage implements OnInit {
   private readonly sanitizer = inject(DomSanitizer);
   private readonly navigation = inject(NavigationService);
   private readonly tv = inject(TvProvider);
-  private readonly comments = inject(MensagemProvider);
+  private readonly commentService = inject(MensagemProvider);
   private readonly users = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
-  private readonly errorHandler = inject(ErrorHandler);
+  /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
+  protected readonly inBackground = injectFailureReports();
   private liveMode = false;
   /** Set while "ENVIAR" runs: a second tap then does nothing. */
   private sending = false;
@@ -109,7 +112,7 @@ export class MensagensPage implements OnInit {
       return;
     }
     this.shownVideo.set(this.video);
-    this.messages.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
+    this.shownComments.set(inDisplayOrder(Array.isArray(this.mensagens) ? this.mensagens : []));
   }
 
   async buscarAoVivo(): Promise<void> {
@@ -128,9 +131,9 @@ export class MensagensPage implements OnInit {
       return;
     }
     const search = ++this.lastLookup;
-    const list = await this.comments.buscarMensagensVideo(id);
+    const list = await this.commentService.buscarMensagensVideo(id);
     if (search === this.lastLookup) {
-      this.messages.set(inDisplayOrder(list));
+      this.shownComments.set(inDisplayOrder(list));
     }
   }
 
@@ -187,7 +190,7 @@ export class MensagensPage implements OnInit {
     mensagem.identificador = identificador;
     this.loading.openLoading('Enviando... Aguarde...');
     await this.position.stamp(mensagem);
-    await this.comments.enviarMensagem(mensagem);
+    await this.commentService.enviarMensagem(mensagem);
     // The reset writes null into the bound record, so the fresh record comes after it.
     this.myForm?.resetForm();
     this.mensagem = {};
@@ -198,10 +201,5 @@ export class MensagensPage implements OnInit {
   private identificador(): number | string | undefined {
     const id = this.shownVideo()?.id;
     return typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : undefined;
-  }
-
-  /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
-  private inBackground(work: Promise<void>): void {
-    work.catch((failure: unknown) => this.errorHandler.handleError(failure));
   }
 }

@@ -1,3 +1,4 @@
+// The order in which the comments screen shows comments: highest id first.
 import { Mensagem } from '../../models/mensagem';
 
 /** A comment's id as a number: a number, or a text holding one; anything else has none (NaN). */

@@ -1,3 +1,4 @@
+// The "Comercial" screen: the social tiles and the sales team's contact form.
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';

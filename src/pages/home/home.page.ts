@@ -1,19 +1,14 @@
-import {
-  CUSTOM_ELEMENTS_SCHEMA,
-  ChangeDetectionStrategy,
-  Component,
-  ErrorHandler,
-  computed,
-  inject,
-  signal,
-} from '@angular/core';
+// The Home screen: the live cover, the latest videos and one carousel per category.
+import { CUSTOM_ELEMENTS_SCHEMA, ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { NavigationService } from '../../navigation/navigation.service';
 import { HeaderComponent } from '../../components/header/header.component';
 import { Categoria } from '../../models/categoria';
 import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { TvProvider, findLive } from '../../providers/tv-provider';
+import { injectFailureReports } from '../../shared/failure-reports';
 import { CONSTANTS } from '../../util/app.constants';
+import { walkHomeStart } from './home-start';
 import { VideoCarouselComponent } from './video-carousel.component';
 
 /** Videos per carousel, whatever the size of page 1. */
@@ -50,49 +45,30 @@ export class HomePage {
   private readonly tv = inject(TvProvider);
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(NavigationService);
-  private readonly errorHandler = inject(ErrorHandler);
+  private readonly report = injectFailureReports();
 
   /**
    * The start sequence begins as the screen is created: its first request goes out before the
    * screen's own elements are built, which takes a while on a slow phone.
    */
   constructor() {
-    this.inicializar().catch((failure: unknown) => this.errorHandler.handleError(failure));
+    this.report(this.inicializar());
   }
 
   /** The start sequence; a failed step stops it, and what arrived before stays. */
   async inicializar(): Promise<void> {
     this.loading.openLoadingPadrao();
-    await this.buscarAoVivo();
-    await this.buscarCategorias();
-    await this.buscarUltimosVideos();
-    await this.buscarUltimosVideosPorCategoria();
+    await walkHomeStart(this.tv, {
+      buscarAoVivo: (answer) => this.aoVivo.set(findLive(answer.videos)),
+      buscarCategorias: (answer) => this.categorias.set(answer.categoria ?? []),
+      buscarUltimosVideos: (answer) => this.ultimosVideos.set(answer.videos.slice(0, VIDEOS_PER_CAROUSEL)),
+      // The category is an entry of `categorias`: it gets its videos in place.
+      buscarUltimosVideosPorCategoria: (category, answer) => {
+        category.videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
+        this.categorias.set(this.categorias());
+      },
+    });
     this.loading.closeLoading();
-  }
-
-  async buscarAoVivo(): Promise<void> {
-    const answer = await this.tv.buscarAoVivo();
-    this.aoVivo.set(findLive(answer.videos));
-  }
-
-  async buscarCategorias(): Promise<void> {
-    const answer = await this.tv.buscarCategorias();
-    this.categorias.set(answer.categoria ?? []);
-  }
-
-  async buscarUltimosVideos(): Promise<void> {
-    const answer = await this.tv.buscarUltimosVideos(undefined, 1);
-    this.ultimosVideos.set(answer.videos.slice(0, VIDEOS_PER_CAROUSEL));
-  }
-
-  /** Page 1 of each category in list order, the next request only once the previous answer is in. */
-  async buscarUltimosVideosPorCategoria(): Promise<void> {
-    const categories = this.categorias();
-    for (const category of categories) {
-      const answer = await this.tv.buscarUltimosVideos(category.id, 1);
-      category.videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
-      this.categorias.set(categories);
-    }
   }
 
   selecionarAoVivo(): Promise<void> {

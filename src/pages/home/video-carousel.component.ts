@@ -1,3 +1,4 @@
+// A carousel of video covers on CSS scroll snapping, with its bullets and arrows.
 import {
   ChangeDetectionStrategy,
   Component,
@@ -11,7 +12,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { Video } from '../../models/video';
-import { mediaAddress } from '../../providers/tv-provider';
+import { mediaAddress } from '../../shared/media-address';
 import { RecordDatePipe } from '../../util/date.pipe';
 
 /** What the caption's first line shows: the video's category, or its date as a long date. */

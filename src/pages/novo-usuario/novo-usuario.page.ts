@@ -1,3 +1,4 @@
+// The registration dialog.
 import { ChangeDetectionStrategy, Component, ElementRef, ViewChild, inject, signal } from '@angular/core';
 import { FormsModule, NgForm } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -13,6 +14,7 @@ import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { FormUtil } from '../../util/form-util';
+import { injectFailureReports } from '../../shared/failure-reports';
 import { REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 
 /** The registration dialog: creates an account; it does not log the viewer in. */
@@ -35,6 +37,8 @@ export class NovoUsuarioPage {
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
+  /** A failed "SALVAR" ends in the app's failure handler (the log). */
+  protected readonly report = injectFailureReports();
   /** Set while a registration is being sent: a second "SALVAR" then sends nothing. */
   private saving = false;
 

@@ -1,3 +1,4 @@
+// The "Repórter cidadão" screen: the newsroom's contact form.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';

@@ -1,6 +1,7 @@
+// A group of rows of the Videos screen's list.
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
 import { Video } from '../../models/video';
-import { mediaAddress } from '../../providers/tv-provider';
+import { mediaAddress } from '../../shared/media-address';
 import { RecordDatePipe } from '../../util/date.pipe';
 
 /**

@@ -269,7 +269,7 @@ describe('VideosPage', () => {
     }
     expect(tv.calls).toEqual([latest(1), latest(2), latest(3)]);
     expect(end.completed).toBe(2);
-    expect(page.pagina).toBe(3);
+    expect(page.pagina()).toBe(3);
     expect(rows()).toHaveLength(3);
   });
 
@@ -291,7 +291,7 @@ describe('VideosPage', () => {
     await scrollToEnd(end);
 
     expect(end.completed).toBe(0);
-    expect(page.pagina).toBe(2);
+    expect(page.pagina()).toBe(2);
     expect(rows()).toHaveLength(4);
     expect(handleError).toHaveBeenCalledWith(error);
   });

@@ -1,3 +1,5 @@
+// The Videos screen: a video in the player, with the related videos, a search's results or the
+// latest videos listed below it.
 import {
   ChangeDetectionStrategy,
   ChangeDetectorRef,
@@ -8,7 +10,6 @@ import {
   OnInit,
   computed,
   inject,
-  linkedSignal,
   signal,
   viewChild,
 } from '@angular/core';
@@ -26,8 +27,9 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
-import { playerAddress } from '../../shared/player-address';
-import { inBatches } from './batches';
+import { injectFailureReports } from '../../shared/failure-reports';
+import { playerResource } from '../../shared/player-address';
+import { RowsByFrame, afterNextFrame } from './rows-by-frame';
 import { VideoBatchComponent } from './video-batch.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
@@ -36,10 +38,11 @@ export const TOP_DELAY_MS = 1000;
 /** Rows per group of the list: a page's rows are drawn one group per frame. */
 const ROWS_PER_BATCH = 6;
 
-/** Resolves in a task of its own once the next frame has been drawn. */
-function afterNextFrame(): Promise<void> {
-  return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
-}
+/**
+ * What the list holds, chosen once from the parameters: the related videos of a video given by
+ * the opener, a search's results, or the latest videos of all categories.
+ */
+export type VideosMode = 'related' | 'search' | 'latest';
 
 /** The part of the list's end that `doInfinite` uses: telling it a page has come. */
 export interface ListEnd {
@@ -67,24 +70,17 @@ export class VideosPage implements OnInit {
   /** The video in the player. */
   readonly selectedVideo = signal<Video | undefined>(undefined);
   readonly videosRelacionados = signal<readonly Video[]>([]);
-  /** How many entries of `videosRelacionados`, from the first, the list draws. */
-  private readonly drawn = signal(0);
-  /** The drawn rows in groups of ROWS_PER_BATCH, in list order. */
-  readonly batches = linkedSignal<readonly Video[], (readonly Video[])[]>({
-    source: () => this.videosRelacionados().slice(0, this.drawn()),
-    computation: (rows, previous) => inBatches(rows, ROWS_PER_BATCH, previous?.value),
-  });
   readonly mensagens = signal<Mensagem[]>([]);
-  /** Created with a video: the list is "RELACIONADOS" for the screen's whole life. */
-  readonly openFromHome = signal(false);
-  categoriaVideo?: Categoria;
+  /** Chosen as the screen starts; a related list is "RELACIONADOS" for the screen's whole life. */
+  readonly mode = signal<VideosMode>('latest');
+  /** The category of the selected video, found in `categorias`. */
+  readonly categoriaVideo = signal<Categoria | undefined>(undefined);
   /** The last page asked for. */
-  pagina = 1;
+  readonly pagina = signal(1);
 
-  readonly playerAddress = computed<SafeResourceUrl | null>(() => {
-    const address = playerAddress(this.selectedVideo()?.url);
-    return address === undefined ? null : this.sanitizer.bypassSecurityTrustResourceUrl(address);
-  });
+  readonly playerAddress = computed<SafeResourceUrl | null>(
+    () => playerResource(this.sanitizer, this.selectedVideo()?.url) ?? null,
+  );
 
   private readonly content = viewChild.required(IonContent);
   private readonly listEnd = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
@@ -95,11 +91,17 @@ export class VideosPage implements OnInit {
   private readonly navigation = inject(NavigationService);
   private readonly sanitizer = inject(DomSanitizer);
   private readonly errorHandler = inject(ErrorHandler);
+  /** A failure that ends an operation goes to the app's failure handler, which logs it. */
+  private readonly report = injectFailureReports();
   private readonly changeDetector = inject(ChangeDetectorRef);
+  /** The list's rows, drawn whole for a new list and a group per frame for an added page. */
+  private readonly rows = new RowsByFrame(this.videosRelacionados, ROWS_PER_BATCH, () =>
+    this.changeDetector.detectChanges(),
+  );
+  readonly batches = this.rows.batches;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** The drawing of added rows under way, if any. */
-  private drawing?: Promise<void>;
-  private shown = false;
+  /** Set once the screen has started: a selection after that is a tap on a row of the list. */
+  private started = false;
 
   constructor() {
     inject(DestroyRef).onDestroy(() => this.timers.forEach((timer) => clearTimeout(timer)));
@@ -107,20 +109,21 @@ export class VideosPage implements OnInit {
 
   /** Chooses the mode once: related (a video), search (a text), or the latest videos. */
   ngOnInit(): void {
-    this.openFromHome.set(Boolean(this.video));
     if (this.video) {
+      this.mode.set('related');
       this.selecionarVideo(this.video);
     } else if (typeof this.textoPesquisa === 'string' && this.textoPesquisa !== '') {
+      this.mode.set('search');
       this.report(this.buscarFiltrada(this.textoPesquisa));
     } else {
       this.report(this.buscarVideosRelacionados());
     }
-    this.shown = true;
+    this.started = true;
   }
 
   /** Plays the video, takes its category's Home videos as the list and fetches its comments. */
   selecionarVideo(video: Video): void {
-    if (this.shown) {
+    if (this.started) {
       // The overlay gives the focus back to what had it when it closes, which would scroll the
       // tapped row back into view: the row lets go of it, and the new video's title takes it at the top.
       (document.activeElement as HTMLElement | null)?.blur();
@@ -130,7 +133,7 @@ export class VideosPage implements OnInit {
     if (Array.isArray(this.categorias) && this.categorias.length > 0) {
       this.listCategory(video);
     }
-    if (this.shown) {
+    if (this.started) {
       const timer = setTimeout(() => {
         this.timers.delete(timer);
         void this.content().scrollToTop(0);
@@ -147,9 +150,9 @@ export class VideosPage implements OnInit {
    * rows are drawn.
    */
   async buscarVideosRelacionados(): Promise<void> {
-    const answer = await this.tv.buscarUltimosVideos(this.categoriaVideo?.id, this.pagina);
+    const answer = await this.tv.buscarUltimosVideos(this.categoriaVideo()?.id, this.pagina());
     this.videosRelacionados.update((list) => [...list, ...answer.videos]);
-    await this.drawNew();
+    await this.rows.drawNew();
     this.endInView();
   }
 
@@ -178,13 +181,14 @@ export class VideosPage implements OnInit {
 
   /**
    * At the end of the list: the next page only while the list holds more entries than the page
-   * number. The list hears of completion only after a page came; otherwise it asks no more.
+   * number. The list is told that its loading is complete only once a page has come: after a
+   * failure, or when there is nothing more to ask, it keeps its loading indicator and asks no more.
    */
   async doInfinite(end: ListEnd): Promise<void> {
-    if (this.videosRelacionados().length <= this.pagina) {
+    if (this.videosRelacionados().length <= this.pagina()) {
       return;
     }
-    this.pagina++;
+    this.pagina.update((page) => page + 1);
     try {
       await this.buscarVideosRelacionados();
     } catch (failure: unknown) {
@@ -203,12 +207,12 @@ export class VideosPage implements OnInit {
   private listCategory(video: Video): void {
     const category = this.categorias?.find((c) => c.titulo === video.categoria);
     if (category && Array.isArray(category.videos) && category.videos.length > 0) {
-      this.categoriaVideo = category;
+      this.categoriaVideo.set(category);
       this.replaceList(category.videos);
       return;
     }
-    this.categoriaVideo = undefined;
-    this.pagina = 1;
+    this.categoriaVideo.set(undefined);
+    this.pagina.set(1);
     this.report(this.listLatest(video));
   }
 
@@ -222,8 +226,7 @@ export class VideosPage implements OnInit {
   /** A new list, drawn whole and at once, its rows built in the task that brought it. */
   private replaceList(videos: readonly Video[]): void {
     this.videosRelacionados.set(videos);
-    this.drawn.set(videos.length);
-    this.changeDetector.detectChanges();
+    this.rows.drawAll();
     this.endInView();
   }
 
@@ -233,40 +236,6 @@ export class VideosPage implements OnInit {
    * is asked for then follows `doInfinite`, as for a scroll.
    */
   private endInView(): void {
-    void afterNextFrame()
-      .then(() => endInViewWithoutScroll(this.listEnd().nativeElement))
-      .catch((failure: unknown) => this.errorHandler.handleError(failure));
-  }
-
-  /**
-   * The rows that a page added, drawn one group at a time: each group is built in a task of its
-   * own, after the frame that drew the one before, and the drawing is done once the frame of the
-   * last group is over. So no frame lays out and paints more than a group's rows, and what the
-   * list changes in itself when it hears that its loading is complete comes in a frame of its own.
-   * Rows added while a drawing runs join it.
-   */
-  private drawNew(): Promise<void> {
-    if (!this.drawing && this.drawn() < this.videosRelacionados().length) {
-      this.drawing = this.drawBatches();
-    }
-    return this.drawing ?? Promise.resolve();
-  }
-
-  private async drawBatches(): Promise<void> {
-    for (;;) {
-      const batchEnd = (Math.floor(this.drawn() / ROWS_PER_BATCH) + 1) * ROWS_PER_BATCH;
-      this.drawn.set(Math.min(this.videosRelacionados().length, batchEnd));
-      this.changeDetector.detectChanges();
-      await afterNextFrame();
-      if (this.drawn() >= this.videosRelacionados().length) {
-        this.drawing = undefined;
-        return;
-      }
-    }
-  }
-
-  /** A failure that ends an operation goes to the app's failure handler, which logs it. */
-  private report(operation: Promise<void>): void {
-    operation.catch((failure: unknown) => this.errorHandler.handleError(failure));
+    this.report(afterNextFrame().then(() => endInViewWithoutScroll(this.listEnd().nativeElement)));
   }
 }

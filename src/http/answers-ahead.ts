@@ -1,3 +1,5 @@
+// The store of requests sent before the app exists (the Home screen's start), each kept for the
+// identical request that takes its answer.
 import { REQUEST_TIMEOUT_MS } from './request-rules';
 
 /** An answer as it came: its status, its body as text and the address that gave it. */

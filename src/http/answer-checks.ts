@@ -1,3 +1,5 @@
+// How the app reads the back ends' answers: JSON checked at the edge, records kept to what the
+// screens can show.
 import { Categoria } from '../models/categoria';
 import { Mensagem } from '../models/mensagem';
 import { Video } from '../models/video';
@@ -87,60 +89,55 @@ function readEntries<T>(list: readonly unknown[], read: (value: unknown) => T | 
   return accepted;
 }
 
+/** Reads an answer that has been parsed as JSON: what the app takes from it, or nothing when it cannot. */
+export type AnswerReader<T> = (value: unknown) => T | undefined;
+
 /**
- * Guard for an answer object that carries the list `key` (or may lack it, when `optional`); the
- * list is replaced by its entries as `read` reads them.
+ * Reads an answer object that carries the list `key`: a copy of the object whose list holds its
+ * entries as `read` reads them.
  */
-export function withList<T, K extends string>(
+export function readListIn<T, K extends string>(key: K, read: AnswerReader<T>): AnswerReader<Record<K, T[]>> {
+  return (value) => {
+    const list = isJsonRecord(value) ? value[key] : undefined;
+    return Array.isArray(list)
+      ? ({ ...(value as JsonRecord), [key]: readEntries(list, read) } as Record<K, T[]>)
+      : undefined;
+  };
+}
+
+/** As `readListIn`, for an answer that may lack the list (missing or null): then a copy without it. */
+export function readOptionalListIn<T, K extends string>(
   key: K,
-  read: (value: unknown) => T | undefined,
-  optional = false,
-): (value: unknown) => value is Record<K, T[]> {
-  return (value: unknown): value is Record<K, T[]> => {
-    if (!isJsonRecord(value)) {
-      return false;
+  read: AnswerReader<T>,
+): AnswerReader<Partial<Record<K, T[]>>> {
+  const readRequired = readListIn(key, read);
+  return (value) => {
+    if (isJsonRecord(value) && (value[key] === undefined || value[key] === null)) {
+      const copy: JsonRecord = { ...value };
+      delete copy[key];
+      return copy as Partial<Record<K, T[]>>;
     }
-    const list = value[key];
-    if (list === undefined || list === null) {
-      delete value[key];
-      return optional;
-    }
-    if (!Array.isArray(list)) {
-      return false;
-    }
-    value[key] = readEntries(list, read);
-    return true;
+    return readRequired(value);
   };
 }
 
-/** Guard for an answer that is a list; its entries are replaced as `read` reads them. */
-export function isListOf<T>(read: (value: unknown) => T | undefined): (value: unknown) => value is T[] {
-  return (value: unknown): value is T[] => {
-    if (!Array.isArray(value)) {
-      return false;
-    }
-    const accepted = readEntries(value, read);
-    value.length = 0;
-    for (const entry of accepted) {
-      value.push(entry);
-    }
-    return true;
-  };
+/** Reads an answer that is a list: its entries as `read` reads them. */
+export function readList<T>(read: AnswerReader<T>): AnswerReader<T[]> {
+  return (value) => (Array.isArray(value) ? readEntries(value, read) : undefined);
 }
 
-/** Any JSON value. */
-export function anyJson(value: unknown): value is unknown {
-  return value !== undefined;
+/** Any JSON value, as it came. */
+export function anyJson(value: unknown): unknown {
+  return value;
 }
 
 /**
- * A body parsed as JSON, when it has the shape its caller relies on; otherwise nothing: not JSON,
- * another shape, or a shape check that gave way all make an unreadable answer.
+ * A body parsed as JSON and read as its caller needs it; otherwise nothing: not JSON, another
+ * shape, or a reader that gave way all make an unreadable answer.
  */
-export function parseChecked<T>(body: string | null, hasShape: (value: unknown) => value is T): T | undefined {
+export function parseAnswer<T>(body: string | null, read: AnswerReader<T>): T | undefined {
   try {
-    const value: unknown = JSON.parse(body ?? '');
-    return hasShape(value) ? value : undefined;
+    return read(JSON.parse(body ?? ''));
   } catch {
     return undefined;
   }

@@ -1,3 +1,5 @@
+// The app's screens as Playwright finds and moves through them: shared by the end-to-end tests
+// and the benchmarks that drive the app in Chromium.
 import { Locator, Page, expect } from '@playwright/test';
 
 /** The screen on top of the navigation stack. */

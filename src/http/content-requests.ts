@@ -1,8 +1,9 @@
+// The content API's requests: each one's address and how its answer is read.
 import { Categoria } from '../models/categoria';
 import { Video } from '../models/video';
 import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
-import { withList, readCategory, readVideo } from './answer-checks';
+import { AnswerReader, readCategory, readListIn, readOptionalListIn, readVideo } from './answer-checks';
 
 export interface CategoriesAnswer {
   categoria?: Categoria[];
@@ -16,10 +17,10 @@ export interface LiveAnswer {
   videos?: Video[];
 }
 
-/** One request of the content API: its address under `url_api`, and the shape its answer must have. */
+/** One request of the content API: its address under `url_api`, and how its answer is read. */
 export interface ContentRequest<T> {
   path: string;
-  hasShape: (value: unknown) => value is T;
+  read: AnswerReader<T>;
 }
 
 /** Every content request is a POST that carries the content token as its form body. */
@@ -36,15 +37,15 @@ function isGiven(value: number | string | null | undefined): value is number | s
 
 export const liveRequest: ContentRequest<LiveAnswer> = {
   path: 'ao-vivo/retorno/json',
-  hasShape: withList<Video, 'videos'>('videos', readVideo, true),
+  read: readOptionalListIn('videos', readVideo),
 };
 
 export const categoriesRequest: ContentRequest<CategoriesAnswer> = {
   path: 'categorias/tv/brovi/retorno/json',
-  hasShape: withList<Categoria, 'categoria'>('categoria', readCategory, true),
+  read: readOptionalListIn('categoria', readCategory),
 };
 
-const hasVideos = withList<Video, 'videos'>('videos', readVideo);
+const readVideos = readListIn('videos', readVideo);
 
 export function videosRequest(
   categoria?: number | string | null,
@@ -57,9 +58,9 @@ export function videosRequest(
   if (isGiven(pag)) {
     path += `pag/${pathSegment(String(pag))}/`;
   }
-  return { path: `${path}retorno/json`, hasShape: hasVideos };
+  return { path: `${path}retorno/json`, read: readVideos };
 }
 
 export function searchRequest(texto: string): ContentRequest<VideosAnswer> {
-  return { path: `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`, hasShape: hasVideos };
+  return { path: `videos/tv/brovi/filtro/${pathSegment(texto)}/retorno/json`, read: readVideos };
 }

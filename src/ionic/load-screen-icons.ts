@@ -1,3 +1,4 @@
+// Loads the later screens' icons once, with the first of those screens.
 import { onFirstUse } from './on-first-use';
 
 /**
@@ -5,4 +6,4 @@ import { onFirstUse } from './on-first-use';
  * (`NavigationService` waits for them before it shows a screen). Only these are bundled; the
  * first screen registers none, so the icon registry stays out of the start.
  */
-export const screenIcons = onFirstUse(() => import('./screen-icons').then((icons) => icons.registerScreenIcons()));
+export const loadScreenIcons = onFirstUse(() => import('./screen-icons').then((icons) => icons.registerScreenIcons()));

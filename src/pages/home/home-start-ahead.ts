@@ -1,0 +1,39 @@
+// Sends the Home screen's start requests from the app's first line (main.ts), before Angular is
+// loaded, so that none of them waits for the app to be built or drawn; the screen's own requests
+// then take these answers instead of going out again.
+import { parseAnswer } from '../../http/answer-checks';
+import { AnswersAhead, succeeded } from '../../http/answers-ahead';
+import {
+  CONTENT_BODY,
+  ContentRequest,
+  categoriesRequest,
+  contentUrl,
+  liveRequest,
+  videosRequest,
+} from '../../http/content-requests';
+import { CONTENT_HEADERS } from '../../http/request-rules';
+import { HomeStartClient, walkHomeStart } from './home-start';
+
+/**
+ * Walks the start with every request sent ahead. Whatever would stop the screen's sequence (a
+ * failure, an error status, an unreadable answer) stops this one at the same step.
+ *
+ * Each next request goes out from the first reaction to the previous answer, a few promise steps
+ * before the screen's own request (which waits on the same answer through the HTTP transport)
+ * can read it: the screen always finds its next request already sent.
+ */
+export function sendHomeAhead(ahead: AnswersAhead): void {
+  const send = async <T>(request: ContentRequest<T>): Promise<T> => {
+    const answer = await ahead.post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS);
+    const value = answer && succeeded(answer) ? parseAnswer(answer.body, request.read) : undefined;
+    // Where the screen's own request would fail, the walk stops at the same step.
+    if (value === undefined) throw new Error();
+    return value;
+  };
+  const client: HomeStartClient = {
+    buscarAoVivo: () => send(liveRequest),
+    buscarCategorias: () => send(categoriesRequest),
+    buscarUltimosVideos: (categoria, pag) => send(videosRequest(categoria, pag)),
+  };
+  walkHomeStart(client).catch(() => undefined);
+}
