@@ -19,9 +19,9 @@ import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
 import { registerJsonBody } from './http/json-body.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
-import { registerCors } from './plugins/cors.js';
-import { loggerOptions } from './plugins/logger.js';
-import { serviceRoutes } from './service/service.js';
+import { registerCors } from './http/cors.js';
+import { loggerOptions } from './http/logger.js';
+import { serviceRoutes } from './interaction/scope.js';
 import { registerAppFiles } from './web/app-files.js';
 
 export const BODY_LIMIT = 64 * 1024;
