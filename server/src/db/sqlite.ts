@@ -1,6 +1,6 @@
 /**
- * Node's own SQLite (`node:sqlite`) with the types of each statement's parameters and rows, and
- * the one helper it lacks: a transaction around a function.
+ * Node's own SQLite (`node:sqlite`) with the types of each statement's parameters and rows, the
+ * transaction helper it lacks, and a check that a database may run before each of its writes.
  */
 import type { DatabaseSync, StatementSync } from 'node:sqlite';
 

@@ -30,8 +30,8 @@ export const VIDEOS_PER_CAROUSEL = 10;
 export class HomePage {
   readonly aoVivo = signal<Video | undefined>(undefined);
   readonly ultimosVideos = signal<Video[]>([]);
-  /** The categories as received; each gets its `videos` in place, so the signal always notifies. */
-  readonly categorias = signal<Categoria[]>([], { equal: () => false });
+  /** The categories as received, each with its `videos` once they are in. */
+  readonly categorias = signal<Categoria[]>([]);
 
   readonly liveCoverUrl = CONSTANTS.url_capa_ao_vivo;
   readonly showLiveCover = computed(() => {
@@ -62,10 +62,9 @@ export class HomePage {
       buscarAoVivo: (answer) => this.aoVivo.set(findLive(answer.videos)),
       buscarCategorias: (answer) => this.categorias.set(answer.categoria ?? []),
       buscarUltimosVideos: (answer) => this.ultimosVideos.set(answer.videos.slice(0, VIDEOS_PER_CAROUSEL)),
-      // The category is an entry of `categorias`: it gets its videos in place.
       buscarUltimosVideosPorCategoria: (category, answer) => {
-        category.videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
-        this.categorias.set(this.categorias());
+        const videos = answer.videos.slice(0, VIDEOS_PER_CAROUSEL);
+        this.categorias.update((list) => list.map((entry) => (entry === category ? { ...entry, videos } : entry)));
       },
     });
     this.loading.closeLoading();
