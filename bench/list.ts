@@ -1,6 +1,7 @@
 // bench:list: the Videos screen in latest mode at 4× CPU slowdown, scrolled to the end until 40
-// pages are in. Goal: no main-thread task over 50 ms during an append; DOM nodes and JS heap grow
-// at most linearly with the rows; the covers below the fold load lazily.
+// pages are in. Goal: during an append no main-thread task of 50 ms or more and no gap between
+// frames over 50 ms (three frames at 60 Hz); DOM nodes and JS heap grow at most linearly with the
+// rows; the covers below the fold load lazily.
 import type { Browser, CDPSession, Page } from '@playwright/test';
 import { currentScreen, openMenuEntry } from '../tools/screens';
 import { APP_ORIGIN } from '../tools/free-port';
@@ -14,7 +15,7 @@ const PAGE_SIZE = 12;
 /** Enough older videos for 40 full pages of the latest list (the demo catalogue has 216). */
 const EXTRA_VIDEOS = PAGES * PAGE_SIZE + PAGE_SIZE - 216;
 const SNAPSHOTS = [1, 10, 40];
-const GOAL_TASK_MS = 50;
+const GOAL_MS = 50;
 const ROWS = '.lista [role="listitem"]';
 
 interface Append {
@@ -210,12 +211,14 @@ async function main(): Promise<void> {
       `A search answering ${search.rows} rows at once: ${search.loaded} covers loaded ` +
         `(${search.loaded < search.rows / 2 ? 'lazy' : 'NOT lazy'})`,
     );
-    const longest = Math.max(...appends.map((a) => a.longestTask));
+    const longestTask = Math.max(...appends.map((a) => a.longestTask));
+    const longestGap = Math.max(...appends.map((a) => a.longestFrameGap));
+    // Frame times are vsync times: three frames at 60 Hz measure 50 ms give or take a microsecond.
     printMainLine(
-      'bench:list longest task during an append',
-      longest > 0 ? ms(longest) : 'none of 50 ms or more',
-      `≤ ${GOAL_TASK_MS} ms`,
-      longest <= GOAL_TASK_MS,
+      'bench:list during an append: longest task, longest frame gap',
+      `${longestTask > 0 ? ms(longestTask) : 'none of 50 ms or more'}, ${ms(longestGap)}`,
+      `no task of ${GOAL_MS} ms or more, no gap over ${GOAL_MS} ms`,
+      longestTask === 0 && Math.round(longestGap) <= GOAL_MS,
     );
   } finally {
     await browser.close();

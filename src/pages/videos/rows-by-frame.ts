@@ -1,11 +1,17 @@
 // The rows of a long list drawn a group per frame, so that appending a page never lays out and
-// paints more than a group's rows in one frame (the list stays smooth on a slow phone).
+// paints more than a group's rows in one frame, and never builds them in the task that brought
+// them (the list stays smooth on a slow phone).
 import { Signal, linkedSignal, signal } from '@angular/core';
 import { inBatches } from './batches';
 
 /** Resolves in a task of its own once the next frame has been drawn. */
 export function afterNextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
+}
+
+/** Resolves in a task of its own, after what the current task (a frame, say) still has to do. */
+export function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done));
 }
 
 /**
@@ -38,13 +44,17 @@ export class RowsByFrame<T> {
   }
 
   /**
-   * The rows not drawn yet, one group at a time: each group is built in a task of its own, after
-   * the frame that drew the one before, and the drawing is done once the frame of the last group
-   * is over, so that what the list changes in itself next comes in a frame of its own. Rows added
-   * while a drawing runs join it.
+   * The rows not drawn yet. Into an empty list they all come at once, as a new list does.
+   * Below drawn rows they come one group at a time: each group is built in a task of its own,
+   * after the next frame (the first one too: the task that brought the rows has parsed them
+   * already), and the drawing is done once the frame of the last group is over, so that what the
+   * list changes in itself next comes in a frame of its own. Rows added while a drawing runs join
+   * it.
    */
   drawNew(): Promise<void> {
-    if (!this.drawing && this.drawn() < this.rows().length) {
+    if (this.drawn() === 0) {
+      this.drawAll();
+    } else if (!this.drawing && this.drawn() < this.rows().length) {
       this.drawing = this.drawGroups();
     }
     return this.drawing ?? Promise.resolve();
@@ -52,11 +62,12 @@ export class RowsByFrame<T> {
 
   private async drawGroups(): Promise<void> {
     for (;;) {
+      await afterNextFrame();
       const groupEnd = (Math.floor(this.drawn() / this.size) + 1) * this.size;
       this.drawn.set(Math.min(this.rows().length, groupEnd));
       this.render();
-      await afterNextFrame();
       if (this.drawn() >= this.rows().length) {
+        await afterNextFrame();
         this.drawing = undefined;
         return;
       }

@@ -213,7 +213,7 @@ describe('VideosPage', () => {
   const rowsPerBatch = (): number[] =>
     [...view().querySelectorAll('.lote')].map((batch) => batch.querySelectorAll('[role="listitem"]').length);
 
-  it('shows one list in groups of six rows', async () => {
+  it('shows one list in groups of three rows', async () => {
     tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
     await open({ textoPesquisa: 'x' });
 
@@ -221,10 +221,10 @@ describe('VideosPage', () => {
     expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       makeVideos(13).map((v) => v.titulo),
     );
-    expect(rowsPerBatch()).toEqual([6, 6, 1]);
+    expect(rowsPerBatch()).toEqual([3, 3, 3, 3, 1]);
   });
 
-  it('draws a page that came in one group per frame, and only then tells the list that its loading is complete', async () => {
+  it('draws a page that came below the list one group per frame, and only then tells the list that its loading is complete', async () => {
     tv.answers.set(latest(1), { videos: makeVideos(4) });
     tv.answers.set(latest(2), { videos: makeVideos(12, 100) });
     // Frames come when the test says, from the start: jsdom's own come from one timer that all
@@ -236,25 +236,27 @@ describe('VideosPage', () => {
       await new Promise((done) => setTimeout(done));
     };
     await open({});
-    // The first page's drawing, and the look at the list's end after it.
-    for (let frame = 0; frame < 3; frame++) await afterFrame();
-    expect(rowsPerBatch()).toEqual([4]);
+    // The first page is a new list, drawn at once; then the look at the list's end after it.
+    expect(rowsPerBatch()).toEqual([3, 1]);
+    for (let frame = 0; frame < 2; frame++) await afterFrame();
     const end = listEnd();
 
-    // The rows are built by the screen itself, without a change detection of the test's.
+    // The request leaves the task of the scroll, and the rows wait for the next frame.
     const request = page.doInfinite(end);
+    expect(tv.calls).toEqual([latest(1)]);
     await new Promise((done) => setTimeout(done));
-    expect(rowsPerBatch()).toEqual([6]);
-    await afterFrame();
-    expect(rowsPerBatch()).toEqual([6, 6]);
-    expect(end.completed).toBe(0);
-    await afterFrame();
-    expect(rowsPerBatch()).toEqual([6, 6, 4]);
+    expect(tv.calls).toEqual([latest(1), latest(2)]);
+    expect(rowsPerBatch()).toEqual([3, 1]);
+    // The rows are built by the screen itself, without a change detection of the test's.
+    for (const drawn of [[3, 3], [3, 3, 3], [3, 3, 3, 3], [3, 3, 3, 3, 3], [3, 3, 3, 3, 3, 1]]) {
+      await afterFrame();
+      expect(rowsPerBatch()).toEqual(drawn);
+      expect(end.completed).toBe(0);
+    }
     expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       [...makeVideos(4), ...makeVideos(12, 100)].map((v) => v.titulo),
     );
     // The list hears of it after the frame that drew the last group.
-    expect(end.completed).toBe(0);
     await afterFrame();
     await request;
     expect(end.completed).toBe(1);

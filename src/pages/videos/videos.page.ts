@@ -29,14 +29,14 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/player-address';
-import { RowsByFrame, afterNextFrame } from './rows-by-frame';
+import { RowsByFrame, afterNextFrame, nextTask } from './rows-by-frame';
 import { VideoBatchComponent } from './video-batch.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const TOP_DELAY_MS = 1000;
 
 /** Rows per group of the list: a page's rows are drawn one group per frame. */
-const ROWS_PER_BATCH = 6;
+const ROWS_PER_BATCH = 3;
 
 /**
  * What the list holds, chosen once from the parameters: the related videos of a video given by
@@ -183,12 +183,15 @@ export class VideosPage implements OnInit {
    * At the end of the list: the next page only while the list holds more entries than the page
    * number. The list is told that its loading is complete only once a page has come: after a
    * failure, or when there is nothing more to ask, it keeps its loading indicator and asks no more.
+   * The list asks from a scroll event, which the browser dispatches within a frame: the request
+   * goes out in a task of its own, after that frame.
    */
   async doInfinite(end: ListEnd): Promise<void> {
     if (this.videosRelacionados().length <= this.pagina()) {
       return;
     }
     this.pagina.update((page) => page + 1);
+    await nextTask();
     try {
       await this.buscarVideosRelacionados();
     } catch (failure: unknown) {
