@@ -2,7 +2,7 @@
 // pages are in. Goal: during an append no main-thread task of 50 ms or more and no gap between
 // frames over 50 ms (three frames at 60 Hz); DOM nodes and JS heap grow at most linearly with the
 // rows; the covers below the fold load lazily.
-import type { Browser, CDPSession, Page } from '@playwright/test';
+import type { Browser, CDPSession, ElementHandle, Page } from '@playwright/test';
 import { currentScreen, openMenuEntry } from '../tools/screens';
 import { APP_ORIGIN } from '../tools/free-port';
 import { startBackend } from './lib/backend';
@@ -68,16 +68,33 @@ async function snapshot(page: Page, cdp: CDPSession, pages: number, covers: numb
   return { pages, rows, nodes, heap: usedSize, covers };
 }
 
-async function appendPage(page: Page, pageNumber: number): Promise<Append> {
+/**
+ * The screen's scroll area and its list, found once: the driver's own work in the page (a locator
+ * looked up anew, a predicate run at every frame, each a walk over thousands of nodes by the end)
+ * would otherwise land in the frames that are measured.
+ */
+interface ListScreen {
+  content: ElementHandle;
+  list: ElementHandle<Element>;
+}
+
+async function listScreen(page: Page): Promise<ListScreen> {
   const screen = currentScreen(page);
+  return {
+    content: await screen.locator('ion-content').elementHandle(),
+    list: await screen.locator('.lista').elementHandle(),
+  };
+}
+
+async function appendPage(page: Page, { content, list }: ListScreen, pageNumber: number): Promise<Append> {
   const start = await page.evaluate(startFrameWatch);
-  await screen
-    .locator('ion-content')
-    .evaluate((content) => (content as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await content.evaluate((element) =>
+    (element as unknown as { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0),
+  );
   await page.waitForFunction(
-    (expected) => document.querySelectorAll('app-videos-page .lista [role="listitem"]').length >= expected,
-    pageNumber * PAGE_SIZE,
-    { timeout: 30_000 },
+    ({ rows, expected }) => rows.querySelectorAll('[role="listitem"]').length >= expected,
+    { rows: list, expected: pageNumber * PAGE_SIZE },
+    { timeout: 30_000, polling: 50 },
   );
   // The rows are in: two more frames for them to be laid out and painted.
   await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
@@ -155,6 +172,9 @@ async function main(): Promise<void> {
     await page.addInitScript(pageScript(watchTasks, undefined));
     await openHome(page);
     await openMenuEntry(page, 'Vídeos');
+    // The tap on the menu entry leaves the pointer over the list, where Chromium would hit-test
+    // it at every scroll (to update hover): a phone has no pointer resting on the screen.
+    await page.mouse.move(-1, -1);
     await currentScreen(page).getByRole('heading', { name: 'VIDEOS' }).waitFor();
     await page.waitForFunction(
       () => document.querySelectorAll('app-videos-page .lista [role="listitem"]').length >= 12,
@@ -164,8 +184,9 @@ async function main(): Promise<void> {
 
     const appends: Append[] = [];
     const snapshots: Snapshot[] = [await snapshot(page, cdp, 1, counter.covers)];
+    const screen = await listScreen(page);
     for (let number = 2; number <= PAGES; number++) {
-      appends.push(await appendPage(page, number));
+      appends.push(await appendPage(page, screen, number));
       if (SNAPSHOTS.includes(number)) {
         await page.waitForTimeout(300);
         snapshots.push(await snapshot(page, cdp, number, counter.covers));
