@@ -248,7 +248,13 @@ describe('VideosPage', () => {
     expect(tv.calls).toEqual([latest(1), latest(2)]);
     expect(rowsPerBatch()).toEqual([3, 1]);
     // The rows are built by the screen itself, without a change detection of the test's.
-    for (const drawn of [[3, 3], [3, 3, 3], [3, 3, 3, 3], [3, 3, 3, 3, 3], [3, 3, 3, 3, 3, 1]]) {
+    for (const drawn of [
+      [3, 3],
+      [3, 3, 3],
+      [3, 3, 3, 3],
+      [3, 3, 3, 3, 3],
+      [3, 3, 3, 3, 3, 1],
+    ]) {
       await afterFrame();
       expect(rowsPerBatch()).toEqual(drawn);
       expect(end.completed).toBe(0);
