@@ -213,7 +213,7 @@ describe('VideosPage', () => {
   const rowsPerBatch = (): number[] =>
     [...view().querySelectorAll('.lote')].map((batch) => batch.querySelectorAll('[role="listitem"]').length);
 
-  it('shows one list in groups of three rows', async () => {
+  it('shows one list in groups of six rows', async () => {
     tv.answers.set('buscarVideosFiltro(x)', { videos: makeVideos(13) });
     await open({ textoPesquisa: 'x' });
 
@@ -221,7 +221,7 @@ describe('VideosPage', () => {
     expect(items().map((item) => item.querySelector('.titulo')?.textContent)).toEqual(
       makeVideos(13).map((v) => v.titulo),
     );
-    expect(rowsPerBatch()).toEqual([3, 3, 3, 3, 1]);
+    expect(rowsPerBatch()).toEqual([6, 6, 1]);
   });
 
   it('draws a page that came below the list one group per frame, and only then tells the list that its loading is complete', async () => {
@@ -237,7 +237,7 @@ describe('VideosPage', () => {
     };
     await open({});
     // The first page is a new list, drawn at once; then the look at the list's end after it.
-    expect(rowsPerBatch()).toEqual([3, 1]);
+    expect(rowsPerBatch()).toEqual([4]);
     for (let frame = 0; frame < 2; frame++) await afterFrame();
     const end = listEnd();
 
@@ -246,15 +246,9 @@ describe('VideosPage', () => {
     expect(tv.calls).toEqual([latest(1)]);
     await new Promise((done) => setTimeout(done));
     expect(tv.calls).toEqual([latest(1), latest(2)]);
-    expect(rowsPerBatch()).toEqual([3, 1]);
+    expect(rowsPerBatch()).toEqual([4]);
     // The rows are built by the screen itself, without a change detection of the test's.
-    for (const drawn of [
-      [3, 3],
-      [3, 3, 3],
-      [3, 3, 3, 3],
-      [3, 3, 3, 3, 3],
-      [3, 3, 3, 3, 3, 1],
-    ]) {
+    for (const drawn of [[6], [6, 6], [6, 6, 4]]) {
       await afterFrame();
       expect(rowsPerBatch()).toEqual(drawn);
       expect(end.completed).toBe(0);

@@ -36,7 +36,7 @@ import { VideoBatchComponent } from './video-batch.component';
 export const TOP_DELAY_MS = 1000;
 
 /** Rows per group of the list: a page's rows are drawn one group per frame. */
-const ROWS_PER_BATCH = 3;
+const ROWS_PER_BATCH = 6;
 
 /**
  * What the list holds, chosen once from the parameters: the related videos of a video given by
