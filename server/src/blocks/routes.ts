@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { COMMENT_REFERENCE, type Comments } from '../comments/comments.js';
+import type { Comments } from '../comments/comments.js';
+import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
 import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
 import type { Blocks } from './blocks.js';
 
@@ -24,8 +25,7 @@ export const blockRoutes: FastifyPluginAsyncTypebox<BlockOptions> = async (app, 
     { ...viewerRequest(app, options.rates), schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
     async (request, reply) => {
       const account = signedIn(request);
-      const comment = comments.find(Number(request.body.mensagem));
-      if (!comment) return reply.code(404).send({ error: 'Unknown comment' });
+      const comment = namedComment(comments, request.body.mensagem);
       if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
       blocks.add(account.id, comment.userId);
       return { usuario: { id: comment.userId, nome: comment.nome } };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { COMMENT_REFERENCE, type Comments } from '../comments/comments.js';
+import type { Comments } from '../comments/comments.js';
+import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
 import type { Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
 import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
@@ -29,10 +30,9 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
   app.post(
     '/denuncia/',
     { ...viewerRequest(app, options.rates), schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
-    async (request, reply) => {
+    async (request) => {
       const account = signedIn(request);
-      const comment = comments.find(Number(request.body.mensagem));
-      if (!comment) return reply.code(404).send({ error: 'Unknown comment' });
+      const comment = namedComment(comments, request.body.mensagem);
       if (reports.add(comment.id, account.id)) {
         outbox.add(reportMail(comment, reports.count(comment.id), options.recipient, options.consoleUrl), account.id);
         relay?.deliverDue();
