@@ -4,7 +4,7 @@ import type { Comments } from '../comments/comments.js';
 import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
 import type { Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
-import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
+import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { reportMail } from './report-mail.js';
 import type { Reports } from './reports.js';
 
@@ -13,7 +13,7 @@ export interface ReportOptions {
   comments: Comments;
   outbox: Outbox;
   relay: Relay | undefined;
-  rates: ViewerRates;
+  viewerRoute: ViewerRoute;
   /** The newsroom's address, which hears of every new report. */
   recipient: string;
   /** The moderation console's address, named in that e-mail. */
@@ -29,7 +29,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
   const { reports, comments, outbox, relay } = options;
   app.post(
     '/denuncia/',
-    { ...viewerRequest(app, options.rates), schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
+    { ...options.viewerRoute, schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
     async (request) => {
       const account = signedIn(request);
       const comment = namedComment(comments, request.body.mensagem);
