@@ -69,13 +69,16 @@ describe('what a login token speaks for', () => {
     expect(value(db, 'SELECT COUNT(*) FROM outbox')).toBe(0);
   });
 
-  it('is accepted until TOKEN_LIFETIME_DAYS after its login', async () => {
+  it('is accepted until TOKEN_LIFETIME_DAYS after its login, and then removed', async () => {
     const { app, db } = await testServer({ tokenLifetimeDays: 7 });
     const token = await loggedIn(app);
     db.prepare('UPDATE tokens SET created_at = ?').run(daysAgo(6.9));
     expect((await callService(app, 'GET', 'bloqueio/', undefined, token)).statusCode).toBe(200);
     db.prepare('UPDATE tokens SET created_at = ?').run(daysAgo(7.1));
     expect((await callService(app, 'GET', 'bloqueio/', undefined, token)).statusCode).toBe(401);
+    // The next login, of any account, takes the expired token's row away.
+    await loggedIn(app, 'Bia Reis', 'bia@example.com');
+    expect(value(db, 'SELECT COUNT(*) FROM tokens')).toBe(1);
   });
 
   it('is revoked alone by a logout: the same account on another phone, and other accounts, stay logged in', async () => {
