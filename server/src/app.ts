@@ -5,6 +5,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts/accounts.js';
 import { AccountDeletion } from './accounts/deletion.js';
+import { deletionPage } from './accounts/deletion-page.js';
 import { Blocks } from './blocks/blocks.js';
 import { Comments } from './comments/comments.js';
 import type { Config, TrustProxy } from './config.js';
@@ -25,8 +26,10 @@ import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
 import { registerCors } from './http/cors.js';
 import { loggerOptions } from './http/logger.js';
 import { serviceRoutes } from './interaction/scope.js';
+import { policyPages } from './policies/routes.js';
 import { Reports } from './reports/reports.js';
 import { registerAppFiles } from './web/app-files.js';
+import { pageStyles, registerForms } from './web/forms.js';
 
 export const BODY_LIMIT = 64 * 1024;
 /**
@@ -122,6 +125,18 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     outbox,
     relay,
     answers,
+  });
+  // The server's own pages: deleting an account without the app, the privacy policy and terms.
+  await app.register(async (scope) => {
+    await registerForms(scope);
+    await scope.register(pageStyles);
+    await scope.register(deletionPage, {
+      accounts,
+      deletion,
+      loginRateLimit: config.loginRateLimit,
+      loginsPerSecond: config.loginsPerSecond,
+    });
+    await scope.register(policyPages);
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
   await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));
