@@ -56,7 +56,11 @@ describe('signing in to the console', () => {
     expect(cookie).toMatchObject({ httpOnly: true, sameSite: 'Strict', path: '/moderacao/', maxAge: 12 * 3600 });
     expect(cookie?.secure).toBeFalsy();
     const stored = values(db, 'SELECT hash FROM staff_sessions');
-    expect(stored).toEqual([createHash('sha256').update(cookie?.value ?? '').digest('hex')]);
+    expect(stored).toEqual([
+      createHash('sha256')
+        .update(cookie?.value ?? '')
+        .digest('hex'),
+    ]);
     const queue = await client.get('/moderacao/fila');
     expect(queue.statusCode).toBe(200);
     expect(queue.body).toContain('Equipe da Redação (equipe@tvorbelo.example)');
@@ -110,8 +114,16 @@ describe('signing in to the console', () => {
   });
 
   it.each([
-    { why: 'one address trying many accounts', address: (_n: number) => '192.0.2.7', email: (n: number) => `x${n}@a.example` },
-    { why: 'one account tried from many addresses', address: (n: number) => `192.0.2.${n + 1}`, email: () => STAFF.email },
+    {
+      why: 'one address trying many accounts',
+      address: (_n: number) => '192.0.2.7',
+      email: (n: number) => `x${n}@a.example`,
+    },
+    {
+      why: 'one account tried from many addresses',
+      address: (n: number) => `192.0.2.${n + 1}`,
+      email: () => STAFF.email,
+    },
   ])('limits sign-ins of $why to 10 a minute, then 429 even for the right password', async ({ address, email }) => {
     const { app, db } = await testServer();
     await addStaff(db);
@@ -186,28 +198,31 @@ async function moderatedRows(app: FastifyInstance, db: Db): Promise<() => unknow
 }
 
 describe('who may use the console', () => {
-  it.each(GUARDED)('$method $path without a session (or with a viewer’s token) leads to sign-in and changes nothing', async ({ method, path }) => {
-    const { app, db } = await testServer();
-    const snapshot = await moderatedRows(app, db);
-    const viewer = await loggedIn(app, 'Caio', 'caio@example.com');
-    const before = snapshot();
-    const stranger = new ConsoleClient(app);
-    await stranger.get('/moderacao/');
-    for (const headers of [{}, { authorization: viewer }, { cookie: `sessao_moderacao=${viewer}` }]) {
-      const answer =
-        method === 'GET'
-          ? await app.inject({ method, url: path, headers })
-          : await app.inject({
-              method,
-              url: path,
-              headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
-              payload: new URLSearchParams({ _csrf: stranger.token ?? '', pagina: 'fila' }).toString(),
-            });
-      expect(answer.statusCode).toBe(303);
-      expect(answer.headers['location']).toBe('/moderacao/');
-    }
-    expect(snapshot()).toEqual(before);
-  });
+  it.each(GUARDED)(
+    '$method $path without a session (or with a viewer’s token) leads to sign-in and changes nothing',
+    async ({ method, path }) => {
+      const { app, db } = await testServer();
+      const snapshot = await moderatedRows(app, db);
+      const viewer = await loggedIn(app, 'Caio', 'caio@example.com');
+      const before = snapshot();
+      const stranger = new ConsoleClient(app);
+      await stranger.get('/moderacao/');
+      for (const headers of [{}, { authorization: viewer }, { cookie: `sessao_moderacao=${viewer}` }]) {
+        const answer =
+          method === 'GET'
+            ? await app.inject({ method, url: path, headers })
+            : await app.inject({
+                method,
+                url: path,
+                headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
+                payload: new URLSearchParams({ _csrf: stranger.token ?? '', pagina: 'fila' }).toString(),
+              });
+        expect(answer.statusCode).toBe(303);
+        expect(answer.headers['location']).toBe('/moderacao/');
+      }
+      expect(snapshot()).toEqual(before);
+    },
+  );
 
   it.each(GUARDED.filter(({ method }) => method === 'POST'))(
     '$path with a session but without the form’s token, or a wrong one, is refused with 403',
@@ -249,7 +264,9 @@ describe('the queue', () => {
     expect(queueIds(page.body)).toEqual([hostile, held, old]);
     expect(queueIds(page.body)).not.toContain(quiet);
     const entry = (id: number) => page.body.split(`id="comentario-${id}"`)[1]?.split('</article>')[0] ?? '';
-    expect(entry(hostile)).toContain('&#60;script&#62;alert(1)&#60;/script&#62;&#60;img src=x onerror=alert(2)&#62;&#38;amp;');
+    expect(entry(hostile)).toContain(
+      '&#60;script&#62;alert(1)&#60;/script&#62;&#60;img src=x onerror=alert(2)&#62;&#38;amp;',
+    );
     expect(page.body).not.toMatch(/<script|<img/);
     expect(entry(hostile)).toContain('Bia (bia@example.com)');
     expect(entry(hostile)).toMatch(/<dt>Denúncias<\/dt>\s*<dd>1<\/dd>/);
@@ -297,7 +314,9 @@ describe('actions', () => {
       { staff_id: 1, action: 'restore', comment_id: id, user_id: 1 },
     ]);
     const logPage = (await client.get('/moderacao/registro')).body;
-    expect(logPage).toMatch(/Equipe da Redação \(equipe@tvorbelo.example\)<\/td>\s*<td>Restaurou<\/td>\s*<td>comentário 1 de usuário 1 \(Ana Souza\)/);
+    expect(logPage).toMatch(
+      /Equipe da Redação \(equipe@tvorbelo.example\)<\/td>\s*<td>Restaurou<\/td>\s*<td>comentário 1 de usuário 1 \(Ana Souza\)/,
+    );
     expect(logPage).toContain('<td>Ocultou</td>');
     expect(logPage).not.toContain('duvidoso');
   });
@@ -330,7 +349,9 @@ describe('actions', () => {
     const login = () => callService(app, 'POST', 'auth/', { username: 'ana@example.com', password: 'senha-forte-1' });
 
     expect((await client.post('/moderacao/usuarios/1/banir', { pagina: 'fila' })).statusCode).toBe(303);
-    expect((await callService(app, 'POST', 'mensagem/', { texto: 'mais', identificador: 547 }, ana)).statusCode).toBe(401);
+    expect((await callService(app, 'POST', 'mensagem/', { texto: 'mais', identificador: 547 }, ana)).statusCode).toBe(
+      401,
+    );
     expect((await login()).statusCode).toBe(403);
     expect(value(db, 'SELECT COUNT(*) FROM tokens')).toBe(0);
     const banned = (await client.get('/moderacao/banidos')).body;

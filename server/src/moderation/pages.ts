@@ -61,7 +61,9 @@ export function consoleNav(reply: FastifyReply, staff: StaffMember): Html {
   return html`<nav class="console">
     ${link('fila', 'Fila')} ${link('ocultos', 'Ocultos')} ${link('banidos', 'Banidos')} ${link('registro', 'Registro')}
     <span>${staff.nome} (${staff.email})</span>
-    <form class="acao" method="post" action="${CONSOLE_PATH}sair">${csrfField(reply)}<button type="submit">Sair</button></form>
+    <form class="acao" method="post" action="${CONSOLE_PATH}sair">
+      ${csrfField(reply)}<button type="submit">Sair</button>
+    </form>
   </nav>`;
 }
 
@@ -84,7 +86,10 @@ function commentDetails(comment: ListedComment): Html {
       <dd>${when(comment.createdAt)}</dd>
       <dt>Situação</dt>
       <dd>${STATUS[comment.status]}</dd>
-      ${comment.heldReason === null ? '' : html`<dt>Filtro</dt><dd>${comment.heldReason}</dd>`}
+      ${comment.heldReason === null
+        ? ''
+        : html`<dt>Filtro</dt>
+            <dd>${comment.heldReason}</dd>`}
     </dl>`;
 }
 
@@ -110,26 +115,37 @@ export function queueContent(reply: FastifyReply, entries: readonly QueueEntry[]
 export function hiddenContent(reply: FastifyReply, comments: readonly ListedComment[]): Html {
   if (comments.length === 0) return html`<p>Nenhum comentário oculto.</p>`;
   return html`${comments.map(
-    (comment) => html`<article class="item" id="comentario-${comment.id}">
-      ${commentDetails(comment)}
-      <div class="acoes">${commentActions(reply, comment, 'ocultos')}</div>
-    </article>`,
+    (comment) =>
+      html`<article class="item" id="comentario-${comment.id}">
+        ${commentDetails(comment)}
+        <div class="acoes">${commentActions(reply, comment, 'ocultos')}</div>
+      </article>`,
   )}`;
 }
 
 export function bannedContent(reply: FastifyReply, accounts: readonly BannedAccount[]): Html {
   if (accounts.length === 0) return html`<p>Nenhum autor banido.</p>`;
   const rows = accounts.map(
-    (account) => html`<tr>
-      <td>${account.nome}</td>
-      <td>${account.email}</td>
-      <td>${when(account.bannedAt)}</td>
-      <td>${actionButton(reply, `usuarios/${account.id}/desbanir`, 'Desbanir', 'banidos')}</td>
-    </tr>`,
+    (account) =>
+      html`<tr>
+        <td>${account.nome}</td>
+        <td>${account.email}</td>
+        <td>${when(account.bannedAt)}</td>
+        <td>${actionButton(reply, `usuarios/${account.id}/desbanir`, 'Desbanir', 'banidos')}</td>
+      </tr>`,
   );
   return html`<table>
-    <thead><tr><th>Nome</th><th>E-mail</th><th>Banido em</th><th></th></tr></thead>
-    <tbody>${rows}</tbody>
+    <thead>
+      <tr>
+        <th>Nome</th>
+        <th>E-mail</th>
+        <th>Banido em</th>
+        <th></th>
+      </tr>
+    </thead>
+    <tbody>
+      ${rows}
+    </tbody>
   </table>`;
 }
 
@@ -141,15 +157,25 @@ function target(entry: LogEntry): Html {
 export function logContent(entries: readonly LogEntry[]): Html {
   if (entries.length === 0) return html`<p>Nenhuma ação registrada.</p>`;
   const rows = entries.map(
-    (entry) => html`<tr>
-      <td>${when(entry.createdAt)}</td>
-      <td>${entry.staffNome} (${entry.staffEmail})</td>
-      <td>${DONE[entry.action]}</td>
-      <td>${target(entry)}</td>
-    </tr>`,
+    (entry) =>
+      html`<tr>
+        <td>${when(entry.createdAt)}</td>
+        <td>${entry.staffNome} (${entry.staffEmail})</td>
+        <td>${DONE[entry.action]}</td>
+        <td>${target(entry)}</td>
+      </tr>`,
   );
   return html`<table>
-    <thead><tr><th>Quando</th><th>Quem</th><th>Ação</th><th>Alvo</th></tr></thead>
-    <tbody>${rows}</tbody>
+    <thead>
+      <tr>
+        <th>Quando</th>
+        <th>Quem</th>
+        <th>Ação</th>
+        <th>Alvo</th>
+      </tr>
+    </thead>
+    <tbody>
+      ${rows}
+    </tbody>
   </table>`;
 }

@@ -87,7 +87,8 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
   const afterAction = (reply: FastifyReply, outcome: Outcome, back: string) => {
     if (outcome === 'done') return reply.redirect(`${CONSOLE_PATH}${back}`, 303);
     const { status, text } = NOT_DONE[outcome];
-    const content = html`<p class="aviso" role="alert">${text}</p><p><a href="${CONSOLE_PATH}${back}">Voltar</a></p>`;
+    const content = html`<p class="aviso" role="alert">${text}</p>
+      <p><a href="${CONSOLE_PATH}${back}">Voltar</a></p>`;
     return sendPage(reply, { title: 'Moderação', content, status });
   };
 

@@ -28,9 +28,20 @@ describe('the staff command', () => {
     { why: 'no address', args: ['add', 'Ana'], code: 2, message: /^Uso: / },
     { why: 'an unknown command', args: ['list'], code: 2, message: /^Uso: / },
     { why: 'remove with a name', args: ['remove', 'ana@tvorbelo.example', 'Ana'], code: 2, message: /^Uso: / },
-    { why: 'a short password', args: ['add', 'bia@tvorbelo.example', 'Bia'], password: 'curta', code: 1, message: /12 caracteres/ },
+    {
+      why: 'a short password',
+      args: ['add', 'bia@tvorbelo.example', 'Bia'],
+      password: 'curta',
+      code: 1,
+      message: /12 caracteres/,
+    },
     { why: 'a taken address', args: ['add', 'Ana@TVorbelo.example', 'Outra'], code: 1, message: /^Já existe/ },
-    { why: 'removing an unknown address', args: ['remove', 'bia@tvorbelo.example'], code: 1, message: /^Nenhuma conta/ },
+    {
+      why: 'removing an unknown address',
+      args: ['remove', 'bia@tvorbelo.example'],
+      code: 1,
+      message: /^Nenhuma conta/,
+    },
   ])('refuses $why and changes nothing', async ({ args, password, code, message }) => {
     db = openDatabase(':memory:');
     await new Staff(db).add('ana@tvorbelo.example', 'Ana', PASSWORD);
@@ -47,7 +58,11 @@ describe('the staff command', () => {
     await staff.add('ana@tvorbelo.example', 'Ana', PASSWORD);
     expect(await staffCommand(db, ['remove', 'ana@tvorbelo.example'], async () => '')).toMatchObject({ code: 0 });
     expect(await staff.verify('ana@tvorbelo.example', PASSWORD)).toBeUndefined();
-    const again = await staffCommand(db, ['add', 'ana@tvorbelo.example', 'Ana', 'Lima'], async () => 'outra senha bem longa');
+    const again = await staffCommand(
+      db,
+      ['add', 'ana@tvorbelo.example', 'Ana', 'Lima'],
+      async () => 'outra senha bem longa',
+    );
     expect(again.code).toBe(0);
     expect(await staff.verify('ana@tvorbelo.example', 'outra senha bem longa')).toEqual({
       id: 1,

@@ -14,7 +14,11 @@ export interface CommandResult {
 const USAGE = 'Uso: staff add EMAIL NOME  (a senha vem da entrada padrão) | staff remove EMAIL';
 const ADDRESS = /^[^\s@]+@[^\s@]+$/;
 
-export async function staffCommand(db: Db, args: readonly string[], readPassword: () => Promise<string>): Promise<CommandResult> {
+export async function staffCommand(
+  db: Db,
+  args: readonly string[],
+  readPassword: () => Promise<string>,
+): Promise<CommandResult> {
   const [command, email, ...names] = args;
   const nome = names.join(' ').trim();
   const staff = new Staff(db);
