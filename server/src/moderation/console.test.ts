@@ -274,7 +274,7 @@ describe('the queue', () => {
     expect(entry(old)).toContain('há mais de 24 h');
     expect(entry(hostile)).not.toContain('há mais de 24 h');
     expect(entry(held)).toMatch(/<dt>Situação<\/dt>\s*<dd>Retido pelo filtro<\/dd>/);
-    expect(entry(held)).toMatch(/<dt>Filtro<\/dt><dd>idiot\*<\/dd>/);
+    expect(entry(held)).toMatch(/<dt>Filtro<\/dt>\s*<dd>idiot\*<\/dd>/);
     expect(entry(held)).toMatch(/<dt>Vídeo<\/dt>\s*<dd>547<\/dd>/);
     expect(entry(held)).toContain('Aprovar');
   });
@@ -315,9 +315,9 @@ describe('actions', () => {
     ]);
     const logPage = (await client.get('/moderacao/registro')).body;
     expect(logPage).toMatch(
-      /Equipe da Redação \(equipe@tvorbelo.example\)<\/td>\s*<td>Restaurou<\/td>\s*<td>comentário 1 de usuário 1 \(Ana Souza\)/,
+      /Equipe da Redação \(equipe@tvorbelo.example\)<\/td>\s*<td class="verbo">Restaurou<\/td>\s*<td>comentário 1 de usuário 1 \(Ana Souza\)/,
     );
-    expect(logPage).toContain('<td>Ocultou</td>');
+    expect(logPage).toContain('<td class="verbo">Ocultou</td>');
     expect(logPage).not.toContain('duvidoso');
   });
 

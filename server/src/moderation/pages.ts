@@ -75,7 +75,8 @@ function commentActions(reply: FastifyReply, comment: ListedComment, back: Retur
   return [...actions, actionButton(reply, author, comment.banned ? 'Desbanir autor' : 'Banir autor', back)];
 }
 
-function commentDetails(comment: ListedComment): Html {
+/** The comment's text and details; `more` adds rows of the page's own. */
+function commentDetails(comment: ListedComment, more: Html = html``): Html {
   return html`<p class="texto">${comment.texto}</p>
     <dl>
       <dt>Autor</dt>
@@ -90,6 +91,7 @@ function commentDetails(comment: ListedComment): Html {
         ? ''
         : html`<dt>Filtro</dt>
             <dd>${comment.heldReason}</dd>`}
+      ${more}
     </dl>`;
 }
 
@@ -98,13 +100,14 @@ export function queueContent(reply: FastifyReply, entries: readonly QueueEntry[]
   const items = entries.map((entry) => {
     const overdue = now.getTime() - new Date(entry.waitingSince).getTime() > OVERDUE_MS;
     return html`<article class="item${overdue ? ' atrasado' : ''}" id="comentario-${entry.id}">
-      ${overdue ? html`<p class="marca">há mais de 24 h</p>` : ''} ${commentDetails(entry)}
-      <dl>
-        <dt>Denúncias</dt>
-        <dd>${entry.reports}</dd>
-        <dt>Aguarda desde</dt>
-        <dd>${when(entry.waitingSince)}</dd>
-      </dl>
+      ${overdue ? html`<p class="marca">há mais de 24 h</p>` : ''}
+      ${commentDetails(
+        entry,
+        html`<dt>Denúncias</dt>
+          <dd>${entry.reports}</dd>
+          <dt>Aguarda desde</dt>
+          <dd>${when(entry.waitingSince)}</dd>`,
+      )}
       <div class="acoes">${commentActions(reply, entry, 'fila')}</div>
     </article>`;
   });
@@ -161,7 +164,7 @@ export function logContent(entries: readonly LogEntry[]): Html {
       html`<tr>
         <td>${when(entry.createdAt)}</td>
         <td>${entry.staffNome} (${entry.staffEmail})</td>
-        <td>${DONE[entry.action]}</td>
+        <td class="verbo">${DONE[entry.action]}</td>
         <td>${target(entry)}</td>
       </tr>`,
   );
