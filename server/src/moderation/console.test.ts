@@ -116,7 +116,7 @@ describe('signing in to the console', () => {
   it.each([
     {
       why: 'one address trying many accounts',
-      address: (_n: number) => '192.0.2.7',
+      address: () => '192.0.2.7',
       email: (n: number) => `x${n}@a.example`,
     },
     {
