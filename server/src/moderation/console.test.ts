@@ -66,6 +66,16 @@ describe('signing in to the console', () => {
     expect(queue.body).toContain('Equipe da Redação (equipe@tvorbelo.example)');
     // Back at the sign-in page while signed in: straight to the queue.
     expect((await client.get('/moderacao/')).headers['location']).toBe('/moderacao/fila');
+    // Signing in again replaces the session: the old id no longer signs anyone in.
+    const first = client.cookies.get('sessao_moderacao');
+    await client.post('/moderacao/entrar', { email: STAFF.email, senha: STAFF.senha });
+    expect(value(db, 'SELECT COUNT(*) FROM staff_sessions')).toBe(1);
+    const replaced = await app.inject({
+      method: 'GET',
+      url: '/moderacao/fila',
+      headers: { cookie: `sessao_moderacao=${first}` },
+    });
+    expect(replaced.statusCode).toBe(303);
   });
 
   it('marks the session cookie Secure when the request came over https through the trusted proxy', async () => {

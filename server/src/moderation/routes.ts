@@ -122,6 +122,9 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
         const content = signInForm(reply, 'E-mail ou senha incorretos.');
         return sendPage(reply, { title: SIGN_IN_TITLE, content, status: 401 });
       }
+      // A session that this browser held before ends: each sign-in starts a new one.
+      const previous = sessionId(request);
+      if (previous) sessions.close(previous);
       setSessionCookie(request, reply, sessions.open(member.id));
       return reply.redirect(`${CONSOLE_PATH}fila`, 303);
     },
