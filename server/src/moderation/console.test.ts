@@ -285,7 +285,7 @@ describe('the queue', () => {
     expect(entry(hostile)).not.toContain('há mais de 24 h');
     expect(entry(held)).toMatch(/<dt>Situação<\/dt>\s*<dd>Retido pelo filtro<\/dd>/);
     expect(entry(held)).toMatch(/<dt>Filtro<\/dt>\s*<dd>idiot\*<\/dd>/);
-    expect(entry(held)).toMatch(/<dt>Vídeo<\/dt>\s*<dd>547<\/dd>/);
+    expect(entry(held)).toMatch(/<dt>Vídeo<\/dt>\s*<dd>547 \(ao vivo\)<\/dd>/);
     expect(entry(held)).toContain('Aprovar');
   });
 });

@@ -4,6 +4,7 @@
  */
 import type { FastifyReply } from 'fastify';
 import type { CommentStatus } from '../comments/comments.js';
+import { LIVE_ID } from '../station.js';
 import { csrfField, html, type Html } from '../web/forms.js';
 import { CONSOLE_PATH } from './access.js';
 import type { Action, LogEntry } from './log.js';
@@ -82,7 +83,7 @@ function commentDetails(comment: ListedComment, more: Html = html``): Html {
       <dt>Autor</dt>
       <dd>${comment.nome} (${comment.email})${comment.banned ? html` <strong>banido</strong>` : ''}</dd>
       <dt>Vídeo</dt>
-      <dd>${comment.identificador}</dd>
+      <dd>${comment.identificador}${comment.identificador === String(LIVE_ID) ? ' (ao vivo)' : ''}</dd>
       <dt>Publicado</dt>
       <dd>${when(comment.createdAt)}</dd>
       <dt>Situação</dt>
