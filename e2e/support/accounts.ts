@@ -14,7 +14,7 @@ export interface Account {
   senha: string;
 }
 
-const SERVICE_HEADERS = {
+export const SERVICE_HEADERS = {
   'Content-Type': 'application/json',
   Accept: 'application/json',
   cod_cliente: CONSTANTS.cod_cliente,

@@ -23,6 +23,7 @@ import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
 import { registerJsonBody } from './http/json-body.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
+import { moderationConsole } from './moderation/routes.js';
 import { registerCors } from './http/cors.js';
 import { loggerOptions } from './http/logger.js';
 import { serviceRoutes } from './interaction/scope.js';
@@ -137,6 +138,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
       loginsPerSecond: config.loginsPerSecond,
     });
     await scope.register(policyPages);
+    await scope.register(moderationConsole, { prefix: '/moderacao', db, comments, signInRate: config.loginRateLimit });
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
   await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));

@@ -122,8 +122,30 @@ function moderation(db: Db): void {
   `);
 }
 
+/**
+ * The staff console: staff accounts (hashed as the viewers' passwords are; a removed one keeps
+ * its row, so that the log still names who acted), their sign-in sessions (only a hash of the
+ * session id), the log of what staff did (no copy of any comment text), and when staff last
+ * reviewed a comment, so that a reviewed one waits again only once it is reported again.
+ */
+function staffConsole(db: Db): void {
+  db.exec(`
+    CREATE TABLE staff (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, email TEXT NOT NULL,
+      email_key TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, salt TEXT NOT NULL,
+      created_at TEXT NOT NULL, removed_at TEXT);
+    CREATE TABLE staff_sessions (hash TEXT PRIMARY KEY,
+      staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL, expires_at TEXT NOT NULL);
+    CREATE TABLE moderation_log (id INTEGER PRIMARY KEY, staff_id INTEGER NOT NULL REFERENCES staff(id),
+      action TEXT NOT NULL, comment_id INTEGER, user_id INTEGER, created_at TEXT NOT NULL);
+    ALTER TABLE comments ADD COLUMN reviewed_at TEXT;
+    CREATE INDEX comments_held ON comments(status) WHERE status = 'held';
+    CREATE INDEX reports_by_time ON reports(created_at);
+  `);
+}
+
 /** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
-const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery, moderation];
+const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery, moderation, staffConsole];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -16,7 +16,7 @@ export function perAddress(max: number): { rateLimit: { max: number; timeWindow:
 type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
 /** A hook on a limit of its own: past it, the refusal's status and text, with Retry-After. */
-function limitHook(
+export function limitHook(
   app: FastifyInstance,
   limit: { max: number; timeWindow: number; keyGenerator: (request: FastifyRequest) => string },
   status: number,
