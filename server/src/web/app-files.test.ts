@@ -79,7 +79,7 @@ describe('the built app', () => {
     expect(response.headers['content-encoding']).toBe('gzip');
   });
 
-  it.each(['/missing-ABCDEFGH.js', '/api/nada/', '/app/nada', '/media/nada'])(
+  it.each(['/missing-ABCDEFGH.js', '/api/nada/', '/app/nada', '/media/nada', '/moderacao/nada', '/conta/nada'])(
     'answers %s with 404, not the app',
     async (url) => {
       const { app } = await testServer({ appDir });
