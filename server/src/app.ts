@@ -6,6 +6,7 @@ import type { Writable } from 'node:stream';
 import { Accounts } from './accounts/accounts.js';
 import { AccountDeletion } from './accounts/deletion.js';
 import { deletionPage } from './accounts/deletion-page.js';
+import { createLoginLimits } from './accounts/login-limits.js';
 import { Blocks } from './blocks/blocks.js';
 import { Comments } from './comments/comments.js';
 import type { Config, TrustProxy } from './config.js';
@@ -104,6 +105,8 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     app.addHook('onClose', async () => relay.close());
   }
 
+  // One count of password checks for the app's logins and the deletion page together.
+  const loginLimits = createLoginLimits(app, config.loginRateLimit, config.loginsPerSecond);
   await app.register(mediaRoutes, { catalogue });
   await app.register(
     async (scope) => {
@@ -126,6 +129,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     outbox,
     relay,
     answers,
+    loginLimits,
   });
   // The server's own pages: deleting an account without the app, the privacy policy and terms.
   await app.register(async (scope) => {
@@ -134,8 +138,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     await scope.register(deletionPage, {
       accounts,
       deletion,
-      loginRateLimit: config.loginRateLimit,
-      loginsPerSecond: config.loginsPerSecond,
+      loginLimits,
     });
     await scope.register(policyPages);
     await scope.register(moderationConsole, { prefix: '/moderacao', db, comments, signInRate: config.loginRateLimit });

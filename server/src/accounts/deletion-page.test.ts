@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { value } from '../testing/rows.js';
-import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 
 const PASSWORD = 'senha-forte-1';
 
@@ -13,10 +13,11 @@ async function openForm(app: FastifyInstance): Promise<{ token: string; cookie: 
   return { token, cookie };
 }
 
-function post(app: FastifyInstance, fields: Record<string, string>, cookie: string) {
+function post(app: FastifyInstance, fields: Record<string, string>, cookie: string, remoteAddress = '127.0.0.1') {
   return app.inject({
     method: 'POST',
     url: '/conta/excluir',
+    remoteAddress,
     headers: { 'content-type': 'application/x-www-form-urlencoded', cookie },
     payload: new URLSearchParams(fields).toString(),
   });
@@ -66,23 +67,6 @@ describe('the account deletion page', () => {
     expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(1);
   });
 
-  it('refuses wrong passwords from one address past the login rate with a Portuguese page', async () => {
-    const { app, db } = await testServer();
-    await loggedIn(app);
-    const { token, cookie } = await openForm(app);
-    const statuses: number[] = [];
-    for (let n = 0; n < 11; n++) {
-      statuses.push(
-        (await post(app, { _csrf: token, email: 'ana@example.com', senha: `palpite-${n}` }, cookie)).statusCode,
-      );
-    }
-    expect(statuses).toEqual([...Array<number>(10).fill(401), 429]);
-    const refused = await post(app, { _csrf: token, email: 'ana@example.com', senha: PASSWORD }, cookie);
-    expect(refused.statusCode).toBe(429);
-    expect(refused.body).toContain('Muitas tentativas seguidas.');
-    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(1);
-  });
-
   it('deletes the account with the right password, as the app would, and confirms it', async () => {
     const { app, db } = await testServer();
     const token = await loggedIn(app);
@@ -96,5 +80,43 @@ describe('the account deletion page', () => {
     expect(
       (await callService(app, 'POST', 'mensagem/', { texto: 'de novo', identificador: 547 }, token)).statusCode,
     ).toBe(401);
+  });
+});
+
+describe('password checks on the page and in the app', () => {
+  it('count together per address: guesses on either use up the limit of both', async () => {
+    const { app, db } = await testServer();
+    // Its login is the first of the ten checks a minute.
+    await loggedIn(app);
+    const { token, cookie } = await openForm(app);
+    const onPage = (senha: string) => post(app, { _csrf: token, email: 'ana@example.com', senha }, cookie);
+    const inApp = (password: string) => callService(app, 'POST', 'auth/', { username: 'ana@example.com', password });
+    const statuses: number[] = [];
+    for (let n = 0; n < 9; n++) statuses.push((await (n % 2 ? inApp : onPage)(`palpite-${n}`)).statusCode);
+    expect(statuses).toEqual(Array<number>(9).fill(401));
+
+    const page = await onPage(PASSWORD);
+    expect(page.statusCode).toBe(429);
+    expect(page.body).toContain('Muitas tentativas seguidas.');
+    const login = await inApp(PASSWORD);
+    expect([login.statusCode, login.json()]).toEqual([429, { error: expect.any(String) }]);
+    expect(login.headers['retry-after']).toBeDefined();
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(1);
+  });
+
+  it('count together from all addresses a second: one check on each, one past the budget', async () => {
+    const { app } = await testServer({ loginsPerSecond: 1 });
+    const { token, cookie } = await openForm(app);
+    const answers = await Promise.all([
+      post(app, { _csrf: token, email: 'ana@example.com', senha: PASSWORD }, cookie, '10.0.0.1'),
+      app.inject({
+        method: 'POST',
+        url: '/api/auth/',
+        remoteAddress: '10.0.0.2',
+        headers: SERVICE_HEADERS,
+        payload: { username: 'ana@example.com', password: PASSWORD },
+      }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode).sort()).toEqual([401, 503]);
   });
 });

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { perAddress, perSecondInAll } from '../http/rate-limits.js';
+import type { Hook } from '../http/rate-limits.js';
 import { csrfField, html, sendPage, type Html } from '../web/forms.js';
 import { EMAIL, PASSWORD, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
@@ -9,9 +9,8 @@ import type { AccountDeletion } from './deletion.js';
 export interface DeletionPageOptions {
   accounts: Accounts;
   deletion: AccountDeletion;
-  /** The login's limits: a wrong password here counts as a login would. */
-  loginRateLimit: number;
-  loginsPerSecond: number;
+  /** The limits on password checks, counted with the app's logins (login-limits.ts). */
+  loginLimits: Hook[];
 }
 
 export const DELETION_PAGE_PATH = '/conta/excluir';
@@ -45,7 +44,7 @@ const REQUEST = Type.Object({ _csrf: Type.String(), email: EMAIL, senha: PASSWOR
 /**
  * The web page where a viewer deletes their account without the app: e-mail and password, then
  * the same deletion as "usuario/excluir/". The password is checked as a login checks it (the same
- * hashing queue and limits); a wrong one deletes nothing.
+ * hashing queue, and counted in the same limits as the logins); a wrong one deletes nothing.
  */
 export const deletionPage: FastifyPluginAsyncTypebox<DeletionPageOptions> = async (app, options) => {
   const { accounts, deletion } = options;
@@ -54,10 +53,9 @@ export const deletionPage: FastifyPluginAsyncTypebox<DeletionPageOptions> = asyn
   app.post(
     DELETION_PAGE_PATH,
     {
-      config: perAddress(options.loginRateLimit),
       // The form's token before its fields: a forged post is refused whatever it holds.
       preValidation: app.csrfProtection,
-      preHandler: perSecondInAll(app, 'logins', options.loginsPerSecond),
+      preHandler: options.loginLimits,
       schema: { body: REQUEST },
     },
     async (request, reply) => {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { perAddress, perSecondInAll } from '../http/rate-limits.js';
+import { perAddress, type Hook } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
@@ -11,9 +11,8 @@ export interface AccountOptions {
   deletion: AccountDeletion;
   /** Logouts and deletions: a login, then the viewer's rates. */
   viewerRoute: ViewerRoute;
-  loginRateLimit: number;
-  /** Logins a second from all addresses together. */
-  loginsPerSecond: number;
+  /** The limits on password checks, counted with the deletion page's (login-limits.ts). */
+  loginLimits: Hook[];
   registrationRateLimit: number;
 }
 
@@ -37,8 +36,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
   app.post(
     '/auth/',
     {
-      config: perAddress(options.loginRateLimit),
-      preHandler: perSecondInAll(app, 'logins', options.loginsPerSecond),
+      preHandler: options.loginLimits,
       schema: { body: LOGIN },
     },
     async (request, reply) => {

@@ -13,12 +13,15 @@ export function perAddress(max: number): { rateLimit: { max: number; timeWindow:
   return { rateLimit: { max, timeWindow: RATE_WINDOW_MS } };
 }
 
-type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+export type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** A hook on a limit of its own: past it, the refusal's status and text, with Retry-After. */
+/**
+ * A hook on a limit of its own: past it, the refusal's status and text, with Retry-After. Without a
+ * key generator it counts per client address, as the route options of `perAddress` do.
+ */
 export function limitHook(
   app: FastifyInstance,
-  limit: { max: number; timeWindow: number; keyGenerator: (request: FastifyRequest) => string },
+  limit: { max: number; timeWindow: number; keyGenerator?: (request: FastifyRequest) => string },
   status: number,
   message: string,
 ): Hook {
@@ -29,6 +32,14 @@ export function limitHook(
     reply.header('retry-after', String(result.ttlInSeconds));
     throw refusal(status, message);
   };
+}
+
+/**
+ * A hook that allows `max` requests a minute per client address, counted once for all the routes
+ * that take this one hook (where `perAddress` counts each route apart).
+ */
+export function perAddressHook(app: FastifyInstance, max: number, message: string): Hook {
+  return limitHook(app, { max, timeWindow: RATE_WINDOW_MS }, 429, message);
 }
 
 /**

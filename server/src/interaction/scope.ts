@@ -13,6 +13,7 @@ import type { Relay } from '../email/relay.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import type { WordFilter } from '../filter/word-filter.js';
 import { addFixedDelay } from '../http/delay.js';
+import type { Hook } from '../http/rate-limits.js';
 import { reportRoutes } from '../reports/routes.js';
 import type { Reports } from '../reports/reports.js';
 import { identifyAccount, viewerRoutes } from './authentication.js';
@@ -28,6 +29,8 @@ export interface ServiceOptions {
   outbox: Outbox;
   relay: Relay | undefined;
   answers: AnswerCache;
+  /** The limits on password checks (login-limits.ts). */
+  loginLimits: Hook[];
 }
 
 /**
@@ -55,8 +58,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
     accounts,
     deletion: options.deletion,
     viewerRoute,
-    loginRateLimit: config.loginRateLimit,
-    loginsPerSecond: config.loginsPerSecond,
+    loginLimits: options.loginLimits,
     registrationRateLimit: config.registrationRateLimit,
   });
   await app.register(commentRoutes, {
