@@ -162,7 +162,7 @@ export const SETTINGS = Type.Object({
     default: 10_000,
     minimum: 1,
     maximum: 100_000_000,
-    description: 'messages waiting for delivery at most; then the relay answers 503 and keeps what it holds',
+    description: 'messages waiting for delivery at most; then the relay answers 503 and reports are not mailed',
   }),
   outboxRetryMs: count({
     env: 'OUTBOX_RETRY_MS',

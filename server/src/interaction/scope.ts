@@ -76,6 +76,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
     viewerRoute,
     recipient: config.reportRecipient,
     consoleUrl: `${config.publicUrl}/moderacao/`,
+    outboxLimit: config.outboxLimit,
   });
   await app.register(blockRoutes, { blocks: options.blocks, comments, viewerRoute });
   await app.register(emailRoutes, {

@@ -1,5 +1,7 @@
+import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { value } from '../testing/rows.js';
+import type { Config } from '../config.js';
+import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
 
 interface MailRow {
@@ -9,8 +11,11 @@ interface MailRow {
   user_id: number | null;
 }
 
-async function reported() {
-  const server = await testServer({ reportRecipient: 'moderacao@tv.example', publicUrl: 'https://tv.example' });
+async function reported(overrides: Partial<Config> = {}, log?: Writable) {
+  const server = await testServer(
+    { reportRecipient: 'moderacao@tv.example', publicUrl: 'https://tv.example', ...overrides },
+    log,
+  );
   const { app } = server;
   const bia = await loggedIn(app, 'Bia Reis', 'bia@example.com');
   const ana = await loggedIn(app, 'Ana Souza', 'ana@example.com');
@@ -47,6 +52,24 @@ describe('reporting a comment', () => {
     expect(mail?.texto).toContain('Autor: Bia Reis (conta 1)');
     expect(mail?.texto).toContain('Que programa\nhorrível');
     expect(mail?.texto).toContain('https://tv.example/moderacao/');
+  });
+
+  it('records a report while the outbox is full and answers as ever, but mails nothing and warns', async () => {
+    const logged: string[] = [];
+    const log = new Writable({ write: (chunk: Buffer, _coding, done) => (logged.push(String(chunk)), done()) });
+    const { app, db, ana } = await reported({ outboxLimit: 1, logLevel: 'warn' }, log);
+    const tip = { remetente: 'Maria', assunto: 'Pauta', texto: 'Buraco', destinatario: 'redacao@tvorbelo.example' };
+    expect((await callService(app, 'POST', 'email/enviar/', tip)).statusCode).toBe(200);
+
+    const response = await callService(app, 'POST', 'denuncia/', { mensagem: 1 }, ana);
+    expect([response.statusCode, response.json()]).toEqual([200, { ok: true }]);
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 1, user_id: 2 }]);
+    expect(values(db, 'SELECT destinatario FROM outbox')).toEqual(['redacao@tvorbelo.example']);
+    const warnings = logged.map((line) => JSON.parse(line) as { level: number; msg: string });
+    expect(warnings).toContainEqual(expect.objectContaining({ level: 40, msg: 'outbox full: report not mailed' }));
+    for (const personal of ['Bia Reis', 'Ana Souza', 'ana@example.com', 'horrível']) {
+      expect(logged.join('')).not.toContain(personal);
+    }
   });
 
   it.each([
