@@ -2,7 +2,6 @@
 // use.
 import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { defineCustomElement as defineContent } from '@ionic/core/components/ion-content.js';
-import { defineCustomElement as defineLoading } from '@ionic/core/components/ion-loading.js';
 import { defineCustomElement as defineMenu } from '@ionic/core/components/ion-menu.js';
 import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
 import { onFirstUse } from './on-first-use';
@@ -12,14 +11,14 @@ import { onFirstUse } from './on-first-use';
  * files one component at a time. Ionic's Angular wrappers (`@ionic/angular/ion-*`) pull in
  * Ionic's Angular package with its forms support: only the screens that load later use them. The
  * templates of the first screen use these elements bare (CUSTOM_ELEMENTS_SCHEMA, checked by a test
- * instead of the compiler), the progress overlay among them, which covers the first screen from
- * its first request on; the header bar is plain markup. The dialogs, the alert and the side
- * menu's contents (built as it first opens) load their elements on first use.
+ * instead of the compiler); the header bar and the start's progress overlay are plain markup. The
+ * dialogs, the alert, the later progress overlays and the side menu's contents (built as it
+ * first opens) load their elements on first use.
  */
 
 /** Defines the custom elements of the first screen; once, before the app starts. */
 export function defineStartElements(): void {
-  for (const define of [defineApp, defineMenu, defineNav, defineContent, defineLoading]) {
+  for (const define of [defineApp, defineMenu, defineNav, defineContent]) {
     define();
   }
 }
@@ -31,6 +30,7 @@ function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): 
 
 export const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
 export const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
+export const loadingElement = elementOnDemand(() => import('@ionic/core/components/ion-loading.js'));
 /** The side menu's top bar, list and rows, needed once it opens. */
 export const menuElements = elementOnDemand(() =>
   Promise.all([

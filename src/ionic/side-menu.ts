@@ -1,17 +1,18 @@
 // The side menu: open, close, and whether it is still sliding; its swipe kept off under overlays.
 import { Injectable } from '@angular/core';
 import { menuController } from '@ionic/core/components';
+import { START_OVERLAY_EVENTS } from './start-overlay';
 
 /** How long a close waits for a menu animation that is under way. */
 const ANIMATION_WAIT_MS = 2_000;
 const RETRY_MS = 20;
 
 /**
- * The overlays that cover the whole screen and take the viewer's taps: the progress overlay and
- * the alert, by the prefix of their events. (Ionic itself keeps the menu's swipe off under a
- * dialog, `ion-modal`, but not under these.)
+ * The overlays that cover the whole screen and take the viewer's taps: the progress overlays (the
+ * start's and Ionic's) and the alert, by the prefix of their events. (Ionic itself keeps the
+ * menu's swipe off under a dialog, `ion-modal`, but not under these.)
  */
-const COVERING_OVERLAYS = ['ionLoading', 'ionAlert'];
+const COVERING_OVERLAYS = [START_OVERLAY_EVENTS, 'ionLoading', 'ionAlert'];
 
 /**
  * Keeps the side menu's edge swipe off while a progress overlay or an alert is shown: they take
