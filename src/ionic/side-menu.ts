@@ -1,6 +1,7 @@
 // The side menu: open, close, and whether it is still sliding; its swipe kept off under overlays.
 import { Injectable } from '@angular/core';
 import { menuController } from '@ionic/core/components';
+import { menuElements } from './elements';
 import { START_OVERLAY_EVENTS } from './start-overlay';
 
 /** How long a close waits for a menu animation that is under way. */
@@ -47,7 +48,9 @@ export function menuSwipeOffUnderOverlays(document: Document): () => void {
 /** The bare `ion-menu` element of the shell. */
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
-  open(): Promise<boolean> {
+  /** Opens the menu, once its element has loaded (soon after the start it may not have yet). */
+  async open(): Promise<boolean> {
+    await menuElements();
     return menuController.open();
   }
 
