@@ -48,12 +48,11 @@ export function buildTarget(root, args) {
 }
 
 /**
- * Bundles the start's scripts into the build's browser folder.
+ * Bundles the start's scripts into `browserDir`, compiling each replaced file's replacement in its place.
  * @param {string} root the repository root
- * @param {readonly string[]} args the arguments given to `ng build`
+ * @param {{ browserDir: string, replacements: ReadonlyMap<string, string> }} target
  */
-export async function buildStartScripts(root, args) {
-  const { browserDir, replacements } = buildTarget(root, args);
+export async function bundleStartScripts(root, { browserDir, replacements }) {
   await build({
     absWorkingDir: root,
     entryPoints: ENTRIES,
@@ -76,4 +75,13 @@ export async function buildStartScripts(root, args) {
       },
     ],
   });
+}
+
+/**
+ * Bundles the start's scripts beside the app that `ng build` with these arguments has built.
+ * @param {string} root the repository root
+ * @param {readonly string[]} args the arguments given to `ng build`
+ */
+export function buildStartScripts(root, args) {
+  return bundleStartScripts(root, buildTarget(root, args));
 }

@@ -31,9 +31,7 @@ export type SendAhead = (
  * (`key`), then its answer (`answer`) or that it got none (`failure`). `broken`: the worker
  * itself failed, and sends nothing more.
  */
-export type AheadMessage =
-  | { key: string; answer?: RawAnswer; failure?: string }
-  | { broken: true };
+export type AheadMessage = { key: string; answer?: RawAnswer; failure?: string } | { broken: true };
 
 /**
  * A form POST, sent at once, through XMLHttpRequest as the app's HTTP client sends (in the page
@@ -76,7 +74,10 @@ export function relayAhead(tell: (message: AheadMessage) => void): SendAhead {
     void answer
       .then(
         (value): AheadMessage => ({ key, answer: value }),
-        (failure: unknown): AheadMessage => ({ key, failure: failure instanceof Error ? failure.message : 'no answer' }),
+        (failure: unknown): AheadMessage => ({
+          key,
+          failure: failure instanceof Error ? failure.message : 'no answer',
+        }),
       )
       .then((message) => setTimeout(() => tell(message)));
     return answer;
@@ -160,5 +161,8 @@ export class AnswersAhead {
   }
 }
 
-/** The app's one store of answers sent ahead: the start fills it before the app exists. */
-export const answersAhead = new AnswersAhead();
+/**
+ * The app's one store of answers sent ahead: the start fills it before the app exists. (Marked
+ * pure, so that the start's worker, which bundles this file, leaves it out.)
+ */
+export const answersAhead = /* @__PURE__ */ new AnswersAhead();
