@@ -5,7 +5,7 @@ import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { answersAhead } from './http/answers-ahead';
 import { sendStartAhead } from './start/send-start-ahead';
-import { startChannel } from './start/start-channel';
+import { takeStartChannel } from './start/start-channel';
 import { CONSTANTS } from './util/app.constants';
 import { nextTask } from './util/next-task';
 
@@ -25,7 +25,7 @@ enableProdMode();
 // The first screen's requests left from the start's worker, each next one as soon as its previous
 // answer was in, whatever the app is busy building or drawing meanwhile; without a worker they
 // leave from here.
-sendStartAhead(answersAhead, startChannel());
+sendStartAhead(answersAhead, takeStartChannel());
 preloadLiveCover();
 // The bundle's evaluation and the app's start run as two tasks, not one long one.
 nextTask()

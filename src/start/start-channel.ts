@@ -12,7 +12,8 @@ export interface StartChannel {
 }
 
 interface StartGlobals {
-  startChannel?: StartChannel;
+  /** The open channel; null once the app has started without one. */
+  startChannel?: StartChannel | null;
   Capacitor?: { isNativePlatform?(): boolean };
 }
 
@@ -22,10 +23,11 @@ const globals = globalThis as StartGlobals;
  * Starts the worker and keeps its messages until the app listens. Not on a phone: there the
  * page's requests go through the native HTTP stack (CapacitorHttp), which a worker cannot reach,
  * so the page sends the start's requests itself. Nor where the browser has no workers or refuses
- * this one: the app then finds no channel, or a broken one, and sends from the page.
+ * this one: the app then finds no channel, or a broken one, and sends from the page. Nor once the
+ * app has started without it (this script loads asynchronously and might come in last).
  */
 export function openStartChannel(): void {
-  if (globals.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
+  if ('startChannel' in globals || globals.Capacitor?.isNativePlatform?.() || typeof Worker !== 'function') return;
   let worker: Worker;
   try {
     worker = new Worker(WORKER_SCRIPT);
@@ -44,7 +46,8 @@ export function openStartChannel(): void {
   };
 }
 
-/** The channel that the page opened, if it did. */
-export function startChannel(): StartChannel | undefined {
-  return globals.startChannel;
+/** The channel that the page opened, if it did; from now on no other opens. */
+export function takeStartChannel(): StartChannel | undefined {
+  globals.startChannel ??= null;
+  return globals.startChannel ?? undefined;
 }
