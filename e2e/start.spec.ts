@@ -1,5 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
-import { recordRequests } from './support/faults';
+import { holdNext, recordRequests } from './support/faults';
+import { CONTACT_FIELDS, contactField, openContact } from './support/journeys';
 import { PROGRESS_OVERLAY, currentScreen, openHome } from '../tools/screens';
 
 const CONTENT = /\/app\/.*retorno\/json$/;
@@ -49,23 +50,15 @@ test.describe('the start', () => {
   });
 
   test("the start overlay looks as Ionic's later ones do, and covers the whole screen", async ({ page }) => {
-    // The next request to the latest videos waits while `holding` is set: the start's, then the Videos screen's.
-    let holding = true;
-    let release: () => void = () => undefined;
-    await page.route('**/app/videos/tv/brovi/pag/1/retorno/json', async (route) => {
-      if (holding) await new Promise<void>((done) => (release = done));
-      await route.fallback();
-    });
     const look = (box: string, backdrop: string) =>
       page.evaluate(
         ([boxSelector, backdropSelector]) => {
           const element = document.querySelector(boxSelector)!;
-          const { width, height } = element.getBoundingClientRect();
           const style = getComputedStyle(element);
           const [shade, pseudo] = backdropSelector.split('::');
           const behind = getComputedStyle(document.querySelector(shade!)!, pseudo ? `::${pseudo}` : null);
           return {
-            size: [Math.round(width), Math.round(height)],
+            height: Math.round(element.getBoundingClientRect().height),
             box: [style.backgroundColor, style.borderRadius, style.boxShadow, style.paddingLeft, style.paddingTop],
             text: [style.color, style.fontSize, style.fontFamily],
             backdrop: [behind.backgroundColor, behind.opacity],
@@ -73,6 +66,7 @@ test.describe('the start', () => {
         },
         [box, backdrop] as const,
       );
+    // Until nothing moves but the spinner, which turns without end.
     const settled = () =>
       page.waitForFunction(() =>
         document
@@ -80,26 +74,26 @@ test.describe('the start', () => {
           .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
       );
 
+    const live = holdNext(page, '**/app/ao-vivo/retorno/json');
     await page.goto('/');
     const start = page.locator('.start-overlay');
     await expect(start).toContainText('Carregando aguarde...');
     await settled();
-    const cover = await start.boundingBox();
-    expect(cover).toEqual({ x: 0, y: 0, ...page.viewportSize() });
+    expect(await start.boundingBox()).toEqual({ x: 0, y: 0, ...page.viewportSize() });
     const startLook = await look('.start-overlay-box', '.start-overlay::before');
-    holding = false;
-    release();
+    await (await live).continue();
     await expect(start).toHaveCount(0);
 
-    holding = true;
-    await currentScreen(page).getByRole('button', { name: 'Abrir menu' }).click();
-    await page.locator('ion-menu').getByText('Vídeos', { exact: true }).click();
+    // Ionic's own, over a contact form that is being sent.
+    const screen = await openContact(page, 'Repórter cidadão');
+    for (const name of CONTACT_FIELDS) await contactField(screen, name).fill('Teste');
+    const sent = holdNext(page, '**/api/email/enviar/');
+    await screen.getByRole('button', { name: 'ENVIAR' }).click();
     const ionic = page.locator('ion-loading:not(.overlay-hidden)');
-    await expect(ionic).toContainText('Carregando aguarde...');
+    await expect(ionic).toContainText('Enviando... Aguarde...');
     await settled();
     expect(await look('ion-loading .loading-wrapper', 'ion-loading ion-backdrop')).toEqual(startLook);
-    holding = false;
-    release();
+    await (await sent).abort('failed');
     await expect(ionic).toHaveCount(0);
   });
 });

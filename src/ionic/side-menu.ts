@@ -42,7 +42,13 @@ export function menuSwipeOffUnderOverlays(document: Document): () => void {
     [`${prefix}WillDismiss`, dismissed],
   ]);
   listeners.forEach(([name, listener]) => document.addEventListener(name, listener));
-  return () => listeners.forEach(([name, listener]) => document.removeEventListener(name, listener));
+  // The menu's element loads after the start: defined, it starts from its own defaults.
+  let undone = false;
+  void customElements.whenDefined('ion-menu').then(() => undone || update());
+  return () => {
+    undone = true;
+    listeners.forEach(([name, listener]) => document.removeEventListener(name, listener));
+  };
 }
 
 /** The bare `ion-menu` element of the shell. */
