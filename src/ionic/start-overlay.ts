@@ -33,8 +33,8 @@ export class StartOverlay {
     element.setAttribute('aria-labelledby', 'start-overlay-message');
     element.tabIndex = -1;
     element.innerHTML =
-      '<div class="start-overlay-box"><svg viewBox="0 0 64 64" aria-hidden="true">' +
-      '<circle transform="translate(32,32)" r="26"></circle></svg>' +
+      '<div class="start-overlay-box"><div class="start-overlay-spinner"><svg viewBox="0 0 64 64" aria-hidden="true">' +
+      '<circle transform="translate(32,32)" r="26"></circle></svg></div>' +
       '<div class="start-overlay-message" id="start-overlay-message"></div></div>';
     element.querySelector('.start-overlay-message')!.textContent = message;
   }
