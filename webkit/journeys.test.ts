@@ -65,7 +65,7 @@ async function gone(css: string, ms = WAIT_MS): Promise<void> {
 }
 
 async function noOverlay(): Promise<void> {
-  await gone('ion-loading:not(.overlay-hidden)');
+  await gone('.start-overlay, ion-loading:not(.overlay-hidden)');
 }
 
 /** The native field of the form control named `name` inside `within`. */

@@ -1,7 +1,7 @@
 // The start-up registry: the root component, Ionic's set-up, zoneless change detection, the device
 // adapters and the failure handler.
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ErrorHandler,
@@ -46,7 +46,7 @@ defineStartElements();
       ...(isNativePlatform() ? {} : { inputShims: false }),
     }),
     provideBackButton(),
-    provideHttpClient(withXhr()),
+    { provide: HttpBackend, useClass: HttpXhrBackend },
     // The shell and the first screen are built in a task of their own, after the set-up.
     provideAppInitializer(() => nextTask()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },

@@ -83,4 +83,19 @@ describe('the side menu under an overlay', () => {
     fire(overlay('ion-loading'), 'ionLoadingWillPresent');
     expect(menu.swipeGesture).toBe(true);
   });
+  // Last: it defines the element for the rest of the file.
+  it('gives a menu whose element loads under a shown overlay no swipe either', async () => {
+    fire(overlay('ion-loading'), 'ionLoadingWillPresent');
+    // As Ionic's does, the element sets its defaults as it is defined.
+    customElements.define(
+      'ion-menu',
+      class extends HTMLElement {
+        swipeGesture = true;
+      },
+    );
+    expect(menu.swipeGesture).toBe(true);
+    await customElements.whenDefined('ion-menu');
+    await Promise.resolve();
+    expect(menu.swipeGesture).toBe(false);
+  });
 });

@@ -9,14 +9,16 @@ import type { FastifyInstance } from 'fastify';
 const STYLESHEET_SWITCH = "'sha256-LMY6wYoFV9I4wWzxaq1N/dTpl4iurQktw706UCHK3vM='";
 
 /**
- * What the app may load: its own files; the back ends it calls, the player pages it frames and
- * the covers it shows, all at these origins; styles inline too (Ionic and Angular add style
- * elements as they draw). It may be framed by nobody.
+ * What the app may load: its own files, its start's worker among them (a worker takes the policy
+ * of its own script's answer, this one, for the requests that it sends); the back ends it calls,
+ * the player pages it frames and the covers it shows, all at these origins; styles inline too
+ * (Ionic and Angular add style elements as they draw). It may be framed by nobody.
  */
 export function appPolicy(origins: readonly string[]): Record<string, string[]> {
   return {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", STYLESHEET_SWITCH],
+    workerSrc: ["'self'"],
     styleSrc: ["'self'", "'unsafe-inline'"],
     imgSrc: ["'self'", 'data:', 'blob:', ...origins],
     fontSrc: ["'self'", 'data:'],
