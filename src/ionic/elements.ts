@@ -30,6 +30,7 @@ function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): 
 }
 
 export const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
+export const actionSheetElement = elementOnDemand(() => import('@ionic/core/components/ion-action-sheet.js'));
 export const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
 /** The side menu's top bar, list and rows, needed once it opens. */
 export const menuElements = elementOnDemand(() =>
