@@ -2,15 +2,23 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { perAddress, perSecondInAll } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
+import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
+import type { AccountDeletion } from './deletion.js';
 
 export interface AccountOptions {
   accounts: Accounts;
+  deletion: AccountDeletion;
+  /** Logouts and deletions. */
+  rates: ViewerRates;
   loginRateLimit: number;
   /** Logins a second from all addresses together. */
   loginsPerSecond: number;
   registrationRateLimit: number;
 }
+
+const NOTHING = Type.Object({});
+const OK = { 200: Type.Object({ ok: Type.Literal(true) }) };
 
 const LOGIN = Type.Object({ username: EMAIL, password: PASSWORD, geolocalizacao: Type.Optional(GEOLOCALIZACAO) });
 
@@ -19,7 +27,11 @@ function usuario(account: Account): { id: number; nome: string; email: string; u
   return { id: account.id, nome: account.nome, email: account.email, username: account.email };
 }
 
-/** Login ("auth/") and registration ("usuario/"). */
+/**
+ * Login ("auth/"), logout ("auth/sair/": the token that came is revoked), registration
+ * ("usuario/") and deletion of one's own account ("usuario/excluir/"). A banned account's right
+ * password is answered 403, so that it learns why it cannot log in.
+ */
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (app, options) => {
   const { accounts } = options;
   app.post(
@@ -34,7 +46,27 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       // The answer carries a new token: no cache along the way may keep it.
       reply.header('cache-control', 'no-store');
       if (!session) return reply.code(401).send({ error: 'Wrong user name or password' });
+      if ('banned' in session) return reply.code(403).send({ error: 'Account banned' });
       return { usuario: usuario(session.account), token: { valor: session.token } };
+    },
+  );
+
+  app.post(
+    '/auth/sair/',
+    { ...viewerRequest(app, options.rates), schema: { body: NOTHING, response: OK } },
+    async (request) => {
+      signedIn(request);
+      accounts.revoke(request.headers.authorization ?? '');
+      return { ok: true as const };
+    },
+  );
+
+  app.post(
+    '/usuario/excluir/',
+    { ...viewerRequest(app, options.rates), schema: { body: NOTHING, response: OK } },
+    async (request) => {
+      options.deletion.delete(signedIn(request).id);
+      return { ok: true as const };
     },
   );
 

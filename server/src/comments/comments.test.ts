@@ -70,8 +70,8 @@ describe('reading comments', () => {
     const comments = response.json<Mensagem[]>();
     expect(comments.map(({ id, texto, usuario }) => ({ id, texto, usuario }))).toEqual(
       expect.arrayContaining([
-        { id: 1, texto: 'primeiro', usuario: { nome: 'Ana Souza' } },
-        { id: 2, texto: 'segundo', usuario: { nome: 'Bruno Dias' } },
+        { id: 1, texto: 'primeiro', usuario: { id: 1, nome: 'Ana Souza' } },
+        { id: 2, texto: 'segundo', usuario: { id: 2, nome: 'Bruno Dias' } },
       ]),
     );
     expect(comments).toHaveLength(2);
@@ -130,6 +130,23 @@ describe('comment lists held between requests', () => {
     expect(texts(await fetchList(app, '2'))).toEqual([]);
     expect(made.mock.calls.map(([id]) => id).sort()).toEqual(['1', '1', '2']);
     made.mockRestore();
+  });
+
+  it('drops a comment from the very next fetch once it is held or hidden, and shows it again when restored', async () => {
+    const { app, db } = await testServer();
+    const token = await loggedIn(app);
+    for (const texto of ['um', 'dois']) {
+      await callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+    }
+    const comments = new Comments(db);
+    expect(texts(await fetchList(app, '547'))).toEqual(['dois', 'um']);
+    expect(comments.setStatus(1, 'hidden')).toBe(true);
+    expect(texts(await fetchList(app, '547'))).toEqual(['dois']);
+    comments.setStatus(2, 'held');
+    expect(texts(await fetchList(app, '547'))).toEqual([]);
+    comments.setStatus(1, 'visible');
+    expect(texts(await fetchList(app, '547'))).toEqual(['um']);
+    expect(comments.setStatus(99, 'hidden')).toBe(false);
   });
 
   it('still refuses a request without the service codes once the list is held', async () => {

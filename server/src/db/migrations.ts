@@ -103,8 +103,27 @@ function outboxDelivery(db: Db): void {
   `);
 }
 
+/**
+ * Moderation: a comment's status (only 'visible' ones are listed; 'held' waits for staff after the
+ * word filter matched `held_reason`; 'hidden' was taken down), a ban on an account, the reports
+ * viewers make on comments and the authors they block. Every comment so far stays visible.
+ */
+function moderation(db: Db): void {
+  db.exec(`
+    ALTER TABLE comments ADD COLUMN status TEXT NOT NULL DEFAULT 'visible';
+    ALTER TABLE comments ADD COLUMN held_reason TEXT;
+    ALTER TABLE users ADD COLUMN banned_at TEXT;
+    CREATE TABLE reports (comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+      PRIMARY KEY (comment_id, user_id));
+    CREATE TABLE blocks (user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+      PRIMARY KEY (user_id, blocked_id));
+  `);
+}
+
 /** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
-const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery];
+const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery, moderation];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

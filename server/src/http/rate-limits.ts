@@ -36,9 +36,9 @@ function limitHook(
  * routes that have checked the login before it runs. It counts apart from the route's rate per
  * address, which the plugin lets run once a request.
  */
-export function perAccount(app: FastifyInstance, max: number): Hook {
+export function perAccount(app: FastifyInstance, max: number, message = 'Too many comments, try again later'): Hook {
   const keyGenerator = (request: FastifyRequest): string => `account ${request.account?.id ?? 'none'}`;
-  return limitHook(app, { max, timeWindow: RATE_WINDOW_MS, keyGenerator }, 429, 'Too many comments, try again later');
+  return limitHook(app, { max, timeWindow: RATE_WINDOW_MS, keyGenerator }, 429, message);
 }
 
 /**
