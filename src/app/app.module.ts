@@ -14,6 +14,8 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
+import { PositionRationale } from '../platform/position';
+import { AlertPositionRationale } from '../providers/position-rationale';
 import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
@@ -52,6 +54,7 @@ defineStartElements();
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),
+    { provide: PositionRationale, useClass: AlertPositionRationale },
   ],
   bootstrap: [MyApp],
 })
