@@ -174,10 +174,11 @@ describe('committed native projects', () => {
   it('tell on Android, before the permission question, the purpose that iOS names in its location text', () => {
     const plist = readPlistDict(ROOT, NATIVE_FILES.infoPlistTemplate);
     const iosText = String(plist['NSLocationWhenInUseUsageDescription']);
-    const source = read(ROOT, 'src/platform/position.ts').replace(/'\s*\+\s*'/g, '');
+    const source = read(ROOT, 'src/providers/position-rationale.ts').replace(/'\s*\+\s*'/g, '');
     const rationale = /POSITION_RATIONALE =\s*'([^']*)'/.exec(source)?.[1] ?? '';
     expect(rationale.startsWith(iosText.replace(/\.$/, ''))).toBe(true);
-    expect(source).toMatch(/getPlatform\(\) !== 'android'/);
+    expect(source).toMatch(/platformName\(\)\) !== 'Android'/);
+    expect(read(ROOT, 'src/platform/position.ts')).toMatch(/rationale\s*\?\.beforeRequest\(/);
   });
 
   it('sign the iOS app with the push entitlement', () => {
