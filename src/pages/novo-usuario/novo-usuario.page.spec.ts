@@ -140,8 +140,9 @@ describe('NovoUsuarioPage', () => {
     expect(line?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Ao criar uma conta, você aceita os Termos de uso e a Política de privacidade.',
     );
-    expect(line?.nextElementSibling?.textContent).toBe('SALVAR');
-    const links = [...(line?.querySelectorAll('a') ?? [])];
+    const links = [...root.querySelectorAll('.termos-links a')];
+    expect(links.map((a) => a.textContent?.trim())).toEqual(['Termos de uso', 'Política de privacidade']);
+    expect(links[0].closest('p')?.nextElementSibling?.textContent).toBe('SALVAR');
     expect(links.map((a) => a.getAttribute('href'))).toEqual([
       CONSTANTS.url_termos_uso,
       CONSTANTS.url_politica_privacidade,
