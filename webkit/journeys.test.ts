@@ -87,7 +87,7 @@ async function valueOf(within: WebElement, name: string): Promise<string | null>
 async function closeAlert(text: string, ms = WAIT_MS): Promise<void> {
   const alert = await shown('ion-alert', ms);
   await shownText(alert, text);
-  await (await shownText(alert, 'OK')).click();
+  await tapText(alert, 'OK');
   await gone('ion-alert');
 }
 
@@ -183,15 +183,43 @@ async function commentCard(screen: WebElement, text: string): Promise<WebElement
   return undefined;
 }
 
+/**
+ * Taps the shown element inside `within` whose own text is `text`, once it takes taps: an action
+ * sheet or an alert slides in, and Ionic draws its buttons anew as it does.
+ */
+async function tapText(within: WebElement, text: string): Promise<void> {
+  await driver.wait(
+    async () => {
+      try {
+        const element = await findText(within, text);
+        await element?.click();
+        return element !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    WAIT_MS,
+    `"${text}" cannot be tapped`,
+  );
+}
+
+/** Taps `text` in an alert and waits until that alert has left the page (the next one may come). */
+async function tapAndClose(alert: WebElement, text: string): Promise<void> {
+  await tapText(alert, text);
+  await driver.wait(until.stalenessOf(alert), WAIT_MS, 'the alert stays');
+}
+
 /** The options of the comment `text`, the action `action`, then `accept` in the confirmation. */
 async function commentAction(screen: WebElement, text: string, action: string, accept: string): Promise<void> {
   const card = await driver.wait(() => commentCard(screen, text), WAIT_MS, `no comment "${text}"`);
   await (card as WebElement).findElement(By.css('button.opcoes')).click();
   const sheet = await shown('ion-action-sheet');
   await screenshot('comment-options');
-  await (await shownText(sheet, action)).click();
-  const confirmation = await shown('ion-alert');
-  await (await shownText(confirmation, accept)).click();
+  // WebKit's driver calls the sheet's buttons not interactable though they are drawn in view (their
+  // ripple layer takes the hit test): the button gets the tap as a DOM click.
+  const button = await driver.wait(() => findText(sheet, action), WAIT_MS, `no "${action}"`);
+  await driver.executeScript('arguments[0].closest("button").click()', button);
+  await tapAndClose(await shown('ion-alert'), accept);
 }
 
 async function notListed(screen: WebElement, text: string): Promise<void> {
@@ -377,8 +405,9 @@ describe('in WebKit', () => {
     await shownText(account, 'Autor do WebKit');
     await screenshot('account');
     await (await account.findElement(By.css('ion-button.sair'))).click();
-    await closeAlert('Você saiu da sua conta neste aparelho.');
     await screenWith('ÚLTIMOS VÍDEOS');
+    await noOverlay();
+    await closeAlert('Você saiu da sua conta neste aparelho.');
     expect(await storedLogin()).toBeNull();
     expect((await service('bloqueio/', undefined, viewer)).status).toBe(401);
   });
@@ -391,9 +420,11 @@ describe('in WebKit', () => {
     const confirmation = await shown('ion-alert');
     await shownText(confirmation, 'Excluir sua conta?');
     await screenshot('account-deletion');
-    await (await shownText(confirmation, 'Excluir')).click();
-    await closeAlert('Sua conta foi excluída, com seus comentários e as posições guardadas com eles.');
+    await tapAndClose(confirmation, 'Excluir');
+    // The confirmation shows as Home comes in; it takes the tap once the overlay and the move are over.
     await screenWith('ÚLTIMOS VÍDEOS');
+    await noOverlay();
+    await closeAlert('Sua conta foi excluída, com seus comentários e as posições guardadas com eles.');
     expect(await storedLogin()).toBeNull();
     const login = await service('auth/', { username: viewer.usuario.email, password: 'senha-de-teste-1' });
     expect(login.ok).toBe(false);

@@ -140,7 +140,7 @@ describe('NovoUsuarioPage', () => {
     expect(line?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
       'Ao criar uma conta, você aceita os Termos de uso e a Política de privacidade.',
     );
-    const links = [...root.querySelectorAll('.termos-links a')];
+    const links = [...root.querySelectorAll<HTMLAnchorElement>('.termos-links a')];
     expect(links.map((a) => a.textContent?.trim())).toEqual(['Termos de uso', 'Política de privacidade']);
     expect(links[0].closest('p')?.nextElementSibling?.textContent).toBe('SALVAR');
     expect(links.map((a) => a.getAttribute('href'))).toEqual([
