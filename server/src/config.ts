@@ -154,7 +154,7 @@ export const SETTINGS = Type.Object({
   viewerActionRateLimit: rate(
     'VIEWER_ACTION_RATE_LIMIT',
     30,
-    'reports, blocks, unblocks and block lists per account and minute (then 429)',
+    "an account's reports, blocks, block lists, logouts and deletions per minute, together (then 429)",
   ),
   emailRateLimit: rate('EMAIL_RATE_LIMIT', 5, 'e-mail relay messages per client address and minute (then 429)'),
   outboxLimit: count({

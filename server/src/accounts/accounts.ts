@@ -60,6 +60,7 @@ export class Accounts {
   private readonly insertToken: Statement<[string, number, string]>;
   private readonly byToken: Statement<[string, string], Account>;
   private readonly deleteToken: Statement<[string]>;
+  private readonly deleteExpired: Statement<[string]>;
   private readonly deleteUser: Statement<[number]>;
 
   constructor(
@@ -80,6 +81,7 @@ export class Accounts {
        WHERE t.hash = ? AND t.created_at > ? AND u.banned_at IS NULL`,
     );
     this.deleteToken = prepare(db, 'DELETE FROM tokens WHERE hash = ?');
+    this.deleteExpired = prepare(db, 'DELETE FROM tokens WHERE created_at <= ?');
     // Its comments, reports, blocks and tokens go with it (foreign keys); its outbox rows lose the link.
     this.deleteUser = prepare(db, 'DELETE FROM users WHERE id = ?');
   }
@@ -121,11 +123,15 @@ export class Accounts {
     return { id: row.id, nome: row.nome, email: row.email, banned: row.banned_at !== null };
   }
 
-  /** Checks the password and issues a new token, unless the account is banned; undefined as `authenticate`. */
+  /**
+   * Checks the password and issues a new token, unless the account is banned; undefined as
+   * `authenticate`. The tokens of every account that have expired are removed on the way.
+   */
   async login(email: string, password: string): Promise<Login | undefined> {
     const found = await this.authenticate(email, password);
     if (!found) return undefined;
     if (found.banned) return { banned: true };
+    this.deleteExpired.run(this.issuedAfter());
     const { token, hash } = newToken();
     this.insertToken.run(hash, found.id, nowIso());
     return { account: { id: found.id, nome: found.nome, email: found.email }, token };
@@ -133,9 +139,12 @@ export class Accounts {
 
   /** The account that holds the token, if it is neither expired nor revoked and the account not banned. */
   findByToken(token: string | undefined): Account | undefined {
-    if (!token) return undefined;
-    const issuedAfter = new Date(Date.now() - this.tokenLifetimeDays * DAY_MS).toISOString();
-    return this.byToken.get(tokenHash(token), issuedAfter);
+    return token ? this.byToken.get(tokenHash(token), this.issuedAfter()) : undefined;
+  }
+
+  /** A token issued at this time or before has expired. */
+  private issuedAfter(): string {
+    return new Date(Date.now() - this.tokenLifetimeDays * DAY_MS).toISOString();
   }
 
   /** The token no longer speaks for anyone. */

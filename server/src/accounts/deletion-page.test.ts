@@ -66,6 +66,23 @@ describe('the account deletion page', () => {
     expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(1);
   });
 
+  it('refuses wrong passwords from one address past the login rate with a Portuguese page', async () => {
+    const { app, db } = await testServer();
+    await loggedIn(app);
+    const { token, cookie } = await openForm(app);
+    const statuses: number[] = [];
+    for (let n = 0; n < 11; n++) {
+      statuses.push(
+        (await post(app, { _csrf: token, email: 'ana@example.com', senha: `palpite-${n}` }, cookie)).statusCode,
+      );
+    }
+    expect(statuses).toEqual([...Array<number>(10).fill(401), 429]);
+    const refused = await post(app, { _csrf: token, email: 'ana@example.com', senha: PASSWORD }, cookie);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.body).toContain('Muitas tentativas seguidas.');
+    expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(1);
+  });
+
   it('deletes the account with the right password, as the app would, and confirms it', async () => {
     const { app, db } = await testServer();
     const token = await loggedIn(app);

@@ -2,15 +2,15 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { perAddress, perSecondInAll } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
-import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
+import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
 
 export interface AccountOptions {
   accounts: Accounts;
   deletion: AccountDeletion;
-  /** Logouts and deletions. */
-  rates: ViewerRates;
+  /** Logouts and deletions: a login, then the viewer's rates. */
+  viewerRoute: ViewerRoute;
   loginRateLimit: number;
   /** Logins a second from all addresses together. */
   loginsPerSecond: number;
@@ -51,19 +51,15 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
     },
   );
 
-  app.post(
-    '/auth/sair/',
-    { ...viewerRequest(app, options.rates), schema: { body: NOTHING, response: OK } },
-    async (request) => {
-      signedIn(request);
-      accounts.revoke(request.headers.authorization ?? '');
-      return { ok: true as const };
-    },
-  );
+  app.post('/auth/sair/', { ...options.viewerRoute, schema: { body: NOTHING, response: OK } }, async (request) => {
+    signedIn(request);
+    accounts.revoke(request.headers.authorization ?? '');
+    return { ok: true as const };
+  });
 
   app.post(
     '/usuario/excluir/',
-    { ...viewerRequest(app, options.rates), schema: { body: NOTHING, response: OK } },
+    { ...options.viewerRoute, schema: { body: NOTHING, response: OK } },
     async (request) => {
       options.deletion.delete(signedIn(request).id);
       return { ok: true as const };

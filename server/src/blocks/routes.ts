@@ -1,13 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { COMMENT_REFERENCE, type Comments } from '../comments/comments.js';
-import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
+import type { Comments } from '../comments/comments.js';
+import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
+import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import type { Blocks } from './blocks.js';
 
 export interface BlockOptions {
   blocks: Blocks;
   comments: Comments;
-  rates: ViewerRates;
+  viewerRoute: ViewerRoute;
 }
 
 const AUTHOR = Type.Object({ id: Type.Integer(), nome: Type.String() });
@@ -21,11 +22,10 @@ export const blockRoutes: FastifyPluginAsyncTypebox<BlockOptions> = async (app, 
   const { blocks, comments } = options;
   app.post(
     '/bloqueio/',
-    { ...viewerRequest(app, options.rates), schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
+    { ...options.viewerRoute, schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
     async (request, reply) => {
       const account = signedIn(request);
-      const comment = comments.find(Number(request.body.mensagem));
-      if (!comment) return reply.code(404).send({ error: 'Unknown comment' });
+      const comment = namedComment(comments, request.body.mensagem);
       if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
       blocks.add(account.id, comment.userId);
       return { usuario: { id: comment.userId, nome: comment.nome } };
@@ -34,7 +34,7 @@ export const blockRoutes: FastifyPluginAsyncTypebox<BlockOptions> = async (app, 
 
   app.get(
     '/bloqueio/',
-    { ...viewerRequest(app, options.rates), schema: { response: { 200: Type.Array(AUTHOR) } } },
+    { ...options.viewerRoute, schema: { response: { 200: Type.Array(AUTHOR) } } },
     async (request, reply) => {
       // One viewer's own list: no cache along the way keeps it.
       reply.header('cache-control', 'no-store');
@@ -44,7 +44,7 @@ export const blockRoutes: FastifyPluginAsyncTypebox<BlockOptions> = async (app, 
 
   app.post(
     '/bloqueio/remover/',
-    { ...viewerRequest(app, options.rates), schema: { body: Type.Object({ usuario: ACCOUNT_ID }) } },
+    { ...options.viewerRoute, schema: { body: Type.Object({ usuario: ACCOUNT_ID }) } },
     async (request) => {
       blocks.remove(signedIn(request).id, request.body.usuario);
       return { ok: true };

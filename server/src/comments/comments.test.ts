@@ -1,4 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { decodedBody } from '../testing/decoded.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
@@ -53,6 +56,41 @@ describe('posting a comment', () => {
     const response = await callService(app, 'POST', 'mensagem/', body, token);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('the word filter on posted comments', () => {
+  it('holds a matching comment for review: stored with its reason, answered retido, listed to no one', async () => {
+    const { app, db } = await testServer();
+    const token = await loggedIn(app);
+    const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+    const held = await post('Que IDIOTA esse juiz');
+    expect([held.statusCode, held.json()]).toEqual([201, { id: 1, retido: true }]);
+    expect((await post('Belo gol')).json()).toEqual({ id: 2 });
+    expect(db.prepare('SELECT id, status, held_reason FROM comments ORDER BY id').all()).toEqual([
+      { id: 1, status: 'held', held_reason: 'idiot*' },
+      { id: 2, status: 'visible', held_reason: null },
+    ]);
+    const listed = async () =>
+      (await callService(app, 'GET', 'mensagem/obter/547/')).json<Mensagem[]>().map((comment) => comment.texto);
+    expect(await listed()).toEqual(['Belo gol']);
+    new Comments(db).setStatus(1, 'visible');
+    expect(await listed()).toEqual(['Belo gol', 'Que IDIOTA esse juiz']);
+  });
+
+  it("takes the station's own list from FILTER_PATH", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tv-filtro-'));
+    const filterPath = join(dir, 'palavras.txt');
+    writeFileSync(filterPath, '# da emissora\nbobagem\n');
+    try {
+      const { app } = await testServer({ filterPath });
+      const token = await loggedIn(app);
+      const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+      expect((await post('Que bobagem')).json()).toEqual({ id: 1, retido: true });
+      expect((await post('Seu idiota')).json()).toEqual({ id: 2 });
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
   });
 });
 

@@ -13,12 +13,6 @@ export const MENSAGEM = Type.Object({
 });
 export type Mensagem = Static<typeof MENSAGEM>;
 
-/** A comment named in a request: its id as a JSON number or as a text of digits. */
-export const COMMENT_REFERENCE = Type.Union([
-  Type.Integer({ minimum: 1, maximum: Number.MAX_SAFE_INTEGER }),
-  Type.String({ pattern: '^[0-9]{1,15}$' }),
-]);
-
 /** Only a visible comment is listed; a held one waits for staff, a hidden one was taken down. */
 export type CommentStatus = 'visible' | 'held' | 'hidden';
 

@@ -21,14 +21,18 @@ export function signedIn(request: FastifyRequest): Account {
   return request.account;
 }
 
-/** How often one client address, and one account from anywhere, may make a viewer's request of a kind. */
-export interface ViewerRates {
-  addressRate: number;
-  accountRate: number;
+/** Route options of a viewer's request that needs a login: 401 without one, then its rates. */
+export interface ViewerRoute {
+  config: ReturnType<typeof perAddress>;
+  preValidation: typeof requireAccount;
+  preHandler: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 }
 
-/** Route options of a viewer's request that needs a login: 401 without one, then the two rates. */
-export function viewerRequest(app: FastifyInstance, rates: ViewerRates) {
+/**
+ * The options of every such route: each route allows `addressRate` requests a minute per client
+ * address, and all of them together `accountRate` a minute per account, wherever they come from.
+ */
+export function viewerRoutes(app: FastifyInstance, rates: { addressRate: number; accountRate: number }): ViewerRoute {
   return {
     config: perAddress(rates.addressRate),
     preValidation: requireAccount,

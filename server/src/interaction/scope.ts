@@ -15,7 +15,7 @@ import type { WordFilter } from '../filter/word-filter.js';
 import { addFixedDelay } from '../http/delay.js';
 import { reportRoutes } from '../reports/routes.js';
 import type { Reports } from '../reports/reports.js';
-import { identifyAccount } from './authentication.js';
+import { identifyAccount, viewerRoutes } from './authentication.js';
 
 export interface ServiceOptions {
   config: Config;
@@ -36,8 +36,11 @@ export interface ServiceOptions {
  */
 export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, options) => {
   const { config, accounts, comments } = options;
-  // Reports, blocks, logouts and deletions: per account as set, per address as comments are.
-  const rates = { accountRate: config.viewerActionRateLimit, addressRate: config.commentAddressRateLimit };
+  // Reports, blocks, logouts and deletions: per account together, per address as comments are.
+  const viewerRoute = viewerRoutes(app, {
+    accountRate: config.viewerActionRateLimit,
+    addressRate: config.commentAddressRateLimit,
+  });
   addFixedDelay(app, config.apiDelayMs);
   app.addHook('onRequest', async (request, reply) => {
     const { cod_cliente: client, cod_aplicativo: application } = request.headers;
@@ -51,7 +54,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
   await app.register(accountRoutes, {
     accounts,
     deletion: options.deletion,
-    rates,
+    viewerRoute,
     loginRateLimit: config.loginRateLimit,
     loginsPerSecond: config.loginsPerSecond,
     registrationRateLimit: config.registrationRateLimit,
@@ -68,11 +71,11 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
     comments,
     outbox: options.outbox,
     relay: options.relay,
-    rates,
+    viewerRoute,
     recipient: config.reportRecipient,
     consoleUrl: `${config.publicUrl}/moderacao/`,
   });
-  await app.register(blockRoutes, { blocks: options.blocks, comments, rates });
+  await app.register(blockRoutes, { blocks: options.blocks, comments, viewerRoute });
   await app.register(emailRoutes, {
     outbox: options.outbox,
     relay: options.relay,

@@ -12,8 +12,8 @@ export const PRIVACY_POLICY: Html = html`<p>
   <h2>O que coletamos</h2>
   <ul>
     <li>
-      <strong>Conta:</strong> o nome e o e-mail que você informa ao se cadastrar, e a senha, que guardamos apenas
-      cifrada (nunca em texto legível).
+      <strong>Conta:</strong> o nome e o e-mail que você informa ao se cadastrar, e a senha, que guardamos apenas em
+      forma irreversível (um hash), nunca em texto legível.
     </li>
     <li><strong>Comentários:</strong> o texto de cada comentário que você publica, com a data.</li>
     <li>
@@ -34,7 +34,7 @@ export const PRIVACY_POLICY: Html = html`<p>
       A posição mostra à redação de onde vem cada comentário e cada denúncia de notícia, para apurar fatos locais, e
       ajuda a identificar abusos.
     </li>
-    <li>As mensagens chegam à redação ou ao comercial como e-mail, para que possam responder.</li>
+    <li>As mensagens chegam à redação ou ao comercial como e-mail, para que as leiam e apurem.</li>
     <li>
       As denúncias vão à equipe de moderação, que as analisa em até 24 horas e pode ocultar o comentário ou banir o
       autor.

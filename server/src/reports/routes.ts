@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { COMMENT_REFERENCE, type Comments } from '../comments/comments.js';
+import type { Comments } from '../comments/comments.js';
+import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
 import type { Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
-import { signedIn, viewerRequest, type ViewerRates } from '../interaction/authentication.js';
+import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { reportMail } from './report-mail.js';
 import type { Reports } from './reports.js';
 
@@ -12,7 +13,7 @@ export interface ReportOptions {
   comments: Comments;
   outbox: Outbox;
   relay: Relay | undefined;
-  rates: ViewerRates;
+  viewerRoute: ViewerRoute;
   /** The newsroom's address, which hears of every new report. */
   recipient: string;
   /** The moderation console's address, named in that e-mail. */
@@ -28,11 +29,10 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
   const { reports, comments, outbox, relay } = options;
   app.post(
     '/denuncia/',
-    { ...viewerRequest(app, options.rates), schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
-    async (request, reply) => {
+    { ...options.viewerRoute, schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
+    async (request) => {
       const account = signedIn(request);
-      const comment = comments.find(Number(request.body.mensagem));
-      if (!comment) return reply.code(404).send({ error: 'Unknown comment' });
+      const comment = namedComment(comments, request.body.mensagem);
       if (reports.add(comment.id, account.id)) {
         outbox.add(reportMail(comment, reports.count(comment.id), options.recipient, options.consoleUrl), account.id);
         relay?.deliverDue();
