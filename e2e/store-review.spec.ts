@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { Locator, Page, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
 import { LoggedInAccount, STORED_LOGIN_KEY, asAccount, loggedIn, signedIn, unique } from './support/accounts';
@@ -9,7 +10,11 @@ const LIVE_ID = CONSTANTS.id_aovivo;
 
 /** A comment of `author` on the live broadcast, posted through the API; its text. */
 async function liveComment(page: Page, author: LoggedInAccount, text = unique('comentário')): Promise<string> {
-  const answer = await asAccount(page.request, author, 'POST', 'mensagem/', { texto: text, identificador: LIVE_ID });
+  const answer = await asAccount(page.request, author, 'POST', 'mensagem/', {
+    texto: text,
+    identificador: LIVE_ID,
+    geolocalizacao: { latitude: -23.5505, longitude: -46.6333 },
+  });
   expect(answer.status()).toBe(201);
   return text;
 }
@@ -117,6 +122,7 @@ test.describe('reports, blocks and the account', () => {
   }) => {
     const viewer = await loggedIn(page, request);
     const text = await liveComment(page, viewer);
+    expect(rows('SELECT lat FROM comments WHERE texto = ?', text)).toEqual([{ lat: -23.5505 }]);
     await page.goto('/');
     await noOverlay(page);
     const account = await openAccount(page);
@@ -126,9 +132,11 @@ test.describe('reports, blocks and the account', () => {
     await expect(confirmation).toContainText('As mensagens de contato que você já enviou são e-mails da emissora');
     await confirmation.getByRole('button', { name: 'Excluir', exact: true }).click();
     await closeAlert(page, 'Sua conta foi excluída, com seus comentários e as posições guardadas com eles.');
+    // By what is the account's own: another test's new account may take the freed id at once.
     expect(userRows(viewer.email)).toEqual([]);
-    expect(rows('SELECT id FROM comments WHERE texto = ? OR user_id = ?', text, viewer.usuario.id)).toEqual([]);
-    expect(rows('SELECT hash FROM tokens WHERE user_id = ?', viewer.usuario.id)).toEqual([]);
+    expect(rows('SELECT id FROM comments WHERE texto = ?', text)).toEqual([]);
+    const tokenHash = createHash('sha256').update(viewer.token).digest('hex');
+    expect(rows('SELECT hash FROM tokens WHERE hash = ?', tokenHash)).toEqual([]);
     expect(await page.evaluate((key) => localStorage.getItem(key), STORED_LOGIN_KEY)).toBeNull();
   });
 
@@ -161,14 +169,14 @@ test.describe('reports, blocks and the account', () => {
 
   test('the deletion page on the web deletes the account with its e-mail and password', async ({ page, request }) => {
     const viewer = await signedIn(request);
-    await liveComment(page, viewer);
+    const text = await liveComment(page, viewer);
     await page.goto('/conta/excluir');
     await page.getByLabel('E-mail').fill(viewer.email);
     await page.getByLabel('Senha').fill(viewer.senha);
     await page.getByRole('button', { name: 'Excluir minha conta' }).click();
     await expect(page.getByRole('status')).toContainText('foram excluídos');
     expect(userRows(viewer.email)).toEqual([]);
-    expect(rows('SELECT id FROM comments WHERE user_id = ?', viewer.usuario.id)).toEqual([]);
+    expect(rows('SELECT id FROM comments WHERE texto = ?', text)).toEqual([]);
   });
 });
 
