@@ -4,16 +4,19 @@ import { registerLocaleData } from '@angular/common';
 import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
+  EnvironmentInjector,
   ErrorHandler,
   LOCALE_ID,
   NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  inject,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
+import { PositionRationale } from '../platform/position';
 import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
@@ -52,6 +55,16 @@ defineStartElements();
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),
+    // The rationale's alert loads with its first use: a start on Android has not asked yet.
+    {
+      provide: PositionRationale,
+      useFactory: (injector = inject(EnvironmentInjector)): PositionRationale => ({
+        beforeRequest: (permission) =>
+          import('../providers/position-rationale').then(({ AlertPositionRationale }) =>
+            injector.get(AlertPositionRationale).beforeRequest(permission),
+          ),
+      }),
+    },
   ],
   bootstrap: [MyApp],
 })

@@ -28,6 +28,7 @@ function elementOnDemand(load: () => Promise<{ defineCustomElement(): void }>): 
 }
 
 export const alertElement = elementOnDemand(() => import('@ionic/core/components/ion-alert.js'));
+export const actionSheetElement = elementOnDemand(() => import('@ionic/core/components/ion-action-sheet.js'));
 export const modalElement = elementOnDemand(() => import('@ionic/core/components/ion-modal.js'));
 export const loadingElement = elementOnDemand(() => import('@ionic/core/components/ion-loading.js'));
 /**
