@@ -1,12 +1,18 @@
 // bench:bundle: the production build's initial JavaScript and CSS (raw and gzip -9), what fills
-// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 150 kB gzip -9.
+// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 127.3 kB gzip -9.
+// The start's two scripts, which the build writes beside Angular's bundle, count as initial.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { BROWSER_DIR, STATS_FILE, productionBuild } from './lib/build';
 import { kB, printMainLine, table } from './lib/report';
 
-const GOAL_GZIP = 150_000;
+const GOAL_GZIP = 127_300;
+/** What index.html loads ahead of the app's bundle, and the worker that it starts (scripts/start-scripts.mjs). */
+const START_SCRIPTS: readonly [string, string][] = [
+  ['start.js', "the start's script"],
+  ['start.worker.js', "the start's worker"],
+];
 /** The build must fail above this much initial JavaScript (gzip -9). */
 const LIMIT_GZIP = 200_000;
 
@@ -89,7 +95,10 @@ function main(): void {
     .filter(([name]) => !name.endsWith('.map') && existsSync(join(BROWSER_DIR, name)))
     .map(([name, output]) => sizeOf(name, label(output)))
     .sort((a, b) => b.raw - a.raw);
-  const initialJs = sizes.filter((file) => initial.has(file.name) && file.name.endsWith('.js'));
+  const initialJs = [
+    ...sizes.filter((file) => initial.has(file.name) && file.name.endsWith('.js')),
+    ...START_SCRIPTS.filter(([name]) => existsSync(join(BROWSER_DIR, name))).map(([name, what]) => sizeOf(name, what)),
+  ];
   const initialCss = sizes.filter((file) => initial.has(file.name) && file.name.endsWith('.css'));
   const lazy = sizes.filter((file) => !initial.has(file.name) && file.name.endsWith('.js'));
 

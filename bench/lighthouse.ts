@@ -1,6 +1,6 @@
 // bench:lighthouse: Lighthouse's performance score (mobile defaults: a phone screen, simulated slow
 // 4G and 4× CPU slowdown) of the production build served by the reference back end, median of
-// three runs, each in a fresh Chromium. Goal: at least 0.90.
+// three runs, each in a fresh Chromium. Goal: a median of at least 0.95, and 0.90 in every run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +14,8 @@ import { ROOT } from './lib/paths';
 import { median, ms, printMainLine, table } from './lib/report';
 
 const RUNS = 3;
-const GOAL = 0.9;
+const GOAL_MEDIAN = 0.95;
+const GOAL_EACH = 0.9;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -142,8 +143,14 @@ async function main(): Promise<void> {
         ],
       ]),
     );
-    const score = median(runs.map((run) => run.score));
-    printMainLine('bench:lighthouse performance score', score.toFixed(2), `≥ ${GOAL}`, score >= GOAL);
+    const scores = runs.map((run) => run.score);
+    const [score, lowest] = [median(scores), Math.min(...scores)];
+    printMainLine(
+      'bench:lighthouse performance score',
+      `${score.toFixed(2)} (lowest ${lowest.toFixed(2)})`,
+      `median ≥ ${GOAL_MEDIAN}, each ≥ ${GOAL_EACH}`,
+      score >= GOAL_MEDIAN && lowest >= GOAL_EACH,
+    );
   } finally {
     await backend.stop();
   }

@@ -2,7 +2,7 @@
 // 3 + N content requests one after another in the same browser. Goal: last carousel / reference ≤ 1.3.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { CDPSession, Page } from '@playwright/test';
+import type { CDPSession, Page, Request } from '@playwright/test';
 import { APP_ORIGIN } from '../tools/free-port';
 import { startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
@@ -29,6 +29,10 @@ interface AppRun {
   cover: number;
   firstCarousel: number;
   lastCarousel: number;
+  /** Every carousel shown, not only the last one. */
+  allCarousels: number;
+  /** The longest main-thread task from the first paint to the last carousel (0: none of 50 ms or more). */
+  longestTask: number;
   /** When the first content request went out and when the last answer was in. */
   firstRequest: number;
   lastAnswer: number;
@@ -65,15 +69,28 @@ interface RequestTimes {
   end: number;
 }
 
-/** The content requests that the page has made so far, in the order in which they went out. */
-function contentRequests(page: Page): Promise<RequestTimes[]> {
-  return page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .filter((entry) => /\/app\/.*retorno\/json$/.test(entry.name))
-      .map((entry) => ({ start: entry.startTime, end: (entry as PerformanceResourceTiming).responseEnd }))
-      .sort((a, b) => a.start - b.start),
-  );
+/**
+ * Records the content requests of the page and of its workers, from the browser's network events
+ * (a worker's requests are not in the page's resource timing); call before navigating.
+ * `requests()` gives them in the order in which they went out, in the page's time.
+ */
+function watchContentRequests(page: Page): { requests(): Promise<RequestTimes[]> } {
+  const finished: Request[] = [];
+  page.on('requestfinished', (request) => {
+    if (/\/app\/.*retorno\/json$/.test(new URL(request.url()).pathname)) finished.push(request);
+  });
+  return {
+    async requests() {
+      const origin = await page.evaluate(() => performance.timeOrigin);
+      return finished
+        .map((request) => {
+          const timing = request.timing();
+          const start = timing.startTime - origin;
+          return { start, end: start + timing.responseEnd };
+        })
+        .sort((a, b) => a.start - b.start);
+    },
+  };
 }
 
 /**
@@ -86,12 +103,17 @@ function waits(requests: readonly RequestTimes[]): number {
 
 /**
  * Runs in the page before its own scripts. Records, as the start of the animation frame that
- * shows it: the first contentful paint, the live cover with its picture, and the first and the
- * last carousel once their slides and bullets are there and their first cover picture is in.
+ * shows it: the first contentful paint, the live cover with its picture, the first and the last
+ * carousel once their slides and bullets are there and their first cover picture is in, and every
+ * carousel so; and the main thread's long tasks (Long Tasks API: 50 ms and more).
  */
 function watchHome(carousels: number): void {
   const marks: Record<string, number> = {};
-  (window as unknown as { benchMarks: Record<string, number> }).benchMarks = marks;
+  const longTasks: [number, number][] = [];
+  Object.assign(window, { benchMarks: marks, benchLongTasks: longTasks });
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
   new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries())
       if (entry.name === 'first-contentful-paint') marks['fcp'] = entry.startTime;
@@ -110,6 +132,9 @@ function watchHome(carousels: number): void {
     if (marks['firstCarousel'] === undefined && carouselShown(all[0])) marks['firstCarousel'] = frame;
     if (marks['lastCarousel'] === undefined && all.length === carousels && carouselShown(all[carousels - 1])) {
       marks['lastCarousel'] = frame;
+    }
+    if (marks['allCarousels'] === undefined && all.length === carousels && [...all].every(carouselShown)) {
+      marks['allCarousels'] = frame;
     }
   };
   const schedule = (): void => {
@@ -175,19 +200,38 @@ async function waitForMark(page: Page, name: string): Promise<number> {
   return (await handle.jsonValue()) as number;
 }
 
+/** The longest of the page's long tasks that ran between two moments, or 0 when none did. */
+function longestTask(page: Page, from: number, to: number): Promise<number> {
+  return page.evaluate(
+    ([start, end]) =>
+      Math.max(
+        0,
+        ...(window as unknown as { benchLongTasks: [number, number][] }).benchLongTasks
+          .filter(([taskStart, duration]) => taskStart < end && taskStart + duration > start)
+          .map(([, duration]) => duration),
+      ),
+    [from, to] as const,
+  );
+}
+
 async function runApp(page: Page, carousels: number): Promise<AppRun> {
   const cdp = await slowCpu(page);
   await countTasks(cdp);
   await page.addInitScript(pageScript(watchHome, carousels));
+  const network = watchContentRequests(page);
   await page.goto(`${APP_ORIGIN}/`);
   const lastCarousel = await waitForMark(page, 'lastCarousel');
   const busy = await mainThreadBusy(page, cdp);
-  const requests = await contentRequests(page);
+  const allCarousels = await waitForMark(page, 'allCarousels');
+  const fcp = await waitForMark(page, 'fcp');
+  const requests = await network.requests();
   return {
-    fcp: await waitForMark(page, 'fcp'),
+    fcp,
     cover: await waitForMark(page, 'cover'),
     firstCarousel: await waitForMark(page, 'firstCarousel'),
     lastCarousel,
+    allCarousels,
+    longestTask: await longestTask(page, fcp, lastCarousel),
     firstRequest: Math.min(...requests.map((request) => request.start)),
     lastAnswer: Math.max(...requests.map((request) => request.end)),
     waits: waits(requests),
@@ -198,6 +242,7 @@ async function runApp(page: Page, carousels: number): Promise<AppRun> {
 async function runReference(page: Page): Promise<ReferenceRun> {
   const cdp = await slowCpu(page);
   await countTasks(cdp);
+  const network = watchContentRequests(page);
   await page.goto(`${APP_ORIGIN}/${BLANK_PAGE}`);
   const chain = (await (
     await page.waitForFunction(() => (window as unknown as { benchChain?: unknown }).benchChain, undefined, {
@@ -212,7 +257,7 @@ async function runReference(page: Page): Promise<ReferenceRun> {
     fcp,
     chain: chain.end - chain.start,
     total: fcp + chain.end - chain.start,
-    waits: waits(await contentRequests(page)),
+    waits: waits(await network.requests()),
     busy,
   };
 }
@@ -251,6 +296,8 @@ async function main(): Promise<void> {
       ['live cover', (i) => apps[i]!.cover],
       ['first carousel', (i) => apps[i]!.firstCarousel],
       ['last carousel', (i) => apps[i]!.lastCarousel],
+      ['all carousels', (i) => apps[i]!.allCarousels],
+      ['longest task', (i) => apps[i]!.longestTask],
       ['1st request', (i) => apps[i]!.firstRequest],
       ['app chain', (i) => apps[i]!.lastAnswer - apps[i]!.firstRequest],
       ['waits', (i) => apps[i]!.waits],
@@ -272,9 +319,13 @@ async function main(): Promise<void> {
     const ratio = median(apps.map((a) => a.lastCarousel)) / median(references.map((r) => r.total));
     const share = (busy: MainThreadBusy): number => busy.tasks / busy.until;
     console.log(
-      'Times from navigation start. App chain: first request out to last answer in; waits: the time ' +
-        "from each answer to the next request, in all; busy: the main thread's task time up to the moment " +
-        'the last carousel (the reference: its last answer) was seen. Reference: blank page FCP + its request chain.',
+      'Times from navigation start. All carousels: every carousel shown (the last one may come before an ' +
+        "earlier one); longest task: the main thread's longest task from the first paint to the last " +
+        'carousel (Long Tasks API, which reports 50 ms and more: 0 when there was none). Requests as the ' +
+        "browser's network events report them, the start's worker's included. App chain: first request " +
+        'out to last answer in; waits: the time from each answer to the next request, in all; busy: the ' +
+        "main thread's task time up to the moment the last carousel (the reference: its last answer) was " +
+        'seen. Reference: blank page FCP + its request chain.',
     );
     console.log(
       `Main thread busy up to then (median): the app ${Math.round(100 * median(apps.map((a) => share(a.busy))))} %, ` +

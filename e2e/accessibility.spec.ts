@@ -11,7 +11,8 @@ import {
   openVideoFromHome,
   typeSearch,
 } from './support/journeys';
-import { currentScreen, dialog } from '../tools/screens';
+import { currentScreen, dialog, openMenuEntry } from '../tools/screens';
+import { loggedIn } from './support/accounts';
 
 /** The WCAG 2.1 A and AA rules. */
 const WCAG = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -125,6 +126,22 @@ const SCREENS: Screen[] = [
     ],
   },
   {
+    name: 'the account screen',
+    open: async (page) => {
+      await loggedIn(page, page.request);
+      await openFullHome(page);
+      await openMenuEntry(page, 'Minha conta');
+      await expect(currentScreen(page).getByRole('heading', { name: 'MINHA CONTA' })).toBeVisible();
+    },
+    names: [
+      ...HEADER,
+      ['button', 'Sair'],
+      ['link', 'Política de privacidade'],
+      ['link', 'Termos de uso'],
+      ['button', 'Excluir conta'],
+    ],
+  },
+  {
     name: 'the registration dialog',
     open: async (page) => openRegistration(page, await openLive(page)),
     scope: dialog,
@@ -132,6 +149,8 @@ const SCREENS: Screen[] = [
       ['button', 'Fechar'],
       ['textbox', 'Nome'],
       ['textbox', 'Email'],
+      ['link', 'Termos de uso'],
+      ['link', 'Política de privacidade'],
       ['button', 'SALVAR'],
     ],
   },

@@ -3,7 +3,7 @@ import { CONSTANTS } from '../src/util/app.constants';
 import { backendUrl } from './support/environment';
 import { holdNext, recordRequests } from './support/faults';
 import { screenColours } from './support/pixels';
-import { currentScreen, openMenuEntry } from '../tools/screens';
+import { PROGRESS_OVERLAY, currentScreen, openMenuEntry } from '../tools/screens';
 
 interface VideoRecord {
   id: number;
@@ -84,7 +84,7 @@ const tile = (screen: Locator, titulo: string): Locator =>
  * a hidden element, so this looks at the shown ones.)
  */
 async function noOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator(PROGRESS_OVERLAY)).toHaveCount(0);
 }
 
 const lines = (screen: Locator): Locator => screen.locator('button.linha');

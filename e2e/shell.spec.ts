@@ -158,9 +158,12 @@ test.describe('the start overlay', () => {
     const held = holdNext(page, '**/app/ao-vivo/retorno/json');
     await page.goto('/');
     const start = await held;
-    const overlay = page.locator('ion-loading:not(.overlay-hidden)');
+    const overlay = page.locator('.start-overlay');
     await expect(overlay).toContainText('Carregando aguarde...');
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    // The overlay has come in (its spinner turns on, without end).
+    await page.waitForFunction(() =>
+      document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+    );
 
     await edgeSwipe(page);
     await page.waitForTimeout(500);

@@ -98,7 +98,10 @@ function expectAppDeclarations(root: string): void {
 
   const plist = readPlistDict(root, GENERATED_FILES.iosInfoPlist);
   expect(plist['LSApplicationQueriesSchemes']).toEqual(['twitter', 'fb', 'instagram']);
-  expect(plist['NSLocationWhenInUseUsageDescription']).toMatch(/^Usamos sua localização para \S.*\.$/);
+  // Says in Portuguese what the position goes with and why it is kept (Apple's and LGPD's purpose).
+  expect(plist['NSLocationWhenInUseUsageDescription']).toMatch(
+    /^A posição do aparelho é enviada com seus comentários, cadastros, logins e mensagens à emissora, que a guarda com eles para \S.*\.$/,
+  );
   expect(plist['UIBackgroundModes']).toEqual(['remote-notification']);
   expect(plist['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
   expect(plist['CFBundleIdentifier']).toBe('$(PRODUCT_BUNDLE_IDENTIFIER)');
@@ -166,6 +169,16 @@ describe('committed native projects', () => {
       iosName: demo.appName,
       iosInsecureHosts: ['localhost', '10.0.2.2'],
     });
+  });
+
+  it('tell on Android, before the permission question, the purpose that iOS names in its location text', () => {
+    const plist = readPlistDict(ROOT, NATIVE_FILES.infoPlistTemplate);
+    const iosText = String(plist['NSLocationWhenInUseUsageDescription']);
+    const source = read(ROOT, 'src/providers/position-rationale.ts').replace(/'\s*\+\s*'/g, '');
+    const rationale = /POSITION_RATIONALE =\s*'([^']*)'/.exec(source)?.[1] ?? '';
+    expect(rationale.startsWith(iosText.replace(/\.$/, ''))).toBe(true);
+    expect(source).toMatch(/platformName\(\)\) !== 'Android'/);
+    expect(read(ROOT, 'src/platform/position.ts')).toMatch(/rationale\s*\?\.beforeRequest\(/);
   });
 
   it('sign the iOS app with the push entitlement', () => {
@@ -268,6 +281,8 @@ describe('npm run build:station', () => {
         url_api: 'http://api.exemplo.com.br/app/',
         url_servico: 'https://servico.exemplo.com.br/api/',
         url_capa_ao_vivo: 'http://MEDIA.exemplo.com.br/capa',
+        url_politica_privacidade: 'https://www.exemplo.com.br/privacidade',
+        url_termos_uso: 'https://www.exemplo.com.br/termos',
         perfil_twitter: '@tvexemplo',
       },
     },

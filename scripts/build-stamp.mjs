@@ -19,6 +19,7 @@ export const BUILD_INPUTS = [
   'tsconfig.app.json',
   'package-lock.json',
   'scripts/build.mjs',
+  'scripts/start-scripts.mjs',
 ];
 // Files under src/ that tsconfig.app.json leaves out of the app: tests and their helpers.
 const NOT_BUILT = [/\.spec\.ts$/, /^src\/testing\//, /^src\/test-setup\.ts$/];

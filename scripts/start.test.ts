@@ -68,7 +68,13 @@ describe('npm start with PORT', () => {
       await Promise.all(scripts.map(async (file) => (await fetch(new URL(file!, `${origin}/`))).text()))
     ).join('\n');
     const addresses = new Set(code.match(/http:\/\/localhost:\d+\/[\w/]*/g));
-    expect([...addresses].sort()).toEqual([`${origin}/api/`, `${origin}/app/`, `${origin}/app/app_chosen_cover_image`]);
+    expect([...addresses].sort()).toEqual([
+      `${origin}/api/`,
+      `${origin}/app/`,
+      `${origin}/app/app_chosen_cover_image`,
+      `${origin}/privacidade`,
+      `${origin}/termos`,
+    ]);
   });
 
   it("shows Home's live cover and carousels in Chromium, from the back end on that port", async () => {

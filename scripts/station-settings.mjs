@@ -67,7 +67,15 @@ const STATION_RULES = /** @type {Record<string, [(value: string) => boolean, str
   legenda_facebook: caption,
   legenda_instagram: caption,
   legenda_site: [isHost, 'a host name, lower case'],
+  url_politica_privacidade: anyAddress,
+  url_termos_uso: anyAddress,
 });
+
+/**
+ * Settings that a station may change and that have no demo value to refuse: whether its
+ * interaction service offers the moderation routes.
+ */
+const STATION_CHOICES = new Set(['servico_moderacao']);
 
 /**
  * What is wrong with a station's own settings, one text per problem: a name that is not a
@@ -84,6 +92,7 @@ export function settingsProblems(settings, defaults, table) {
     if (typeof value !== typeof defaults[key])
       return [`settings.${key} must be a ${typeof defaults[key]}, like its default`];
     const rule = STATION_RULES[key];
+    if (STATION_CHOICES.has(key)) return [];
     if (!rule) {
       return value === defaults[key]
         ? []

@@ -9,7 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import { isHost, settingsProblems } from './station-settings.mjs';
 
-/** @typedef {Record<string, string | number>} Settings */
+/** @typedef {Record<string, string | number | boolean>} Settings */
 /** @typedef {{ appId: string, appName: string, mediaHosts: string[], settings: Settings }} Station */
 
 const STATION_NAME = /^[a-z0-9][a-z0-9-]*$/;

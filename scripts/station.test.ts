@@ -28,6 +28,8 @@ const RELEASE_SETTINGS: Settings = {
   legenda_facebook: 'facebook.com/tvexemplo',
   legenda_instagram: 'instagram.com/tv.exemplo',
   legenda_site: 'www.exemplo.com.br',
+  url_politica_privacidade: 'https://www.exemplo.com.br/privacidade',
+  url_termos_uso: 'https://www.exemplo.com.br/termos',
 };
 const station = (settings: Record<string, unknown>) => ({
   appId: 'br.com.exemplo.tv',
@@ -79,6 +81,16 @@ describe("a station's settings", () => {
   ])('refuse %s = "%s"', (key, value, rule) => {
     expect(() => checkStation(station({ [key]: value }), FILE, DEFAULTS)).toThrow(
       `${FILE}: settings.${key} must be ${rule}, got ${JSON.stringify(value)}`,
+    );
+  });
+
+  it('take a station whose interaction service lacks the moderation routes, and only a boolean for it', () => {
+    expect(() => checkStation(station({ servico_moderacao: false }), FILE, DEFAULTS)).not.toThrow();
+    expect(() => checkStation(station({ servico_moderacao: 'false' }), FILE, DEFAULTS)).toThrow(
+      `${FILE}: settings.servico_moderacao must be a boolean, like its default`,
+    );
+    expect(() => checkStation(station({ url_termos_uso: 'termos.html' }), FILE, DEFAULTS)).toThrow(
+      `${FILE}: settings.url_termos_uso must be an http(s) address, got "termos.html"`,
     );
   });
 

@@ -1,10 +1,11 @@
-// The app's first line: the Home screen's requests and live cover sent for at once, then the app
-// started.
+// The app's first line: the Home screen's requests taken from the start's worker (or sent from
+// here), its live cover sent for at once, then the app started.
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { answersAhead } from './http/answers-ahead';
-import { sendHomeAhead } from './pages/home/home-start-ahead';
+import { sendStartAhead } from './start/send-start-ahead';
+import { takeStartChannel } from './start/start-channel';
 import { CONSTANTS } from './util/app.constants';
 import { nextTask } from './util/next-task';
 
@@ -21,9 +22,10 @@ function preloadLiveCover(): void {
 }
 
 enableProdMode();
-// The first screen's requests leave now, and each next one as soon as its previous answer is in,
-// whatever the app is busy building or drawing meanwhile.
-sendHomeAhead(answersAhead);
+// The first screen's requests left from the start's worker, each next one as soon as its previous
+// answer was in, whatever the app is busy building or drawing meanwhile; without a worker they
+// leave from here.
+sendStartAhead(answersAhead, takeStartChannel());
 preloadLiveCover();
 // The bundle's evaluation and the app's start run as two tasks, not one long one.
 nextTask()

@@ -28,9 +28,12 @@ export async function openMenuEntry(page: Page, title: string): Promise<void> {
   await menu.waitFor({ state: 'hidden' });
 }
 
-/** Waits until no progress overlay is shown. */
+/** The progress overlays on screen: the start's (plain markup) and Ionic's. */
+export const PROGRESS_OVERLAY = '.start-overlay, ion-loading:not(.overlay-hidden)';
+
+/** Waits until no progress overlay is in the page. */
 export async function noOverlay(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(page.locator('.start-overlay, ion-loading')).toHaveCount(0);
 }
 
 /** Opens the app and waits for the Home screen's start sequence to end. */
@@ -45,7 +48,7 @@ export async function openHome(page: Page): Promise<void> {
  * the page as a hidden element, so this looks only at the shown ones.)
  */
 export async function noOverlayShown(page: Page): Promise<void> {
-  await expect(page.locator('ion-loading:not(.overlay-hidden)')).toHaveCount(0);
+  await expect(page.locator(PROGRESS_OVERLAY)).toHaveCount(0);
 }
 
 /** The one alert shows `text` with the title "Alerta"; "OK" closes it. */

@@ -65,7 +65,7 @@ async function gone(css: string, ms = WAIT_MS): Promise<void> {
 }
 
 async function noOverlay(): Promise<void> {
-  await gone('ion-loading:not(.overlay-hidden)');
+  await gone('.start-overlay, ion-loading:not(.overlay-hidden)');
 }
 
 /** The native field of the form control named `name` inside `within`. */
@@ -87,7 +87,7 @@ async function valueOf(within: WebElement, name: string): Promise<string | null>
 async function closeAlert(text: string, ms = WAIT_MS): Promise<void> {
   const alert = await shown('ion-alert', ms);
   await shownText(alert, text);
-  await (await shownText(alert, 'OK')).click();
+  await tapText(alert, 'OK');
   await gone('ion-alert');
 }
 
@@ -117,14 +117,113 @@ async function openHome(): Promise<WebElement> {
   return home;
 }
 
-/** Chooses a side-menu entry; gives the new screen once it shows `heading`. */
-async function openMenuEntry(title: string, heading: string): Promise<WebElement> {
-  await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('app-header [aria-label="Abrir menu"]')).click();
+/** Chooses a side-menu entry from the screen that shows `from`; gives the new screen once it shows `heading`. */
+async function openMenuEntry(title: string, heading: string, from = 'ÚLTIMOS VÍDEOS'): Promise<WebElement> {
+  await (await screenWith(from)).findElement(By.css('app-header [aria-label="Abrir menu"]')).click();
   const menu = await shown('ion-menu');
   await driver.wait(() => driver.executeScript('return arguments[0].isOpen()', menu), WAIT_MS, 'the menu did not open');
   await (await shownText(menu, title)).click();
   await driver.wait(async () => !(await menu.isDisplayed()), WAIT_MS, 'the menu stays open');
   return screenWith(heading);
+}
+
+/** The interaction service of the run's back end, as the app reaches it. */
+const SERVICE = `${new URL(appUrl).origin}/api/`;
+const SERVICE_HEADERS = { 'Content-Type': 'application/json', cod_cliente: 'KORVAN', cod_aplicativo: 'BROVI' };
+
+interface Viewer {
+  usuario: { id: number; nome: string; email: string; username: string };
+  token: string;
+}
+
+/** A request to the interaction service, with the token of `viewer` when given; its status. */
+async function service(path: string, body?: object, viewer?: Viewer): Promise<Response> {
+  return fetch(SERVICE + path, {
+    method: body ? 'POST' : 'GET',
+    headers: { ...SERVICE_HEADERS, ...(viewer && { Authorization: viewer.token }) },
+    body: body && JSON.stringify(body),
+  });
+}
+
+/** A new account, logged in through the API. */
+async function newViewer(name: string): Promise<Viewer> {
+  const email = `${name.toLowerCase().replace(/\W/g, '')}-${Date.now()}-${Math.random().toString(36).slice(2, 6)}@tvorbelo.example`;
+  expect((await service('usuario/', { nome: name, email, senha: 'senha-de-teste-1' })).status).toBe(201);
+  const answer = await service('auth/', { username: email, password: 'senha-de-teste-1' });
+  const { usuario, token } = (await answer.json()) as { usuario: Viewer['usuario']; token: { valor: string } };
+  return { usuario, token: token.valor };
+}
+
+/** A comment of `author` on the live broadcast; its text. */
+async function liveComment(author: Viewer, text: string): Promise<string> {
+  expect((await service('mensagem/', { texto: text, identificador: 547 }, author)).status).toBe(201);
+  return text;
+}
+
+/** Opens the app with `viewer`'s login stored, as the login dialog stores it. */
+async function openHomeAs(viewer: Viewer): Promise<void> {
+  await driver.get(appUrl);
+  await driver.executeScript(
+    'localStorage.setItem(arguments[0], arguments[1])',
+    'tv-orbelo_USUARIO',
+    JSON.stringify({ ...viewer.usuario, token: viewer.token }),
+  );
+  await openHome();
+}
+
+function storedLogin(): Promise<unknown> {
+  return driver.executeScript('return localStorage.getItem("tv-orbelo_USUARIO")');
+}
+
+/** The card of the comment whose text is `text`, if it is listed. */
+async function commentCard(screen: WebElement, text: string): Promise<WebElement | undefined> {
+  for (const card of await screen.findElements(By.css('.cartao'))) {
+    if ((await textOf(await card.findElement(By.css('.texto')))) === text) return card;
+  }
+  return undefined;
+}
+
+/**
+ * Taps the shown element inside `within` whose own text is `text`, once it takes taps: an action
+ * sheet or an alert slides in, and Ionic draws its buttons anew as it does.
+ */
+async function tapText(within: WebElement, text: string): Promise<void> {
+  await driver.wait(
+    async () => {
+      try {
+        const element = await findText(within, text);
+        await element?.click();
+        return element !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    WAIT_MS,
+    `"${text}" cannot be tapped`,
+  );
+}
+
+/** Taps `text` in an alert and waits until that alert has left the page (the next one may come). */
+async function tapAndClose(alert: WebElement, text: string): Promise<void> {
+  await tapText(alert, text);
+  await driver.wait(until.stalenessOf(alert), WAIT_MS, 'the alert stays');
+}
+
+/** The options of the comment `text`, the action `action`, then `accept` in the confirmation. */
+async function commentAction(screen: WebElement, text: string, action: string, accept: string): Promise<void> {
+  const card = await driver.wait(() => commentCard(screen, text), WAIT_MS, `no comment "${text}"`);
+  await (card as WebElement).findElement(By.css('button.opcoes')).click();
+  const sheet = await shown('ion-action-sheet');
+  await screenshot('comment-options');
+  // WebKit's driver calls the sheet's buttons not interactable though they are drawn in view (their
+  // ripple layer takes the hit test): the button gets the tap as a DOM click.
+  const button = await driver.wait(() => findText(sheet, action), WAIT_MS, `no "${action}"`);
+  await driver.executeScript('arguments[0].closest("button").click()', button);
+  await tapAndClose(await shown('ion-alert'), accept);
+}
+
+async function notListed(screen: WebElement, text: string): Promise<void> {
+  await driver.wait(async () => (await commentCard(screen, text)) === undefined, WAIT_MS, `"${text}" still listed`);
 }
 
 beforeAll(async () => {
@@ -280,5 +379,54 @@ describe('in WebKit', () => {
     await (await shownText(form, 'ENVIAR')).click();
     await closeAlert('Campo(s) obrigatório(s) não prenchido(s)!');
     expect(await form.findElements(By.css('app-contact-form .campo-obrigatorio'))).toHaveLength(3);
+  });
+
+  it('a report hides the comment, a block every comment of its author; "Sair" on the account screen logs out', async () => {
+    const viewer = await newViewer('Espectador do WebKit');
+    const author = await newViewer('Autor do WebKit');
+    const stamp = Date.now();
+    const reported = await liveComment(author, `Denunciável ${stamp}`);
+    const first = await liveComment(author, `Primeiro do autor ${stamp}`);
+    const second = await liveComment(author, `Segundo do autor ${stamp}`);
+    await openHomeAs(viewer);
+    const live = await openMenuEntry('Ao Vivo', 'INTERATIVIDADE');
+
+    await commentAction(live, reported, 'Denunciar', 'Denunciar');
+    await closeAlert('Denúncia enviada. A equipe da emissora vai analisar o comentário.');
+    await notListed(live, reported);
+    expect(await commentCard(live, first)).toBeDefined();
+
+    await commentAction(live, second, 'Bloquear autor', 'Bloquear');
+    await closeAlert('Autor bloqueado. Os comentários dele não aparecem mais para você.');
+    await notListed(live, first);
+    await notListed(live, second);
+
+    const account = await openMenuEntry('Minha conta', 'MINHA CONTA', 'INTERATIVIDADE');
+    await shownText(account, 'Autor do WebKit');
+    await screenshot('account');
+    await (await account.findElement(By.css('ion-button.sair'))).click();
+    await screenWith('ÚLTIMOS VÍDEOS');
+    await noOverlay();
+    await closeAlert('Você saiu da sua conta neste aparelho.');
+    expect(await storedLogin()).toBeNull();
+    expect((await service('bloqueio/', undefined, viewer)).status).toBe(401);
+  });
+
+  it('"Excluir conta" on the account screen deletes the account after its confirmation', async () => {
+    const viewer = await newViewer('Espectadora que sai');
+    await openHomeAs(viewer);
+    const account = await openMenuEntry('Minha conta', 'MINHA CONTA');
+    await (await account.findElement(By.css('ion-button.excluir'))).click();
+    const confirmation = await shown('ion-alert');
+    await shownText(confirmation, 'Excluir sua conta?');
+    await screenshot('account-deletion');
+    await tapAndClose(confirmation, 'Excluir');
+    // The confirmation shows as Home comes in; it takes the tap once the overlay and the move are over.
+    await screenWith('ÚLTIMOS VÍDEOS');
+    await noOverlay();
+    await closeAlert('Sua conta foi excluída, com seus comentários e as posições guardadas com eles.');
+    expect(await storedLogin()).toBeNull();
+    const login = await service('auth/', { username: viewer.usuario.email, password: 'senha-de-teste-1' });
+    expect(login.ok).toBe(false);
   });
 });

@@ -38,7 +38,8 @@ describe('malformed requests', () => {
   ])('answers $status with a short JSON error for $why', async ({ payload, type, status }) => {
     const { app } = await testServer();
     const headers = { ...JSON_TYPE, 'content-type': type, authorization: await loggedIn(app) };
-    for (const path of ['auth/', 'usuario/', 'mensagem/', 'email/enviar/']) {
+    const paths = ['auth/', 'usuario/', 'mensagem/', 'email/enviar/', 'denuncia/', 'bloqueio/', 'bloqueio/remover/'];
+    for (const path of [...paths, 'auth/sair/', 'usuario/excluir/']) {
       const response = await app.inject({ method: 'POST', url: `/api/${path}`, headers, payload });
       expect(response.statusCode).toBe(status);
       expect(response.json()).toEqual({ error: expect.any(String) });

@@ -4,12 +4,17 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts/accounts.js';
+import { AccountDeletion } from './accounts/deletion.js';
+import { deletionPage } from './accounts/deletion-page.js';
+import { createLoginLimits } from './accounts/login-limits.js';
+import { Blocks } from './blocks/blocks.js';
 import { Comments } from './comments/comments.js';
 import type { Config, TrustProxy } from './config.js';
 import { Catalogue } from './content/catalogue.js';
 import { contentRoutes } from './content/routes.js';
 import type { Db } from './db/database.js';
 import { createMailer } from './email/mailer.js';
+import { WordFilter } from './filter/word-filter.js';
 import { Outbox } from './email/outbox.js';
 import { Relay } from './email/relay.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
@@ -19,10 +24,14 @@ import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
 import { registerJsonBody } from './http/json-body.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
+import { moderationConsole } from './moderation/routes.js';
 import { registerCors } from './http/cors.js';
 import { loggerOptions } from './http/logger.js';
 import { serviceRoutes } from './interaction/scope.js';
+import { policyPages } from './policies/routes.js';
+import { Reports } from './reports/reports.js';
 import { registerAppFiles } from './web/app-files.js';
+import { pageStyles, registerForms } from './web/forms.js';
 
 export const BODY_LIMIT = 64 * 1024;
 /**
@@ -49,6 +58,8 @@ function trustedProxies(trust: TrustProxy): boolean | string | ((address: string
  * standard output unless another stream is given.
  */
 export async function buildApp(config: Config, db: Db, logStream?: Writable): Promise<FastifyInstance> {
+  // Before anything listens: a filter file that cannot be read stops the start.
+  const filter = WordFilter.fromFile(config.filterPath);
   const app = Fastify({
     logger: loggerOptions(config.logLevel, logStream),
     bodyLimit: BODY_LIMIT,
@@ -83,6 +94,9 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);
   const outbox = new Outbox(db);
+  const accounts = new Accounts(db, config.tokenLifetimeDays);
+  const comments = new Comments(db);
+  const deletion = new AccountDeletion(db, accounts, comments);
   const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
   const relay = mailer && new Relay(outbox, mailer, config.outboxRetryMs, app.log);
   if (relay) {
@@ -91,6 +105,8 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     app.addHook('onClose', async () => relay.close());
   }
 
+  // One count of password checks for the app's logins and the deletion page together.
+  const loginLimits = createLoginLimits(app, config.loginRateLimit, config.loginsPerSecond);
   await app.register(mediaRoutes, { catalogue });
   await app.register(
     async (scope) => {
@@ -104,11 +120,28 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   await app.register(serviceRoutes, {
     prefix: '/api',
     config,
-    accounts: new Accounts(db),
-    comments: new Comments(db),
+    accounts,
+    deletion,
+    comments,
+    filter,
+    reports: new Reports(db),
+    blocks: new Blocks(db),
     outbox,
     relay,
     answers,
+    loginLimits,
+  });
+  // The server's own pages: deleting an account without the app, the privacy policy and terms.
+  await app.register(async (scope) => {
+    await registerForms(scope);
+    await scope.register(pageStyles);
+    await scope.register(deletionPage, {
+      accounts,
+      deletion,
+      loginLimits,
+    });
+    await scope.register(policyPages);
+    await scope.register(moderationConsole, { prefix: '/moderacao', db, comments, signInRate: config.loginRateLimit });
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
   await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));

@@ -14,6 +14,10 @@ describe('configuration', () => {
       acceptedRecipients: ['comercial@tvorbelo.example', 'redacao@tvorbelo.example'],
       smtpUrl: undefined,
       mediaHost: 'localhost:8100',
+      publicUrl: 'http://localhost:8100',
+      reportRecipient: 'redacao@tvorbelo.example',
+      tokenLifetimeDays: 30,
+      viewerActionRateLimit: 30,
       loginRateLimit: 10,
       registrationRateLimit: 5,
       commentRateLimit: 5,
@@ -29,6 +33,7 @@ describe('configuration', () => {
     });
     expect(config.dbPath).toBe(resolve(__dirname, '../data/tv.db'));
     expect(config.appDir).toBe(resolve(__dirname, '../../dist/tv-orbelo/browser'));
+    expect(config.filterPath).toBe(resolve(__dirname, '../filter/palavras.txt'));
   });
 
   it('reads every variable', () => {
@@ -52,6 +57,7 @@ describe('configuration', () => {
       TRUST_PROXY: '10.0.0.1, 10.1.0.0/16',
       API_DELAY_MS: '300',
       LOG_LEVEL: 'silent',
+      PUBLIC_URL: 'https://tv.example',
     });
     expect(config).toMatchObject({
       port: 8250,
@@ -60,6 +66,7 @@ describe('configuration', () => {
       acceptedRecipients: ['a@tv.example', 'b@tv.example'],
       smtpUrl: 'smtp://user:pass@mail.example:587',
       mediaHost: 'localhost:8250',
+      publicUrl: 'https://tv.example',
       loginRateLimit: 1000,
       registrationRateLimit: 20,
       commentRateLimit: 21,
@@ -99,6 +106,8 @@ describe('configuration', () => {
       MEDIA_HOST: 'http://tv.example/',
       COMMENT_RATE_LIMIT: '-1',
       TRUST_PROXY: 'proxy.example',
+      PUBLIC_URL: 'https://tv.example/moderacao/',
+      TOKEN_LIFETIME_DAYS: '0',
     };
     let problems: string[] = [];
     try {
@@ -111,7 +120,9 @@ describe('configuration', () => {
       'PORT',
       'ACCEPTED_RECIPIENTS',
       'SMTP_URL',
+      'PUBLIC_URL',
       'MEDIA_HOST',
+      'TOKEN_LIFETIME_DAYS',
       'LOGIN_RATE_LIMIT',
       'COMMENT_RATE_LIMIT',
       'TRUST_PROXY',

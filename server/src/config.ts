@@ -102,6 +102,20 @@ export const SETTINGS = Type.Object({
     expected: 'one e-mail address',
     description: 'sender address of relayed e-mails',
   }),
+  reportRecipient: text({
+    env: 'REPORT_RECIPIENT',
+    default: 'redacao@tvorbelo.example',
+    pattern: SINGLE_ADDRESS.source,
+    expected: 'one e-mail address',
+    description: "the newsroom's address: each report on a comment is mailed there through the outbox",
+  }),
+  publicUrl: text({
+    env: 'PUBLIC_URL',
+    default: 'http://localhost:PORT',
+    pattern: '^https?://[A-Za-z0-9.-]+(:\\d{1,5})?$',
+    expected: 'an http:// or https:// origin, no path',
+    description: "the server's address as staff reach it, for the console's link in report e-mails",
+  }),
   mediaHost: text({
     env: 'MEDIA_HOST',
     default: 'localhost:PORT',
@@ -115,6 +129,19 @@ export const SETTINGS = Type.Object({
     path: true,
     description: 'the built app; without it `/` says to run `npm run build`',
   }),
+  filterPath: text({
+    env: 'FILTER_PATH',
+    default: 'server/filter/palavras.txt',
+    path: true,
+    description: 'the word filter: words and patterns that hold a comment for review, read at start',
+  }),
+  tokenLifetimeDays: count({
+    env: 'TOKEN_LIFETIME_DAYS',
+    default: 30,
+    minimum: 1,
+    maximum: 3650,
+    description: 'days that a login token is accepted after it was issued; then 401 and a new login',
+  }),
   loginRateLimit: rate('LOGIN_RATE_LIMIT', 10, 'logins per client address and minute (then 429)'),
   loginsPerSecond: rate('LOGINS_PER_SECOND', 8, 'logins per second from all addresses together (then 503)'),
   registrationRateLimit: rate('REGISTRATION_RATE_LIMIT', 5, 'registrations per client address and minute (then 429)'),
@@ -124,13 +151,18 @@ export const SETTINGS = Type.Object({
     30,
     'comments per client address and minute, of any accounts (then 429)',
   ),
+  viewerActionRateLimit: rate(
+    'VIEWER_ACTION_RATE_LIMIT',
+    30,
+    "an account's reports, blocks, block lists, logouts and deletions per minute, together (then 429)",
+  ),
   emailRateLimit: rate('EMAIL_RATE_LIMIT', 5, 'e-mail relay messages per client address and minute (then 429)'),
   outboxLimit: count({
     env: 'OUTBOX_LIMIT',
     default: 10_000,
     minimum: 1,
     maximum: 100_000_000,
-    description: 'messages waiting for delivery at most; then the relay answers 503 and keeps what it holds',
+    description: 'messages waiting for delivery at most; then the relay answers 503 and reports are not mailed',
   }),
   outboxRetryMs: count({
     env: 'OUTBOX_RETRY_MS',
@@ -246,8 +278,11 @@ export function loadConfig(env: Env): Config {
     const given = env[setting.env];
     const fromDefault = given === undefined || given === '';
     if (fromDefault) {
-      // The one default that names another setting: the media host is this server's port.
-      config[name] = name === 'mediaHost' ? `localhost:${String(config['port'])}` : setting.default;
+      // The defaults that name another setting: the media host and the public address are this server's port.
+      config[name] =
+        typeof setting.default === 'string'
+          ? setting.default.replace(/PORT$/, String(config['port']))
+          : setting.default;
     } else if (name === 'trustProxy' && given === 'true') {
       problems.push(
         'TRUST_PROXY=true would believe any address a client writes into X-Forwarded-For: ' +

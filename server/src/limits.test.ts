@@ -57,6 +57,19 @@ describe('limits on what one client can write', () => {
     expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(6);
   });
 
+  it("refuses one account's reports and blocks past its rate with 429, wherever they come from", async () => {
+    const { app } = await testServer(DEFAULT_LIMITS);
+    const author = await viewer(app, 1);
+    await from(app, '10.9.0.1', 'mensagem/', { texto: 'oi', identificador: 547 }, author);
+    const [busy, calm] = [await viewer(app, 2), await viewer(app, 3)];
+    const statuses = await burst(32, (n) =>
+      from(app, `10.3.0.${n}`, n % 2 ? 'denuncia/' : 'bloqueio/', { mensagem: 1 }, busy),
+    );
+    expect(accepted(statuses, 200)).toBe(30);
+    expect(statuses.slice(30)).toEqual([429, 429]);
+    expect((await from(app, '10.3.1.1', 'denuncia/', { mensagem: 1 }, calm)).statusCode).toBe(200);
+  });
+
   it('refuses contact messages from one address past its rate with 429, while another address sends', async () => {
     const { app, db } = await testServer(DEFAULT_LIMITS);
     const statuses = await burst(8, () => from(app, '10.0.0.1', 'email/enviar/', TIP));

@@ -4,6 +4,7 @@ import { ConfigError, loadConfig } from './config.js';
 import { Catalogue } from './content/catalogue.js';
 import { seedDemoCatalogue } from './content/demo-catalogue.js';
 import { DatabaseOpenError, openDatabase } from './db/database.js';
+import { FilterFileError } from './filter/word-filter.js';
 
 /** How long the requests in progress get to finish once a signal asks the server to stop. */
 const CLOSE_GRACE_MS = 10_000;
@@ -46,7 +47,11 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  const known = error instanceof ConfigError || error instanceof DatabaseOpenError || error instanceof ListenError;
+  const known =
+    error instanceof ConfigError ||
+    error instanceof DatabaseOpenError ||
+    error instanceof FilterFileError ||
+    error instanceof ListenError;
   console.error(known ? error.message : error);
   process.exitCode = 1;
 });

@@ -70,6 +70,19 @@ describe('the server as a process on a database file', () => {
     PROCESS_TIMEOUT_MS,
   );
 
+  it(
+    'stops with one line naming the filter file when FILTER_PATH names a file that is not there',
+    async () => {
+      const missing = join(database.path, '..', 'sem-filtro.txt');
+      const { code, output } = await runToExit(database.path, { FILTER_PATH: missing });
+      expect(code).toBe(1);
+      const lines = output.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toContain(`Não foi possível ler o filtro de palavras ${missing}: `);
+    },
+    PROCESS_TIMEOUT_MS,
+  );
+
   it.each([
     { entry: 'the server', args: SERVER_ENTRY },
     { entry: 'npm start', args: ['scripts/start.mjs'] },

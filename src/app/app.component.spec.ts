@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from '../ionic/side-menu';
 import { FakeDevice, FakePush, FakeSplashScreen, FakeStatusBar, providePlatformFakes } from '../testing/platform-fakes';
+import { UsuarioLogadoStore } from '../providers/usuario-logado-store';
 import { MyApp } from './app.component';
 import { NavigationService } from '../navigation/navigation.service';
 
@@ -53,5 +54,22 @@ describe('MyApp', () => {
       ['MensagensPage', { aoVivo: true }],
       ['VideosPage', undefined],
     ]);
+  });
+
+  it('offers "Minha conta" only while a login is stored, read each time the menu opens', async () => {
+    const app = await started('web');
+    const logins = TestBed.inject(UsuarioLogadoStore);
+    const opened = async (): Promise<boolean> => {
+      app.menuOpening();
+      await new Promise((resolve) => setTimeout(resolve));
+      return app.loggedIn();
+    };
+    expect(await opened()).toBe(false);
+    await logins.write({ id: 1, token: 'tok' });
+    expect(await opened()).toBe(true);
+    await logins.remove();
+    expect(await opened()).toBe(false);
+    await app.openPage(app.accountEntry);
+    expect(setRoot.mock.calls).toEqual([['ContaPage', undefined]]);
   });
 });

@@ -15,6 +15,7 @@ import { PlatformReadyService } from '../platform/platform-ready';
 import { PushService } from '../platform/push';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
+import { UsuarioLogadoStore } from '../providers/usuario-logado-store';
 import { CONSTANTS } from '../util/app.constants';
 import { menuElements } from '../ionic/elements';
 import { NavStackDirective } from '../ionic/nav-stack.directive';
@@ -47,8 +48,13 @@ export class MyApp implements AfterViewInit {
     { title: 'Comercial', component: 'ComercialPage' },
   ];
 
+  /** The viewer's account, listed after the other entries while a login is stored. */
+  readonly accountEntry: MenuEntry = { title: 'Minha conta', component: 'ContaPage' };
+
   /** Whether the side menu has been opened: its entries are built then. */
   readonly menuOpened = signal(false);
+  /** Whether a login is stored, read each time the menu opens. */
+  readonly loggedIn = signal(false);
 
   @ViewChild(NavStackDirective, { static: true }) private nav!: NavStackDirective;
 
@@ -59,6 +65,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushService);
+  private readonly loginStore = inject(UsuarioLogadoStore);
 
   constructor() {
     this.initializeApp();
@@ -82,6 +89,7 @@ export class MyApp implements AfterViewInit {
   /** The menu's rows are built as it first opens; their elements load then, if not yet in. */
   menuOpening(): void {
     this.menuOpened.set(true);
+    void this.loginStore.read().then((login) => this.loggedIn.set(login !== undefined));
     void menuElements().catch(() => undefined);
   }
 

@@ -1,19 +1,22 @@
 // The start-up registry: the root component, Ionic's set-up, zoneless change detection, the device
 // adapters and the failure handler.
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withXhr } from '@angular/common/http';
+import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
+  EnvironmentInjector,
   ErrorHandler,
   LOCALE_ID,
   NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
+  inject,
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
+import { PositionRationale } from '../platform/position';
 import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
@@ -46,12 +49,22 @@ defineStartElements();
       ...(isNativePlatform() ? {} : { inputShims: false }),
     }),
     provideBackButton(),
-    provideHttpClient(withXhr()),
+    { provide: HttpBackend, useClass: HttpXhrBackend },
     // The shell and the first screen are built in a task of their own, after the set-up.
     provideAppInitializer(() => nextTask()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),
+    // The rationale's alert loads with its first use: a start on Android has not asked yet.
+    {
+      provide: PositionRationale,
+      useFactory: (injector = inject(EnvironmentInjector)): PositionRationale => ({
+        beforeRequest: (permission) =>
+          import('../providers/position-rationale').then(({ AlertPositionRationale }) =>
+            injector.get(AlertPositionRationale).beforeRequest(permission),
+          ),
+      }),
+    },
   ],
   bootstrap: [MyApp],
 })

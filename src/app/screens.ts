@@ -12,4 +12,5 @@ export const SCREENS: ScreenRegistry = {
   LoginPage: () => import('../components/login/login.page').then((m) => m.LoginPage),
   NovoUsuarioPage: () => import('../pages/novo-usuario/novo-usuario.page').then((m) => m.NovoUsuarioPage),
   BuscaModal: () => import('../components/busca-modal/busca-modal.page').then((m) => m.BuscaModal),
+  ContaPage: () => import('../pages/conta/conta.page').then((m) => m.ContaPage),
 };

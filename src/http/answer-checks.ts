@@ -72,9 +72,14 @@ export function readComment(value: unknown): Mensagem | undefined {
   return withoutEmpty({
     id: idOf(value['id']),
     texto: textOf(value['texto']),
-    usuario: isJsonRecord(usuario) ? withoutEmpty({ nome: textOf(usuario['nome']) }) : undefined,
+    usuario: isJsonRecord(usuario) ? readAuthor(usuario) : undefined,
     dataCriacao: textOf(value['dataCriacao']),
   });
+}
+
+/** A comment's author: the display name, and the account's id where the service sends one. */
+export function readAuthor(value: JsonRecord): { id?: number | string; nome?: string } {
+  return withoutEmpty({ id: idOf(value['id']), nome: textOf(value['nome']) });
 }
 
 /** The entries that `read` accepts, read; the others are left out. (No spread: a list may be huge.) */

@@ -56,4 +56,33 @@ describe('AnswersAhead', () => {
     expect(ahead.post('/c', 'token=t', {})).toBeUndefined();
     expect(calls.map((call) => call.url)).toEqual(['/a', '/b']);
   });
+
+  describe("with the start's worker", () => {
+    const answer = { status: 200, body: '{}', url: '/a' };
+
+    it('keeps a request from the moment the worker tells of it; its answer or failure settles it later', async () => {
+      ahead.receive({ key: key('/a') });
+      ahead.receive({ key: key('/b') });
+      const a = ahead.take(key('/a'));
+      const b = ahead.take(key('/b'));
+      expect(a).toBeDefined();
+      ahead.receive({ key: key('/a'), answer });
+      ahead.receive({ key: key('/b'), failure: 'no answer' });
+      await expect(a).resolves.toEqual(answer);
+      await expect(b).rejects.toEqual(new Error('no answer'));
+      expect(calls).toEqual([]);
+    });
+
+    it('fails what the worker has not answered when it breaks, and keeps nothing it tells after the end', async () => {
+      ahead.receive({ key: key('/a') });
+      const a = ahead.take(key('/a'));
+      ahead.receive({ broken: true });
+      await expect(a).rejects.toEqual(new Error('no answer'));
+
+      expect(ahead.take(key('/c'))).toBeUndefined();
+      ahead.receive({ key: key('/d') });
+      ahead.receive({ key: key('/d'), answer });
+      expect(ahead.take(key('/d'))).toBeUndefined();
+    });
+  });
 });

@@ -8,7 +8,7 @@ import {
   provideAppInitializer,
 } from '@angular/core';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { alertElement, menuElements } from './elements';
+import { alertElement, loadingElement, menuElements } from './elements';
 import { menuSwipeOffUnderOverlays } from './side-menu';
 
 /**
@@ -22,10 +22,10 @@ export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
       document.documentElement.classList.add('ion-ce');
       initialize(config);
       inject(DestroyRef).onDestroy(menuSwipeOffUnderOverlays(document));
-      // The alert carries the offline notices: it must be there before the connection goes.
+      // The alert carries the offline notices: it must be there before the connection goes. The
+      // later progress overlays show at once, with no load first.
       whenIdle(() => {
-        void alertElement().catch(() => undefined);
-        void menuElements().catch(() => undefined);
+        for (const load of [alertElement, loadingElement, menuElements]) void load().catch(() => undefined);
       });
     }),
   ]);

@@ -9,7 +9,8 @@ import {
   modalController,
 } from '@ionic/core/components';
 import { ComponentDelegates } from './component-delegate';
-import { alertElement, modalElement } from './elements';
+import { alertElement, loadingElement, modalElement } from './elements';
+import { StartOverlay, startOverlayShown } from './start-overlay';
 
 /**
  * Creates overlays of one kind through Ionic's core controller for it; an overlay whose element is
@@ -36,11 +37,30 @@ export class AlertOverlays extends Overlays<AlertOptions, HTMLIonAlertElement> {
   }
 }
 
-/** Progress overlays (`ion-loading`). */
+/** A progress overlay, shown and closed through its own element. */
+export interface ProgressOverlayElement {
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  /** Takes it out of the page at once, without its leave animation. */
+  remove(): void;
+}
+
+/**
+ * Progress overlays. The app's first one, which the Home screen opens as the app starts, is the
+ * start overlay in plain markup (`start-overlay.ts`), so that the start neither loads nor builds
+ * `ion-loading`; every later one is an `ion-loading`, whose element loads on first use.
+ */
 @Injectable({ providedIn: 'root' })
-export class LoadingOverlays extends Overlays<LoadingOptions, HTMLIonLoadingElement> {
-  constructor() {
-    super(loadingController);
+export class LoadingOverlays {
+  private readonly ionic = new Overlays<LoadingOptions, HTMLIonLoadingElement>(loadingController, loadingElement);
+  private started = false;
+
+  create(options: { message: string }): Promise<ProgressOverlayElement> {
+    if (!this.started) {
+      this.started = true;
+      return Promise.resolve(new StartOverlay(options.message));
+    }
+    return this.ionic.create(options);
   }
 }
 
@@ -64,5 +84,5 @@ export class DialogOverlays extends Overlays<ModalOptions, HTMLIonModalElement> 
 /** Whether an alert, a progress overlay or a dialog is shown. */
 export async function overlayShown(): Promise<boolean> {
   const tops = await Promise.all([alertController, loadingController, modalController].map((c) => c.getTop()));
-  return tops.some((top) => top !== undefined);
+  return startOverlayShown() || tops.some((top) => top !== undefined);
 }

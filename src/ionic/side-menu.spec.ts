@@ -47,6 +47,7 @@ describe('the side menu under an overlay', () => {
   afterEach(() => {
     undo();
     document.body.replaceChildren();
+    vi.restoreAllMocks();
   });
 
   function overlay(tag: string): HTMLElement {
@@ -82,5 +83,20 @@ describe('the side menu under an overlay', () => {
     undo();
     fire(overlay('ion-loading'), 'ionLoadingWillPresent');
     expect(menu.swipeGesture).toBe(true);
+  });
+
+  it('gives a menu whose element loads under a shown overlay no swipe either', async () => {
+    // The registry is shared by every test file: the element's definition is played, not made.
+    let defined: (value: CustomElementConstructor) => void = () => undefined;
+    vi.spyOn(customElements, 'whenDefined').mockReturnValue(new Promise((resolve) => (defined = resolve)));
+    undo();
+    undo = menuSwipeOffUnderOverlays(document);
+    fire(overlay('ion-loading'), 'ionLoadingWillPresent');
+    // As Ionic's does, the element sets its defaults as it is defined.
+    menu.swipeGesture = true;
+    defined(HTMLElement);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(menu.swipeGesture).toBe(false);
   });
 });

@@ -1,17 +1,19 @@
 // The side menu: open, close, and whether it is still sliding; its swipe kept off under overlays.
 import { Injectable } from '@angular/core';
 import { menuController } from '@ionic/core/components';
+import { menuElements } from './elements';
+import { START_OVERLAY_EVENTS } from './start-overlay';
 
 /** How long a close waits for a menu animation that is under way. */
 const ANIMATION_WAIT_MS = 2_000;
 const RETRY_MS = 20;
 
 /**
- * The overlays that cover the whole screen and take the viewer's taps: the progress overlay and
- * the alert, by the prefix of their events. (Ionic itself keeps the menu's swipe off under a
- * dialog, `ion-modal`, but not under these.)
+ * The overlays that cover the whole screen and take the viewer's taps: the progress overlays (the
+ * start's and Ionic's) and the alert, by the prefix of their events. (Ionic itself keeps the
+ * menu's swipe off under a dialog, `ion-modal`, but not under these.)
  */
-const COVERING_OVERLAYS = ['ionLoading', 'ionAlert'];
+const COVERING_OVERLAYS = [START_OVERLAY_EVENTS, 'ionLoading', 'ionAlert'];
 
 /**
  * Keeps the side menu's edge swipe off while a progress overlay or an alert is shown: they take
@@ -40,13 +42,21 @@ export function menuSwipeOffUnderOverlays(document: Document): () => void {
     [`${prefix}WillDismiss`, dismissed],
   ]);
   listeners.forEach(([name, listener]) => document.addEventListener(name, listener));
-  return () => listeners.forEach(([name, listener]) => document.removeEventListener(name, listener));
+  // The menu's element loads after the start: defined, it starts from its own defaults.
+  let undone = false;
+  void customElements.whenDefined('ion-menu').then(() => undone || update());
+  return () => {
+    undone = true;
+    listeners.forEach(([name, listener]) => document.removeEventListener(name, listener));
+  };
 }
 
 /** The bare `ion-menu` element of the shell. */
 @Injectable({ providedIn: 'root' })
 export class SideMenu {
-  open(): Promise<boolean> {
+  /** Opens the menu, once its element has loaded (soon after the start it may not have yet). */
+  async open(): Promise<boolean> {
+    await menuElements();
     return menuController.open();
   }
 

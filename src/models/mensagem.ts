@@ -8,6 +8,7 @@ export interface Mensagem {
   /** The `id` of the video, or of the live entry, that the comment belongs to. */
   identificador?: number | string;
   geolocalizacao?: Geolocalizacao;
-  usuario?: { nome?: string };
+  /** The author: a display name, and the account's id where the service sends it. */
+  usuario?: { id?: number | string; nome?: string };
   dataCriacao?: string;
 }

@@ -14,7 +14,8 @@ export type ScreenName =
   | 'ComercialPage'
   | 'LoginPage'
   | 'NovoUsuarioPage'
-  | 'BuscaModal';
+  | 'BuscaModal'
+  | 'ContaPage';
 
 export type { ScreenParams };
 

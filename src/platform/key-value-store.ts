@@ -13,6 +13,7 @@ import { CONSTANTS } from '../util/app.constants';
 export abstract class KeyValueStore {
   abstract get(key: string): Promise<string | undefined>;
   abstract set(key: string, value: string): Promise<void>;
+  abstract remove(key: string): Promise<void>;
 }
 
 /** The key under which `key` lives in a flat store. */
@@ -28,6 +29,10 @@ export class BrowserKeyValueStore extends KeyValueStore {
 
   async set(key: string, value: string): Promise<void> {
     localStorage.setItem(namespacedKey(key), value);
+  }
+
+  async remove(key: string): Promise<void> {
+    localStorage.removeItem(namespacedKey(key));
   }
 }
 
@@ -70,5 +75,10 @@ export class SecureKeyValueStore extends KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     await this.ready;
     await SecureStorage.setItem(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    await this.ready;
+    await SecureStorage.removeItem(key);
   }
 }

@@ -1,5 +1,5 @@
 // The device's position, for the stamp on what the viewer sends; bounded in time.
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { Geolocalizacao } from '../models/geolocalizacao';
 
@@ -24,6 +24,16 @@ export abstract class PositionService {
       record.geolocalizacao = geolocalizacao;
     }
   }
+}
+
+/**
+ * Android has no purpose text of its own for a permission (iOS shows
+ * `NSLocationWhenInUseUsageDescription`): the app tells it before Android's question.
+ */
+@Injectable()
+export abstract class PositionRationale {
+  /** Before a position request on a phone; `permission` reads the permission's state. */
+  abstract beforeRequest(permission: () => Promise<string>): Promise<void>;
 }
 
 function withinWait(request: Promise<Geolocalizacao | undefined>): Promise<Geolocalizacao | undefined> {
@@ -58,7 +68,12 @@ export class BrowserPositionService extends PositionService {
 
 @Injectable()
 export class CapacitorPositionService extends PositionService {
-  current(): Promise<Geolocalizacao | undefined> {
+  private readonly rationale = inject(PositionRationale, { optional: true });
+
+  async current(): Promise<Geolocalizacao | undefined> {
+    await this.rationale
+      ?.beforeRequest(async () => (await Geolocation.checkPermissions()).location)
+      .catch(() => undefined);
     const request = Geolocation.getCurrentPosition({ maximumAge: 0, timeout: POSITION_WAIT_MS }).then((position) =>
       fromCoordinates(position.coords),
     );

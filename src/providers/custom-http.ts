@@ -1,7 +1,6 @@
 // The app's one HTTP transport, over Angular's HTTP backend.
 import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { filter, firstValueFrom, timeout } from 'rxjs';
 import { AnswerReader, parseAnswer } from '../http/answer-checks';
 import { requestKey } from '../http/answers-ahead';
 import { ANSWERS_AHEAD, asHttpAnswer } from '../http/answers-ahead-http';
@@ -72,13 +71,29 @@ export class CustomHttp {
     return complete;
   }
 
+  /**
+   * Sends through the backend; the answer, or its failure. After `REQUEST_TIMEOUT_MS` without an
+   * answer the request is cancelled and fails with a `TimeoutError`.
+   */
   private send(method: Method, url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<string>> {
     const request = new HttpRequest(method, url, body ?? null, { headers: options?.headers, responseType: 'text' });
-    const answer = this.backend.handle(request).pipe(
-      filter((event): event is HttpResponse<string> => event instanceof HttpResponse),
-      timeout({ first: REQUEST_TIMEOUT_MS }),
-    );
-    return firstValueFrom(answer);
+    return new Promise((resolve, reject) => {
+      const settle = (outcome: () => void): void => {
+        clearTimeout(timer);
+        outcome();
+      };
+      const timer = setTimeout(() => {
+        subscription.unsubscribe();
+        reject(Object.assign(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`), { name: 'TimeoutError' }));
+      }, REQUEST_TIMEOUT_MS);
+      const subscription = this.backend.handle(request).subscribe({
+        next: (event) => {
+          if (event instanceof HttpResponse) settle(() => resolve(event as HttpResponse<string>));
+        },
+        error: (failure: unknown) => settle(() => reject(failure)),
+        complete: () => settle(() => reject(new Error('no answer'))),
+      });
+    });
   }
 
   /**

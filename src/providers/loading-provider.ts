@@ -1,6 +1,6 @@
 // The progress overlay that operations open and close.
 import { Injectable, inject } from '@angular/core';
-import { LoadingOverlays } from '../ionic/overlays';
+import { LoadingOverlays, ProgressOverlayElement } from '../ionic/overlays';
 import { LogService } from '../platform/log';
 
 /** How long a closing overlay may take to leave before it is removed. */
@@ -9,7 +9,7 @@ const DISMISS_WAIT_MS = 1_000;
 /** One progress overlay, as the provider tracks it. It may be closed before Ionic has finished creating it. */
 class ProgressOverlay {
   closed = false;
-  private element?: HTMLIonLoadingElement;
+  private element?: ProgressOverlayElement;
 
   constructor(private readonly onClose: (overlay: ProgressOverlay) => void) {}
 

@@ -43,12 +43,17 @@ export class UsuarioLogadoStore {
     const { id, nome, email, username, token } = usuario;
     await this.store.set(CONSTANTS.keyLocalSorageDadosUsuario, JSON.stringify({ id, nome, email, username, token }));
   }
+
+  /** Removes the stored login (a logout, a deleted account, a token the service refused). */
+  remove(): Promise<void> {
+    return this.store.remove(CONSTANTS.keyLocalSorageDadosUsuario);
+  }
 }
 
 /**
  * A token that can travel as the "Authorization" header: printable ASCII with at least one
  * visible character. Any other text (a line break, a character outside ASCII) would make every
- * service request fail before it is sent, and nothing in the app removes a stored login.
+ * service request fail before it is sent, before the service could refuse it.
  */
 export function isSendableToken(token: unknown): token is string {
   return typeof token === 'string' && /^[\x20-\x7e]*$/.test(token) && token.trim() !== '';

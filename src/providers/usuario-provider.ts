@@ -51,6 +51,11 @@ export class UsuarioProvider {
   obter(): Promise<UsuarioLogado | undefined> {
     return this.loginStore.read();
   }
+
+  /** Removes the stored login; the next post asks for a login again. */
+  remover(): Promise<void> {
+    return this.loginStore.remove();
+  }
 }
 
 /**

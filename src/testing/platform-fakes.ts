@@ -25,6 +25,10 @@ export class FakeKeyValueStore extends KeyValueStore {
   async set(key: string, value: string): Promise<void> {
     this.values.set(key, value);
   }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
 }
 
 /** Connectivity whose events the test sends with `emit`. */

@@ -29,6 +29,14 @@ export const CONSTANTS = Object.freeze({
   legenda_facebook: 'facebook.com/tvorbelo',
   legenda_instagram: 'instagram.com/tvorbelo',
   legenda_site: 'www.tvorbelo.example',
+  /**
+   * Whether the station's interaction service offers reports, blocks, logout and account deletion
+   * (the reference back end does). Without them a report and a deletion request go to the newsroom
+   * through the e-mail relay, and a block hides the author on the device only.
+   */
+  servico_moderacao: true,
+  url_politica_privacidade: 'http://localhost:8100/privacidade',
+  url_termos_uso: 'http://localhost:8100/termos',
 } as const);
 
 export type Constants = typeof CONSTANTS;

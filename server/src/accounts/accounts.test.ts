@@ -30,6 +30,12 @@ describe('service headers', () => {
       app.inject({ method: 'GET', url: '/api/mensagem/obter/547/', headers }),
       app.inject({ method: 'POST', url: '/api/mensagem/', headers, payload: { texto: 'oi', identificador: 547 } }),
       app.inject({ method: 'POST', url: '/api/email/enviar/', headers, payload: {} }),
+      app.inject({ method: 'POST', url: '/api/denuncia/', headers, payload: { mensagem: 1 } }),
+      app.inject({ method: 'POST', url: '/api/bloqueio/', headers, payload: { mensagem: 1 } }),
+      app.inject({ method: 'GET', url: '/api/bloqueio/', headers }),
+      app.inject({ method: 'POST', url: '/api/bloqueio/remover/', headers, payload: { usuario: 1 } }),
+      app.inject({ method: 'POST', url: '/api/auth/sair/', headers, payload: {} }),
+      app.inject({ method: 'POST', url: '/api/usuario/excluir/', headers, payload: {} }),
     ];
     for (const response of await Promise.all(requests)) {
       expect(response.statusCode).toBe(403);

@@ -29,7 +29,13 @@ export type Registration = Static<typeof REGISTRATION>;
 interface AccountRow extends Account {
   password_hash: string;
   salt: string;
+  banned_at: string | null;
 }
+
+/** A login: the account and its new token, or the refusal of a banned account (whose password was right). */
+export type Login = { account: Account; token: string } | { banned: true };
+
+const DAY_MS = 24 * 60 * 60 * 1000;
 
 interface NewUser {
   nome: string;
@@ -44,28 +50,40 @@ interface NewUser {
 
 /**
  * Accounts and their login tokens. The e-mail address is the user name, compared by `emailKey`
- * and kept as typed.
+ * and kept as typed. A token speaks for its account for `tokenLifetimeDays` after it was issued,
+ * until it is revoked, and never for a banned account.
  */
 export class Accounts {
   private readonly insertUser: Statement<[NewUser]>;
   private readonly byEmail: Statement<[string], AccountRow>;
   private readonly rehash: Statement<[string, string, number]>;
   private readonly insertToken: Statement<[string, number, string]>;
-  private readonly byToken: Statement<[string], Account>;
+  private readonly byToken: Statement<[string, string], Account>;
+  private readonly deleteToken: Statement<[string]>;
+  private readonly deleteExpired: Statement<[string]>;
+  private readonly deleteUser: Statement<[number]>;
 
-  constructor(db: Db) {
+  constructor(
+    db: Db,
+    private readonly tokenLifetimeDays: number,
+  ) {
     this.insertUser = prepare(
       db,
       `INSERT INTO users (nome, email, email_key, password_hash, salt, created_at, lat, lon)
        VALUES (@nome, @email, @email_key, @hash, @salt, @created_at, @lat, @lon)`,
     );
-    this.byEmail = prepare(db, 'SELECT id, nome, email, password_hash, salt FROM users WHERE email_key = ?');
+    this.byEmail = prepare(db, 'SELECT id, nome, email, password_hash, salt, banned_at FROM users WHERE email_key = ?');
     this.rehash = prepare(db, 'UPDATE users SET password_hash = ?, salt = ? WHERE id = ?');
     this.insertToken = prepare(db, 'INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
     this.byToken = prepare(
       db,
-      'SELECT u.id, u.nome, u.email FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.hash = ?',
+      `SELECT u.id, u.nome, u.email FROM tokens t JOIN users u ON u.id = t.user_id
+       WHERE t.hash = ? AND t.created_at > ? AND u.banned_at IS NULL`,
     );
+    this.deleteToken = prepare(db, 'DELETE FROM tokens WHERE hash = ?');
+    this.deleteExpired = prepare(db, 'DELETE FROM tokens WHERE created_at <= ?');
+    // Its comments, reports, blocks and tokens go with it (foreign keys); its outbox rows lose the link.
+    this.deleteUser = prepare(db, 'DELETE FROM users WHERE id = ?');
   }
 
   /** Creates the account; undefined when the e-mail address is taken. */
@@ -91,10 +109,10 @@ export class Accounts {
   }
 
   /**
-   * Checks the password and issues a new token; undefined for an unknown address or a wrong
-   * password. A password hashed at an older cost is hashed again at today's.
+   * The account of the address when the password is right (banned or not); undefined for an
+   * unknown address or a wrong password. A password hashed at an older cost is hashed again at today's.
    */
-  async login(email: string, password: string): Promise<{ account: Account; token: string } | undefined> {
+  async authenticate(email: string, password: string): Promise<(Account & { banned: boolean }) | undefined> {
     const row = this.byEmail.get(emailKey(email));
     const stored = row && { hash: row.password_hash, salt: row.salt };
     if (!(await verifyPassword(password, stored)) || !row || !stored) return undefined;
@@ -102,13 +120,40 @@ export class Accounts {
       const upgraded = await hashPassword(password, 'login');
       this.rehash.run(upgraded.hash, upgraded.salt, row.id);
     }
-    const { token, hash } = newToken();
-    this.insertToken.run(hash, row.id, nowIso());
-    return { account: { id: row.id, nome: row.nome, email: row.email }, token };
+    return { id: row.id, nome: row.nome, email: row.email, banned: row.banned_at !== null };
   }
 
-  /** The account that holds the token, if any. */
+  /**
+   * Checks the password and issues a new token, unless the account is banned; undefined as
+   * `authenticate`. The tokens of every account that have expired are removed on the way.
+   */
+  async login(email: string, password: string): Promise<Login | undefined> {
+    const found = await this.authenticate(email, password);
+    if (!found) return undefined;
+    if (found.banned) return { banned: true };
+    this.deleteExpired.run(this.issuedAfter());
+    const { token, hash } = newToken();
+    this.insertToken.run(hash, found.id, nowIso());
+    return { account: { id: found.id, nome: found.nome, email: found.email }, token };
+  }
+
+  /** The account that holds the token, if it is neither expired nor revoked and the account not banned. */
   findByToken(token: string | undefined): Account | undefined {
-    return token ? this.byToken.get(tokenHash(token)) : undefined;
+    return token ? this.byToken.get(tokenHash(token), this.issuedAfter()) : undefined;
+  }
+
+  /** A token issued at this time or before has expired. */
+  private issuedAfter(): string {
+    return new Date(Date.now() - this.tokenLifetimeDays * DAY_MS).toISOString();
+  }
+
+  /** The token no longer speaks for anyone. */
+  revoke(token: string): void {
+    this.deleteToken.run(tokenHash(token));
+  }
+
+  /** Deletes the account row; see `deleteAccount` for everything that goes with it. */
+  remove(id: number): void {
+    this.deleteUser.run(id);
   }
 }

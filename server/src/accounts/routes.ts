@@ -1,16 +1,23 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { perAddress, perSecondInAll } from '../http/rate-limits.js';
+import { perAddress, type Hook } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
+import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
+import type { AccountDeletion } from './deletion.js';
 
 export interface AccountOptions {
   accounts: Accounts;
-  loginRateLimit: number;
-  /** Logins a second from all addresses together. */
-  loginsPerSecond: number;
+  deletion: AccountDeletion;
+  /** Logouts and deletions: a login, then the viewer's rates. */
+  viewerRoute: ViewerRoute;
+  /** The limits on password checks, counted with the deletion page's (login-limits.ts). */
+  loginLimits: Hook[];
   registrationRateLimit: number;
 }
+
+const NOTHING = Type.Object({});
+const OK = { 200: Type.Object({ ok: Type.Literal(true) }) };
 
 const LOGIN = Type.Object({ username: EMAIL, password: PASSWORD, geolocalizacao: Type.Optional(GEOLOCALIZACAO) });
 
@@ -19,14 +26,17 @@ function usuario(account: Account): { id: number; nome: string; email: string; u
   return { id: account.id, nome: account.nome, email: account.email, username: account.email };
 }
 
-/** Login ("auth/") and registration ("usuario/"). */
+/**
+ * Login ("auth/"), logout ("auth/sair/": the token that came is revoked), registration
+ * ("usuario/") and deletion of one's own account ("usuario/excluir/"). A banned account's right
+ * password is answered 403, so that it learns why it cannot log in.
+ */
 export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (app, options) => {
   const { accounts } = options;
   app.post(
     '/auth/',
     {
-      config: perAddress(options.loginRateLimit),
-      preHandler: perSecondInAll(app, 'logins', options.loginsPerSecond),
+      preHandler: options.loginLimits,
       schema: { body: LOGIN },
     },
     async (request, reply) => {
@@ -34,7 +44,23 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       // The answer carries a new token: no cache along the way may keep it.
       reply.header('cache-control', 'no-store');
       if (!session) return reply.code(401).send({ error: 'Wrong user name or password' });
+      if ('banned' in session) return reply.code(403).send({ error: 'Account banned' });
       return { usuario: usuario(session.account), token: { valor: session.token } };
+    },
+  );
+
+  app.post('/auth/sair/', { ...options.viewerRoute, schema: { body: NOTHING, response: OK } }, async (request) => {
+    signedIn(request);
+    accounts.revoke(request.headers.authorization ?? '');
+    return { ok: true as const };
+  });
+
+  app.post(
+    '/usuario/excluir/',
+    { ...options.viewerRoute, schema: { body: NOTHING, response: OK } },
+    async (request) => {
+      options.deletion.delete(signedIn(request).id);
+      return { ok: true as const };
     },
   );
 

@@ -1,4 +1,7 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { decodedBody } from '../testing/decoded.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
@@ -56,6 +59,41 @@ describe('posting a comment', () => {
   });
 });
 
+describe('the word filter on posted comments', () => {
+  it('holds a matching comment for review: stored with its reason, answered retido, listed to no one', async () => {
+    const { app, db } = await testServer();
+    const token = await loggedIn(app);
+    const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+    const held = await post('Que IDIOTA esse juiz');
+    expect([held.statusCode, held.json()]).toEqual([201, { id: 1, retido: true }]);
+    expect((await post('Belo gol')).json()).toEqual({ id: 2 });
+    expect(db.prepare('SELECT id, status, held_reason FROM comments ORDER BY id').all()).toEqual([
+      { id: 1, status: 'held', held_reason: 'idiot*' },
+      { id: 2, status: 'visible', held_reason: null },
+    ]);
+    const listed = async () =>
+      (await callService(app, 'GET', 'mensagem/obter/547/')).json<Mensagem[]>().map((comment) => comment.texto);
+    expect(await listed()).toEqual(['Belo gol']);
+    new Comments(db).setStatus(1, 'visible');
+    expect(await listed()).toEqual(['Belo gol', 'Que IDIOTA esse juiz']);
+  });
+
+  it("takes the station's own list from FILTER_PATH", async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tv-filtro-'));
+    const filterPath = join(dir, 'palavras.txt');
+    writeFileSync(filterPath, '# da emissora\nbobagem\n');
+    try {
+      const { app } = await testServer({ filterPath });
+      const token = await loggedIn(app);
+      const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+      expect((await post('Que bobagem')).json()).toEqual({ id: 1, retido: true });
+      expect((await post('Seu idiota')).json()).toEqual({ id: 2 });
+    } finally {
+      rmSync(dir, { recursive: true });
+    }
+  });
+});
+
 describe('reading comments', () => {
   it('answers the comments of one id with their authors, whether the id came as number or text', async () => {
     const { app } = await testServer();
@@ -70,8 +108,8 @@ describe('reading comments', () => {
     const comments = response.json<Mensagem[]>();
     expect(comments.map(({ id, texto, usuario }) => ({ id, texto, usuario }))).toEqual(
       expect.arrayContaining([
-        { id: 1, texto: 'primeiro', usuario: { nome: 'Ana Souza' } },
-        { id: 2, texto: 'segundo', usuario: { nome: 'Bruno Dias' } },
+        { id: 1, texto: 'primeiro', usuario: { id: 1, nome: 'Ana Souza' } },
+        { id: 2, texto: 'segundo', usuario: { id: 2, nome: 'Bruno Dias' } },
       ]),
     );
     expect(comments).toHaveLength(2);
@@ -130,6 +168,23 @@ describe('comment lists held between requests', () => {
     expect(texts(await fetchList(app, '2'))).toEqual([]);
     expect(made.mock.calls.map(([id]) => id).sort()).toEqual(['1', '1', '2']);
     made.mockRestore();
+  });
+
+  it('drops a comment from the very next fetch once it is held or hidden, and shows it again when restored', async () => {
+    const { app, db } = await testServer();
+    const token = await loggedIn(app);
+    for (const texto of ['um', 'dois']) {
+      await callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+    }
+    const comments = new Comments(db);
+    expect(texts(await fetchList(app, '547'))).toEqual(['dois', 'um']);
+    expect(comments.setStatus(1, 'hidden')).toBe(true);
+    expect(texts(await fetchList(app, '547'))).toEqual(['dois']);
+    comments.setStatus(2, 'held');
+    expect(texts(await fetchList(app, '547'))).toEqual([]);
+    comments.setStatus(1, 'visible');
+    expect(texts(await fetchList(app, '547'))).toEqual(['um']);
+    expect(comments.setStatus(99, 'hidden')).toBe(false);
   });
 
   it('still refuses a request without the service codes once the list is held', async () => {

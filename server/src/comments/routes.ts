@@ -4,11 +4,13 @@ import type { AnswerCache } from '../http/answer-cache.js';
 import { perAccount, perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO, requiredText } from '../http/schemas.js';
 import { requireAccount } from '../interaction/authentication.js';
+import type { WordFilter } from '../filter/word-filter.js';
 import { MENSAGEM, type Comments } from './comments.js';
 
 export interface CommentOptions {
   comments: Comments;
   answers: AnswerCache;
+  filter: WordFilter;
   /** Comments a minute that one account may post. */
   accountRate: number;
   /** Comments a minute that one client address may post. */
@@ -26,8 +28,9 @@ const COMMENT = Type.Object({
 
 /**
  * Reading ("mensagem/obter/ID/") and posting ("mensagem/") comments; posting needs a login and
- * is limited per address and per account. Each list comes from the answer cache until a comment
- * joins that list.
+ * is limited per address and per account. A comment that the word filter matches is held for
+ * review, listed to nobody, and its author is told so (`retido`). Each list comes from the answer
+ * cache until what it shows changes.
  */
 export const commentRoutes: FastifyPluginAsyncTypebox<CommentOptions> = async (app, options) => {
   const { comments, answers } = options;
@@ -55,8 +58,15 @@ export const commentRoutes: FastifyPluginAsyncTypebox<CommentOptions> = async (a
       const { texto, identificador, geolocalizacao } = request.body;
       const account = request.account;
       if (!account) return reply.code(401).send({ error: 'Login required' });
-      const id = comments.add({ identificador: String(identificador), texto, userId: account.id, geolocalizacao });
-      return reply.code(201).send({ id });
+      const heldReason = options.filter.match(texto);
+      const id = comments.add({
+        identificador: String(identificador),
+        texto,
+        userId: account.id,
+        geolocalizacao,
+        heldReason,
+      });
+      return reply.code(201).send(heldReason === undefined ? { id } : { id, retido: true });
     },
   );
 };

@@ -22,6 +22,9 @@ function unnumberedFile(path: string, withEmailKey: boolean): void {
     CREATE TABLE outbox (id INTEGER PRIMARY KEY, remetente TEXT NOT NULL, assunto TEXT NOT NULL,
       texto TEXT NOT NULL, destinatario TEXT NOT NULL, lat REAL, lon REAL, user_id INTEGER,
       created_at TEXT NOT NULL, delivered INTEGER NOT NULL DEFAULT 0);
+    CREATE TABLE comments (id INTEGER PRIMARY KEY, identificador TEXT NOT NULL, texto TEXT NOT NULL,
+      user_id INTEGER NOT NULL, created_at TEXT NOT NULL, lat REAL, lon REAL);
+    INSERT INTO comments (identificador, texto, user_id, created_at) VALUES ('547', 'antigo', 1, '2026-01-01');
     INSERT INTO outbox (remetente, assunto, texto, destinatario, created_at, delivered) VALUES
       ('Ana', 'a', 'entregue', 'redacao@tvorbelo.example', '2026-01-01T00:00:00.000Z', 1),
       ('Bia', 'b', 'na fila', 'redacao@tvorbelo.example', '2026-01-02T00:00:00.000Z', 0);
@@ -63,13 +66,23 @@ describe('opening a database file', () => {
         { texto: 'na fila', next_attempt_at: '2026-01-02T00:00:00.000Z', settled_at: null },
       ]);
       expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+        'blocks',
         'categories',
         'comments',
+        'moderation_log',
         'outbox',
+        'reports',
+        'staff',
+        'staff_sessions',
         'tokens',
         'users',
         'videos',
       ]);
+      // Comments made before moderation stay listed; no account is banned.
+      expect(db.prepare('SELECT texto, status, held_reason FROM comments').all()).toEqual([
+        { texto: 'antigo', status: 'visible', held_reason: null },
+      ]);
+      expect(value(db, 'SELECT COUNT(*) FROM users WHERE banned_at IS NOT NULL')).toBe(0);
       db.close();
       // A second opening finds nothing to do.
       const again = openDatabase(database.path);
@@ -78,6 +91,25 @@ describe('opening a database file', () => {
       again.close();
     },
   );
+
+  it("takes an account's reports and blocks, made by it or about it, away with the account", () => {
+    database = tempDatabase();
+    const db = openDatabase(database.path);
+    db.exec(`
+      INSERT INTO users (id, nome, email, password_hash, salt, created_at) VALUES
+        (1, 'Ana', 'ana@example.com', 'h', 's', '2026-01-01'), (2, 'Bia', 'bia@example.com', 'h', 's', '2026-01-01'),
+        (3, 'Caio', 'caio@example.com', 'h', 's', '2026-01-01');
+      INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES
+        (10, '547', 'da Ana', 1, '2026-01-01'), (11, '547', 'da Bia', 2, '2026-01-01');
+      INSERT INTO reports (comment_id, user_id, created_at) VALUES (10, 2, 'x'), (11, 1, 'x'), (11, 3, 'x');
+      INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (1, 2, 'x'), (2, 1, 'x'), (3, 2, 'x');
+    `);
+    db.exec('DELETE FROM users WHERE id = 1');
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 11, user_id: 3 }]);
+    expect(db.prepare('SELECT user_id, blocked_id FROM blocks').all()).toEqual([{ user_id: 3, blocked_id: 2 }]);
+    expect(() => db.exec("INSERT INTO reports VALUES (11, 2, 'x'), (11, 2, 'y')")).toThrow(/UNIQUE/);
+    db.close();
+  });
 
   it('refuses a file of a newer schema, and one it may not write, in one line', () => {
     database = tempDatabase();

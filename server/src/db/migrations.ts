@@ -103,8 +103,49 @@ function outboxDelivery(db: Db): void {
   `);
 }
 
+/**
+ * Moderation: a comment's status (only 'visible' ones are listed; 'held' waits for staff after the
+ * word filter matched `held_reason`; 'hidden' was taken down), a ban on an account, the reports
+ * viewers make on comments and the authors they block. Every comment so far stays visible.
+ */
+function moderation(db: Db): void {
+  db.exec(`
+    ALTER TABLE comments ADD COLUMN status TEXT NOT NULL DEFAULT 'visible';
+    ALTER TABLE comments ADD COLUMN held_reason TEXT;
+    ALTER TABLE users ADD COLUMN banned_at TEXT;
+    CREATE TABLE reports (comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+      PRIMARY KEY (comment_id, user_id));
+    CREATE TABLE blocks (user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      blocked_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+      PRIMARY KEY (user_id, blocked_id));
+  `);
+}
+
+/**
+ * The staff console: staff accounts (hashed as the viewers' passwords are; a removed one keeps
+ * its row, so that the log still names who acted), their sign-in sessions (only a hash of the
+ * session id), the log of what staff did (no copy of any comment text), and when staff last
+ * reviewed a comment, so that a reviewed one waits again only once it is reported again.
+ */
+function staffConsole(db: Db): void {
+  db.exec(`
+    CREATE TABLE staff (id INTEGER PRIMARY KEY, nome TEXT NOT NULL, email TEXT NOT NULL,
+      email_key TEXT NOT NULL UNIQUE, password_hash TEXT NOT NULL, salt TEXT NOT NULL,
+      created_at TEXT NOT NULL, removed_at TEXT);
+    CREATE TABLE staff_sessions (hash TEXT PRIMARY KEY,
+      staff_id INTEGER NOT NULL REFERENCES staff(id) ON DELETE CASCADE,
+      created_at TEXT NOT NULL, expires_at TEXT NOT NULL);
+    CREATE TABLE moderation_log (id INTEGER PRIMARY KEY, staff_id INTEGER NOT NULL REFERENCES staff(id),
+      action TEXT NOT NULL, comment_id INTEGER, user_id INTEGER, created_at TEXT NOT NULL);
+    ALTER TABLE comments ADD COLUMN reviewed_at TEXT;
+    CREATE INDEX comments_held ON comments(status) WHERE status = 'held';
+    CREATE INDEX reports_by_time ON reports(created_at);
+  `);
+}
+
 /** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
-const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery];
+const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery, moderation, staffConsole];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -13,12 +13,15 @@ export function perAddress(max: number): { rateLimit: { max: number; timeWindow:
   return { rateLimit: { max, timeWindow: RATE_WINDOW_MS } };
 }
 
-type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
+export type Hook = (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
 
-/** A hook on a limit of its own: past it, the refusal's status and text, with Retry-After. */
-function limitHook(
+/**
+ * A hook on a limit of its own: past it, the refusal's status and text, with Retry-After. Without a
+ * key generator it counts per client address, as the route options of `perAddress` do.
+ */
+export function limitHook(
   app: FastifyInstance,
-  limit: { max: number; timeWindow: number; keyGenerator: (request: FastifyRequest) => string },
+  limit: { max: number; timeWindow: number; keyGenerator?: (request: FastifyRequest) => string },
   status: number,
   message: string,
 ): Hook {
@@ -32,13 +35,21 @@ function limitHook(
 }
 
 /**
+ * A hook that allows `max` requests a minute per client address, counted once for all the routes
+ * that take this one hook (where `perAddress` counts each route apart).
+ */
+export function perAddressHook(app: FastifyInstance, max: number, message: string): Hook {
+  return limitHook(app, { max, timeWindow: RATE_WINDOW_MS }, 429, message);
+}
+
+/**
  * A hook that allows `max` requests a minute per logged-in account, wherever they come from; for
  * routes that have checked the login before it runs. It counts apart from the route's rate per
  * address, which the plugin lets run once a request.
  */
-export function perAccount(app: FastifyInstance, max: number): Hook {
+export function perAccount(app: FastifyInstance, max: number, message = 'Too many comments, try again later'): Hook {
   const keyGenerator = (request: FastifyRequest): string => `account ${request.account?.id ?? 'none'}`;
-  return limitHook(app, { max, timeWindow: RATE_WINDOW_MS, keyGenerator }, 429, 'Too many comments, try again later');
+  return limitHook(app, { max, timeWindow: RATE_WINDOW_MS, keyGenerator }, 429, message);
 }
 
 /**

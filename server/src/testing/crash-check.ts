@@ -2,6 +2,7 @@ import { DatabaseSync } from 'node:sqlite';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { Accounts } from '../accounts/accounts.js';
 import { COMMENT_LIMIT } from '../comments/comments.js';
+import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { prepare } from '../db/sqlite.js';
 import { value } from './rows.js';
@@ -52,11 +53,11 @@ function sameList(a: number[], b: number[]): boolean {
 export async function accountIn(dbPath: string): Promise<string> {
   const db = openDatabase(dbPath);
   try {
-    const accounts = new Accounts(db);
+    const accounts = new Accounts(db, loadConfig({}).tokenLifetimeDays);
     const email = `carla.${Date.now()}@example.com`;
     await accounts.register({ nome: 'Carla Teste', email, senha: 'senha-da-carla' });
     const session = await accounts.login(email, 'senha-da-carla');
-    if (!session) throw new Error('login failed');
+    if (!session || !('token' in session)) throw new Error('login failed');
     return session.token;
   } finally {
     db.close();

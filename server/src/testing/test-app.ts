@@ -20,6 +20,7 @@ const RAISED_LIMITS = {
   commentRateLimit: 1_000_000,
   commentAddressRateLimit: 1_000_000,
   emailRateLimit: 1_000_000,
+  viewerActionRateLimit: 1_000_000,
 } satisfies Partial<Config>;
 
 /** The limits as a server without settings has them. */

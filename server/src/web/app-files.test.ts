@@ -9,7 +9,14 @@ const appDir = mkdtempSync(join(tmpdir(), 'tv-app-'));
 mkdirSync(join(appDir, 'assets', 'img'), { recursive: true });
 writeFileSync(join(appDir, 'index.html'), INDEX);
 writeFileSync(join(appDir, 'main-AB12CD34.js'), `console.log(${JSON.stringify('x'.repeat(4000))});`);
-for (const name of ['chunk-BWlducis.js', 'chunk--ZBI4ish.js', 'styles-SMN_YGVC.css', 'favicon.ico']) {
+for (const name of [
+  'chunk-BWlducis.js',
+  'chunk--ZBI4ish.js',
+  'styles-SMN_YGVC.css',
+  'favicon.ico',
+  'start.js',
+  'start.worker.js',
+]) {
   writeFileSync(join(appDir, name), 'x');
 }
 writeFileSync(join(appDir, 'assets', 'img', 'logo_header.png'), 'png');
@@ -25,6 +32,8 @@ describe('the built app', () => {
     { url: '/chunk--ZBI4ish.js', body: 'x', cache: 'public, max-age=31536000, immutable' },
     { url: '/styles-SMN_YGVC.css', body: 'x', cache: 'public, max-age=31536000, immutable' },
     { url: '/favicon.ico', body: 'x', cache: 'no-cache' },
+    { url: '/start.js', body: 'x', cache: 'no-cache' },
+    { url: '/start.worker.js', body: 'x', cache: 'no-cache' },
     { url: '/assets/img/logo_header.png', body: 'png', cache: 'no-cache' },
     { url: '/assets/img/img-fundo-sub-header.png', body: 'png', cache: 'no-cache' },
   ])('serves $url with cache-control $cache', async ({ url, body, cache }) => {
@@ -35,7 +44,7 @@ describe('the built app', () => {
     if (body !== undefined) expect(response.body).toBe(body);
   });
 
-  it.each(['/', '/videos', '/main-AB12CD34.js', '/assets/img/logo_header.png'])(
+  it.each(['/', '/videos', '/main-AB12CD34.js', '/start.worker.js', '/assets/img/logo_header.png'])(
     'sends %s with the security headers',
     async (url) => {
       const { app } = await testServer({ appDir, mediaHost: 'media.tvorbelo.example:8080' });
@@ -51,6 +60,7 @@ describe('the built app', () => {
       expect(policy.get('frame-ancestors')).toEqual(["'none'"]);
       expect(policy.get('script-src')).toContain("'self'");
       expect(policy.get('script-src')).not.toContain("'unsafe-inline'");
+      expect(policy.get('worker-src')).toEqual(["'self'"]);
       expect(policy.get('frame-src')).toContain('http://media.tvorbelo.example:8080');
       expect(policy.get('img-src')).toContain('http://media.tvorbelo.example:8080');
       expect(policy.get('connect-src')).toContain('http://localhost:8100');
@@ -79,7 +89,7 @@ describe('the built app', () => {
     expect(response.headers['content-encoding']).toBe('gzip');
   });
 
-  it.each(['/missing-ABCDEFGH.js', '/api/nada/', '/app/nada', '/media/nada'])(
+  it.each(['/missing-ABCDEFGH.js', '/api/nada/', '/app/nada', '/media/nada', '/moderacao/nada', '/conta/nada'])(
     'answers %s with 404, not the app',
     async (url) => {
       const { app } = await testServer({ appDir });

@@ -11,7 +11,7 @@ import { addSecurityHeaders } from './security-headers.js';
  */
 const HASHED_FILE = /^[a-z]+(-[a-z]+)*-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 /** Paths that belong to the server, never to the app's own routing. */
-const SERVER_PATHS = /^\/(app|api|media)(\/|$)/;
+const SERVER_PATHS = /^\/(app|api|media|moderacao|conta)(\/|$)/;
 const NOT_BUILT = 'O app ainda não foi construído: rode `npm run build` e reinicie o servidor.\n';
 
 function cacheHeaders(appDir: string): (reply: FastifyReply, path: string) => void {

@@ -34,7 +34,7 @@ const opening = fc.oneof(
 describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () => {
   const noFailures = fuzzSuite();
 
-  it('opening, then "ENVIAR" tapped twice: one post, no overlay left, the text kept unless posted, the login untouched', async () => {
+  it('opening, then "ENVIAR" tapped twice: one post, no overlay left, the text kept unless posted, the login kept unless refused', async () => {
     await fc.assert(
       fc.asyncProperty(
         opening,
@@ -89,7 +89,9 @@ describe('MensagensPage under answers of every shape', { timeout: 60_000 }, () =
             expect(fieldValue(root, 'ion-textarea') ?? '').toBe(posted ? '' : mensagem);
             expect(fixture.componentInstance.mensagem.texto ?? '').toBe(posted ? '' : mensagem);
             expect(env.overlay.opened).toEqual([]);
-            expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(stored);
+            // A post answered 401 (the token refused) removes the stored login; nothing else touches it.
+            const refused = posts.length === 1 && posts[0].answer.kind === 'body' && posts[0].answer.status === 401;
+            expect(store.values.get(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(refused ? undefined : stored);
             noFailures(env);
             const urls = [...opened, ...send].map((request) => request.url);
             expect(urls.filter((url) => PATH_LEFTOVERS.test(url))).toEqual([]);

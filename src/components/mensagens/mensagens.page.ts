@@ -18,6 +18,12 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { NavigationService } from '../../navigation/navigation.service';
 import { Mensagem } from '../../models/mensagem';
+import { UsuarioLogado } from '../../models/usuario-logado';
+import { isRefusedLogin } from '../../http/refused-login';
+import { isJsonRecord } from '../../http/answer-checks';
+import { HiddenComments } from '../../providers/hidden-comments';
+import { ModerationProvider } from '../../providers/moderation-provider';
+import { QuestionProvider } from '../../providers/question-provider';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
@@ -36,6 +42,16 @@ import { playerResource } from '../../shared/player-address';
 
 const LIVE_UNAVAILABLE_TEXT = 'A transmissão ao vivo não está disponível no momento.';
 const VIDEO_UNAVAILABLE_TEXT = 'Este vídeo não está disponível no momento.';
+export const HELD_TEXT = 'Seu comentário foi recebido e será publicado após a revisão da equipe.';
+export const REPORT_QUESTION = 'Denunciar este comentário?';
+export const REPORTED_TEXT = 'Denúncia enviada. A equipe da emissora vai analisar o comentário.';
+export const REPORT_RELAYED_TEXT = 'Denúncia enviada à redação da emissora, que vai analisar o comentário.';
+export const REPORT_FAILED_TEXT = 'Não foi possível enviar a denúncia. Tente novamente.';
+export const BLOCK_QUESTION = 'Bloquear este autor?';
+export const BLOCKED_TEXT = 'Autor bloqueado. Os comentários dele não aparecem mais para você.';
+export const BLOCK_FAILED_TEXT = 'Não foi possível bloquear o autor. Tente novamente.';
+
+type CommentAction = 'report' | 'block';
 
 /**
  * The comments screen: plays a video or the live broadcast and shows its comments, newest first;
@@ -58,8 +74,12 @@ export class MensagensPage implements OnInit {
 
   /** The entry shown: the video handed over, or the live entry once found. */
   readonly shownVideo = signal<Video | undefined>(undefined);
-  /** The comments shown, in display order. */
+  /** The comments received, in display order. */
   readonly shownComments = signal<Mensagem[]>([]);
+  /** The comments shown: those received, without the ones the viewer reported or whose author they blocked. */
+  readonly visibleComments = computed(() => this.hidden.visible(this.shownComments()));
+  /** The stored login's account id, read at opening and at each login check: its comments get no options. */
+  readonly viewerId = signal<number | string | undefined>(undefined);
   /** The comment being written; its `texto` is bound to the field. */
   mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
@@ -76,11 +96,16 @@ export class MensagensPage implements OnInit {
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
+  private readonly hidden = inject(HiddenComments);
+  private readonly moderation = inject(ModerationProvider);
+  private readonly questions = inject(QuestionProvider);
   /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
   protected readonly inBackground = injectFailureReports();
   private liveMode = false;
   /** Set while "ENVIAR" runs: a second tap then does nothing. */
   private sending = false;
+  /** Set while a comment's options run: a second tap then does nothing. */
+  private acting = false;
   /** Only the answer of the latest comment fetch is shown. */
   private lastLookup = 0;
   /** Live mode: settles once the live lookup has ended, found or not (a failure included). */
@@ -104,6 +129,8 @@ export class MensagensPage implements OnInit {
   }
 
   ngOnInit(): void {
+    this.inBackground(this.hidden.load());
+    this.inBackground(this.readViewer());
     this.liveMode = this.aoVivo === true;
     if (this.liveMode) {
       const search = this.buscarAoVivo();
@@ -151,7 +178,7 @@ export class MensagensPage implements OnInit {
     }
     this.sending = true;
     try {
-      if (!(await this.users.obter())) {
+      if (!(await this.readViewer())) {
         await this.openLogin();
         return;
       }
@@ -171,6 +198,101 @@ export class MensagensPage implements OnInit {
     return this.navigation.openDialog('NovoUsuarioPage');
   }
 
+  /** Whether the comment gets the options button: not the viewer's own comment. */
+  hasOptions(comment: Mensagem): boolean {
+    const own = this.viewerId();
+    return own === undefined || comment.usuario?.id === undefined || String(comment.usuario.id) !== String(own);
+  }
+
+  /** The options of a comment: report it, block its author. Both need a login, as posting does. */
+  async opcoes(comment: Mensagem): Promise<void> {
+    if (this.acting) {
+      return;
+    }
+    this.acting = true;
+    try {
+      const action = await this.questions.choose<CommentAction>(`Comentário de ${comment.usuario?.nome ?? ''}`, [
+        { text: 'Denunciar', value: 'report', destructive: true },
+        { text: 'Bloquear autor', value: 'block' },
+      ]);
+      if (action === undefined) {
+        return;
+      }
+      const viewer = await this.readViewer();
+      if (!viewer) {
+        await this.openLogin();
+        return;
+      }
+      await (action === 'report' ? this.report(comment, viewer) : this.block(comment));
+    } finally {
+      this.acting = false;
+    }
+  }
+
+  private async report(comment: Mensagem, viewer: UsuarioLogado): Promise<void> {
+    const confirmed = await this.questions.confirm({
+      header: REPORT_QUESTION,
+      message: 'A equipe da emissora vai analisar o comentário, que deixa de aparecer para você.',
+      accept: 'Denunciar',
+    });
+    if (!confirmed) {
+      return;
+    }
+    this.loading.openLoading('Enviando... Aguarde...');
+    try {
+      const route = await this.moderation.report(comment, viewer);
+      this.loading.closeLoading();
+      this.alerts.msgSucesso({ msg: route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT });
+    } catch (failure: unknown) {
+      await this.actionFailed(failure, REPORT_FAILED_TEXT);
+    }
+  }
+
+  private async block(comment: Mensagem): Promise<void> {
+    const confirmed = await this.questions.confirm({
+      header: BLOCK_QUESTION,
+      message: `Os comentários de ${comment.usuario?.nome ?? 'este autor'} deixam de aparecer para você. Você pode desbloquear em "Minha conta".`,
+      accept: 'Bloquear',
+    });
+    if (!confirmed) {
+      return;
+    }
+    this.loading.openLoading('Enviando... Aguarde...');
+    try {
+      await this.moderation.block(comment);
+      this.loading.closeLoading();
+      this.alerts.msgSucesso({ msg: BLOCKED_TEXT });
+    } catch (failure: unknown) {
+      await this.actionFailed(failure, BLOCK_FAILED_TEXT);
+    }
+  }
+
+  /** A refused login asks for a new one; any other failure is told. The list stays as it was. */
+  private async actionFailed(failure: unknown, text: string): Promise<void> {
+    // A failed request has closed the overlay already; a failure of another kind has not.
+    this.loading.closeLoadingAll();
+    if (!(await this.loginRefused(failure))) {
+      this.alerts.msgErro({ msg: text });
+    }
+  }
+
+  /** When the service refused the stored login: it is removed and the login dialog opens. */
+  private async loginRefused(failure: unknown): Promise<boolean> {
+    if (!isRefusedLogin(failure)) {
+      return false;
+    }
+    await this.users.remover();
+    this.viewerId.set(undefined);
+    await this.openLogin();
+    return true;
+  }
+
+  private async readViewer(): Promise<UsuarioLogado | undefined> {
+    const viewer = await this.users.obter();
+    this.viewerId.set(viewer?.id);
+    return viewer;
+  }
+
   private async openLogin(): Promise<void> {
     const result = await this.navigation.openDialog<string>('LoginPage');
     if (result === NEW_USER_RESULT) {
@@ -178,7 +300,10 @@ export class MensagensPage implements OnInit {
     }
   }
 
-  /** Validates, stamps and posts the comment, then shows the list again with it. */
+  /**
+   * Validates, stamps and posts the comment, then shows the list again with it. A post that the
+   * service refuses for its login removes the stored login and asks for a new one; the text stays.
+   */
   private async post(identificador: number | string): Promise<void> {
     this.formSubmited.set(true);
     if (!FormUtil.formIsValid(this.myForm)) {
@@ -190,12 +315,23 @@ export class MensagensPage implements OnInit {
     mensagem.identificador = identificador;
     this.loading.openLoading('Enviando... Aguarde...');
     await this.position.stamp(mensagem);
-    await this.commentService.enviarMensagem(mensagem);
+    let answer: unknown;
+    try {
+      answer = await this.commentService.enviarMensagem(mensagem);
+    } catch (failure: unknown) {
+      if (await this.loginRefused(failure)) {
+        return;
+      }
+      throw failure;
+    }
     // The reset writes null into the bound record, so the fresh record comes after it.
     this.myForm?.resetForm();
     this.mensagem = {};
     await this.buscarMensagens();
     this.loading.closeLoading();
+    if (isJsonRecord(answer) && answer['retido'] === true) {
+      this.alerts.msgInfo({ msg: HELD_TEXT });
+    }
   }
 
   private identificador(): number | string | undefined {

@@ -5,7 +5,7 @@ import localePt from '@angular/common/locales/pt';
 import { ErrorHandler, LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../navigation/navigation.service';
-import { AnswersAhead } from '../../http/answers-ahead';
+import { AheadMessage, AnswersAhead, SendAhead, relayAhead, requestKey } from '../../http/answers-ahead';
 import { ANSWERS_AHEAD } from '../../http/answers-ahead-http';
 import { sendHomeAhead } from './home-start-ahead';
 import { LoadingProvider } from '../../providers/loading-provider';
@@ -28,12 +28,18 @@ const GOOD: Record<string, string> = {
   [CATEGORIES]: '{"categoria":[{"id":7},{"id":"a b"},{"titulo":"no id"}]}',
 };
 
-describe('sendHomeAhead', () => {
+/** The two ways the start sends ahead: from the page into its store, or from the worker, which tells the page. */
+const ROADS: [string, (told: AheadMessage[]) => SendAhead][] = [
+  ['from the page', () => new AnswersAhead().post],
+  ['from the worker', (told) => relayAhead((message) => told.push(message))],
+];
+
+describe.each(ROADS)('sendHomeAhead %s', (_road, road) => {
   let calls: XhrCall[];
 
   beforeEach(() => {
     calls = stubXhr();
-    sendHomeAhead(new AnswersAhead());
+    void sendHomeAhead(road([]));
   });
   afterEach(() => vi.unstubAllGlobals());
 
@@ -75,6 +81,33 @@ describe('sendHomeAhead', () => {
   });
 });
 
+describe('sendHomeAhead from the worker', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('tells the page of each request before the answer that led to it, and of every answer', async () => {
+    const calls = stubXhr();
+    const told: AheadMessage[] = [];
+    void sendHomeAhead(relayAhead((message) => told.push(message)));
+    const keyOf = (path: string): string =>
+      requestKey('POST', CONSTANTS.url_api + path, `token=${CONSTANTS.token_api}`);
+    calls[0]!.answer(200, GOOD[LIVE]!);
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    calls[1]!.answer(500, 'busy');
+    await new Promise((resolve) => setTimeout(resolve, 5));
+
+    expect(
+      told.map((message) => ('key' in message ? [message.key, message.answer?.status ?? message.failure] : [])),
+    ).toEqual([
+      [keyOf(LIVE), undefined],
+      [keyOf(CATEGORIES), undefined],
+      [keyOf(LIVE), 200],
+      // An error status is an answer; the walk stops there, and nothing more goes out.
+      [keyOf(CATEGORIES), 500],
+    ]);
+    expect(calls).toHaveLength(2);
+  });
+});
+
 const video = (id: number): string => `{"id":${id},"titulo":"Vídeo ${id}","capa":"//img/${id}.jpg"}`;
 const ANSWERS: Record<string, string> = {
   'ao-vivo/retorno/json': `{"videos":[${video(CONSTANTS.id_aovivo)}]}`,
@@ -84,39 +117,59 @@ const ANSWERS: Record<string, string> = {
   'videos/tv/brovi/categoria/4/pag/1/retorno/json': `{"videos":[${video(3)}]}`,
 };
 
-describe('The Home screen started with its requests sent ahead', () => {
+/** The page's store filled by one road; the worker's messages reach it a task later, as they do across threads. */
+const STORES: [string, (ahead: AnswersAhead) => SendAhead][] = [
+  ['from the page', (ahead) => ahead.post],
+  ['from the worker', (ahead) => relayAhead((message) => setTimeout(() => ahead.receive(message)))],
+];
+
+describe.each(STORES)('The Home screen started with its requests sent ahead %s', (_road, road) => {
   afterEach(() => vi.unstubAllGlobals());
 
-  it('takes every answer sent ahead, sends nothing of its own, and shows every block', async () => {
+  /** The screen built once the first request has gone out (the app loads long after it), and its answers given one at a time. */
+  async function start(answer: (path: string) => [number, string]) {
     const calls: XhrCall[] = stubXhr();
     const ahead = new AnswersAhead();
     const closeLoading = vi.fn();
+    const handleError = vi.fn();
     const { backend } = setUpHttpTesting([
       { provide: ANSWERS_AHEAD, useValue: ahead },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
       { provide: LoadingProvider, useValue: { openLoadingPadrao: vi.fn(), closeLoading } },
       { provide: NavigationService, useValue: {} },
-      { provide: ErrorHandler, useValue: { handleError: (failure: unknown) => expect.fail(String(failure)) } },
+      { provide: ErrorHandler, useValue: { handleError } },
     ]);
-    sendHomeAhead(ahead);
+    void sendHomeAhead(road(ahead));
+    await new Promise((resolve) => setTimeout(resolve, 5));
     const fixture = TestBed.createComponent(HomePage);
-
-    // Answered one at a time, in the order in which they went out, with the screen waiting on each.
     for (let answered = 0; answered < calls.length; answered++) {
       const call = calls[answered]!;
-      call.answer(200, ANSWERS[call.url.slice(CONSTANTS.url_api.length)] ?? 'unexpected request');
-      await new Promise((resolve) => setTimeout(resolve));
+      call.answer(...answer(call.url.slice(CONSTANTS.url_api.length)));
+      await new Promise((resolve) => setTimeout(resolve, 5));
     }
+    await new Promise((resolve) => setTimeout(resolve, 20));
     await fixture.whenStable();
-
-    expect(calls).toHaveLength(Object.keys(ANSWERS).length);
-    backend.verify();
-    expect(closeLoading).toHaveBeenCalledTimes(1);
     const view = fixture.nativeElement as HTMLElement;
-    expect([...view.querySelectorAll('h2')].map((heading) => heading.textContent?.trim())).toEqual([
-      'ÚLTIMOS VÍDEOS',
-      'Jornalismo',
-      'Esporte',
-    ]);
+    const headings = [...view.querySelectorAll('h2')].map((heading) => heading.textContent?.trim());
+    return { calls, backend, closeLoading, handleError, headings };
+  }
+
+  it('takes every answer sent ahead, sends nothing of its own, and shows every block', async () => {
+    const home = await start((path) => [200, ANSWERS[path] ?? 'unexpected request']);
+    expect(home.calls).toHaveLength(Object.keys(ANSWERS).length);
+    home.backend.verify();
+    expect(home.closeLoading).toHaveBeenCalledTimes(1);
+    expect(home.handleError).not.toHaveBeenCalled();
+    expect(home.headings).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Esporte']);
+  });
+
+  it('stops at a failed answer: the overlay closes, the blocks before it stay, nothing more goes out', async () => {
+    const failing = 'videos/tv/brovi/categoria/4/pag/1/retorno/json';
+    const home = await start((path) => (path === failing ? [503, 'busy'] : [200, ANSWERS[path]!]));
+    expect(home.calls).toHaveLength(Object.keys(ANSWERS).length);
+    home.backend.verify();
+    expect(home.closeLoading).toHaveBeenCalledTimes(1);
+    expect(home.handleError).toHaveBeenCalledTimes(1);
+    expect(home.headings).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo']);
   });
 });

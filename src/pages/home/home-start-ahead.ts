@@ -1,8 +1,9 @@
-// Sends the Home screen's start requests from the app's first line (main.ts), before Angular is
-// loaded, so that none of them waits for the app to be built or drawn; the screen's own requests
-// then take these answers instead of going out again.
+// Sends the Home screen's start requests ahead, before Angular is loaded: from the start's worker
+// (start.worker.ts), or from the app's first line (main.ts) where no worker runs. None of them
+// waits for the app to be built or drawn; the screen's own requests then take these answers
+// instead of going out again.
 import { parseAnswer } from '../../http/answer-checks';
-import { AnswersAhead, succeeded } from '../../http/answers-ahead';
+import { SendAhead, succeeded } from '../../http/answers-ahead';
 import {
   CONTENT_BODY,
   ContentRequest,
@@ -20,11 +21,12 @@ import { HomeStartClient, walkHomeStart } from './home-start';
  *
  * Each next request goes out from the first reaction to the previous answer, a few promise steps
  * before the screen's own request (which waits on the same answer through the HTTP transport)
- * can read it: the screen always finds its next request already sent.
+ * can read it: the screen always finds its next request already sent. Resolves once the walk
+ * has ended, whether it went through or stopped.
  */
-export function sendHomeAhead(ahead: AnswersAhead): void {
+export function sendHomeAhead(post: SendAhead): Promise<void> {
   const send = async <T>(request: ContentRequest<T>): Promise<T> => {
-    const answer = await ahead.post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS);
+    const answer = await post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS);
     const value = answer && succeeded(answer) ? parseAnswer(answer.body, request.read) : undefined;
     // Where the screen's own request would fail, the walk stops at the same step.
     if (value === undefined) throw new Error();
@@ -35,5 +37,5 @@ export function sendHomeAhead(ahead: AnswersAhead): void {
     buscarCategorias: () => send(categoriesRequest),
     buscarUltimosVideos: (categoria, pag) => send(videosRequest(categoria, pag)),
   };
-  walkHomeStart(client).catch(() => undefined);
+  return walkHomeStart(client).catch(() => undefined);
 }

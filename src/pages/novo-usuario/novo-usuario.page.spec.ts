@@ -8,7 +8,8 @@ import {
   serviceRequest,
   fieldValue,
 } from '../../testing/interaction-fakes';
-import { FakeKeyValueStore } from '../../testing/platform-fakes';
+import { FakeAppLauncher, FakeKeyValueStore } from '../../testing/platform-fakes';
+import { CONSTANTS } from '../../util/app.constants';
 import { NovoUsuarioPage } from './novo-usuario.page';
 
 const REQUIRED = 'msgErro Campo(s) obrigatório(s) não prenchido(s)!';
@@ -131,5 +132,31 @@ describe('NovoUsuarioPage', () => {
     (root.querySelector('ion-button') as HTMLElement).click();
     await fixture.whenStable();
     expect(fakes.events).toEqual(['closeDialog']);
+  });
+
+  it('says above "SALVAR" that an account accepts the terms and the policy; a link keeps what was typed', async () => {
+    await fill({ nome: 'Ana', email: 'ana@tv.example' });
+    const line = root.querySelector('.termos');
+    expect(line?.textContent?.replace(/\s+/g, ' ').trim()).toBe(
+      'Ao criar uma conta, você aceita os Termos de uso e a Política de privacidade.',
+    );
+    const links = [...root.querySelectorAll<HTMLAnchorElement>('.termos-links a')];
+    expect(links.map((a) => a.textContent?.trim())).toEqual(['Termos de uso', 'Política de privacidade']);
+    expect(links[0].closest('p')?.nextElementSibling?.textContent).toBe('SALVAR');
+    expect(links.map((a) => a.getAttribute('href'))).toEqual([
+      CONSTANTS.url_termos_uso,
+      CONSTANTS.url_politica_privacidade,
+    ]);
+    links.forEach((a) => a.click());
+    await refresh();
+    expect(TestBed.inject(FakeAppLauncher).opened).toEqual([
+      CONSTANTS.url_termos_uso,
+      CONSTANTS.url_politica_privacidade,
+    ]);
+    expect(fakes.events).not.toContain('closeDialog');
+    expect([fieldValue(root, 'ion-input[name=nome]'), fieldValue(root, 'ion-input[name=email]')]).toEqual([
+      'Ana',
+      'ana@tv.example',
+    ]);
   });
 });

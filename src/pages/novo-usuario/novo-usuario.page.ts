@@ -9,9 +9,11 @@ import { IonList } from '@ionic/angular/ion-list';
 import { DialogBarComponent } from '../../components/dialog-bar/dialog-bar.component';
 import { NavigationService } from '../../navigation/navigation.service';
 import { CadastroUsuario } from '../../models/cadastro-usuario';
+import { AppLauncherService } from '../../platform/app-launcher';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
+import { MODERATION_SETTINGS } from '../../providers/moderation-settings';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { FormUtil } from '../../util/form-util';
 import { injectFailureReports } from '../../shared/failure-reports';
@@ -30,6 +32,8 @@ export class NovoUsuarioPage {
   usuario: CadastroUsuario = {};
   readonly formSubmited = signal(false);
   @ViewChild('myForm') myForm?: NgForm;
+  /** The terms of use and the privacy policy that creating an account accepts. */
+  readonly settings = inject(MODERATION_SETTINGS);
 
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   private readonly navigation = inject(NavigationService);
@@ -37,6 +41,7 @@ export class NovoUsuarioPage {
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
+  private readonly launcher = inject(AppLauncherService);
   /** A failed "SALVAR" ends in the app's failure handler (the log). */
   protected readonly report = injectFailureReports();
   /** Set while a registration is being sent: a second "SALVAR" then sends nothing. */
@@ -75,6 +80,12 @@ export class NovoUsuarioPage {
     } finally {
       this.saving = false;
     }
+  }
+
+  /** Opens the terms or the policy through the system; the dialog and what was typed stay. */
+  abrir(event: Event, address: string): void {
+    event.preventDefault();
+    this.report(this.launcher.open(address));
   }
 
   fechar(): Promise<void> {

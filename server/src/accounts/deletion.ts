@@ -1,0 +1,24 @@
+import type { Comments } from '../comments/comments.js';
+import { transaction, type Db } from '../db/sqlite.js';
+import type { Accounts } from './accounts.js';
+
+/**
+ * Deleting an account and everything of it, in one transaction: its comments with the positions
+ * stored with them (the lists they leave are made anew), the reports it made and those on its
+ * comments, the blocks it made and those of it, and its tokens. Its contact messages stay in the
+ * outbox as the station's mail, without the link to it.
+ */
+export class AccountDeletion {
+  constructor(
+    private readonly db: Db,
+    private readonly accounts: Accounts,
+    private readonly comments: Comments,
+  ) {}
+
+  delete(userId: number): void {
+    transaction(this.db, () => {
+      this.comments.removeAllBy(userId);
+      this.accounts.remove(userId);
+    });
+  }
+}

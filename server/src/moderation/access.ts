@@ -1,0 +1,56 @@
+/**
+ * Who is signed in to the console: the session cookie (HttpOnly, SameSite=Strict, Secure when the
+ * request came over https, sent only to the console's paths) and the check that sends anyone
+ * without a live session to the sign-in page, before a form's token or fields are looked at.
+ */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { SESSION_HOURS, type StaffSessions } from './sessions.js';
+import type { StaffMember } from './staff.js';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The staff member of the console's session cookie, if it names a live session. */
+    staff: StaffMember | null;
+  }
+}
+
+export const CONSOLE_PATH = '/moderacao/';
+const COOKIE = 'sessao_moderacao';
+
+/** The session id of the request's cookie, if any. */
+export function sessionId(request: FastifyRequest): string | undefined {
+  return request.cookies[COOKIE];
+}
+
+export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, id: string): void {
+  reply.setCookie(COOKIE, id, {
+    path: CONSOLE_PATH,
+    httpOnly: true,
+    sameSite: 'strict',
+    secure: request.protocol === 'https',
+    maxAge: SESSION_HOURS * 3600,
+  });
+}
+
+export function clearSessionCookie(reply: FastifyReply): void {
+  reply.clearCookie(COOKIE, { path: CONSOLE_PATH });
+}
+
+/** Sets `request.staff` on every request of the scope. */
+export function identifyStaff(app: FastifyInstance, sessions: StaffSessions): void {
+  app.decorateRequest('staff', null);
+  app.addHook('onRequest', async (request) => {
+    request.staff = sessions.find(sessionId(request)) ?? null;
+  });
+}
+
+/** Without a live session: to the sign-in page (303), whatever was asked. */
+export async function requireStaff(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  if (!request.staff) await reply.redirect(CONSOLE_PATH, 303);
+}
+
+/** The staff member of a request that `requireStaff` let through. */
+export function signedInStaff(request: FastifyRequest): StaffMember {
+  if (!request.staff) throw new Error('requireStaff must run before');
+  return request.staff;
+}

@@ -1,0 +1,79 @@
+/**
+ * What staff do to comments and accounts. Each action checks that it still applies (another staff
+ * member may have acted first), changes the rows, and records itself in the log, in one
+ * transaction. A comment's status goes through `Comments`, so that its list is made anew.
+ */
+import type { CommentStatus, Comments } from '../comments/comments.js';
+import { nowIso, type Db } from '../db/database.js';
+import { prepare, transaction, type Statement } from '../db/sqlite.js';
+import type { Action, ModerationLog } from './log.js';
+
+export type CommentAction = Extract<Action, 'hide' | 'restore' | 'approve'>;
+export type AccountAction = Extract<Action, 'ban' | 'unban'>;
+
+/** 'done', or why nothing was done: no such comment or account, or it is already as asked. */
+export type Outcome = 'done' | 'not found' | 'not applicable';
+
+/** For each action on a comment: the statuses it applies to, and the status it sets. */
+const COMMENT_ACTIONS: Record<CommentAction, { from: readonly CommentStatus[]; to: CommentStatus }> = {
+  hide: { from: ['visible', 'held'], to: 'hidden' },
+  restore: { from: ['hidden'], to: 'visible' },
+  // A held comment is let through; a reported one that breaks no rule stays, its reports dismissed.
+  approve: { from: ['held', 'visible'], to: 'visible' },
+};
+
+export class Moderation {
+  private readonly markReviewed: Statement<[string, number]>;
+  private readonly bannedAt: Statement<[number], { banned_at: string | null }>;
+  private readonly setBan: Statement<[string | null, number]>;
+  private readonly revokeTokens: Statement<[number]>;
+
+  constructor(
+    private readonly db: Db,
+    private readonly comments: Comments,
+    private readonly log: ModerationLog,
+  ) {
+    this.markReviewed = prepare(db, 'UPDATE comments SET reviewed_at = ? WHERE id = ?');
+    this.bannedAt = prepare(db, 'SELECT banned_at FROM users WHERE id = ?');
+    this.setBan = prepare(db, 'UPDATE users SET banned_at = ? WHERE id = ?');
+    this.revokeTokens = prepare(db, 'DELETE FROM tokens WHERE user_id = ?');
+  }
+
+  /** Hides, restores or approves the comment; it leaves the queue until it is reported again. */
+  onComment(staffId: number, action: CommentAction, commentId: number): Outcome {
+    let outcome: Outcome = 'not found';
+    transaction(this.db, () => {
+      const comment = this.comments.find(commentId);
+      if (!comment) return;
+      const { from, to } = COMMENT_ACTIONS[action];
+      if (!from.includes(comment.status)) {
+        outcome = 'not applicable';
+        return;
+      }
+      this.comments.setStatus(commentId, to);
+      this.markReviewed.run(nowIso(), commentId);
+      this.log.record(staffId, action, { commentId, userId: comment.userId });
+      outcome = 'done';
+    });
+    return outcome;
+  }
+
+  /** Bans the account (its tokens revoked: no request, login or comment of it is taken) or lifts the ban. */
+  onAccount(staffId: number, action: AccountAction, userId: number): Outcome {
+    let outcome: Outcome = 'not found';
+    transaction(this.db, () => {
+      const account = this.bannedAt.get(userId);
+      if (!account) return;
+      const banning = action === 'ban';
+      if ((account.banned_at !== null) === banning) {
+        outcome = 'not applicable';
+        return;
+      }
+      this.setBan.run(banning ? nowIso() : null, userId);
+      if (banning) this.revokeTokens.run(userId);
+      this.log.record(staffId, action, { userId });
+      outcome = 'done';
+    });
+    return outcome;
+  }
+}

@@ -1,0 +1,171 @@
+/**
+ * The staff console at /moderacao/: sign-in, the queue, hidden comments, banned accounts, the log,
+ * and the actions, each a POST form with the CSRF token. Pages need a live session (otherwise
+ * they lead to the sign-in page); every form is checked for its token after that, and refused
+ * with 403 without it.
+ */
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
+import { EMAIL, PASSWORD } from '../accounts/accounts.js';
+import type { Comments } from '../comments/comments.js';
+import type { Db } from '../db/database.js';
+import { emailKey } from '../db/email-key.js';
+import { limitHook, perAddress, RATE_WINDOW_MS } from '../http/rate-limits.js';
+import { html, sendPage, type Html } from '../web/forms.js';
+import {
+  clearSessionCookie,
+  CONSOLE_PATH,
+  identifyStaff,
+  requireStaff,
+  sessionId,
+  setSessionCookie,
+  signedInStaff,
+} from './access.js';
+import { Moderation, type AccountAction, type CommentAction, type Outcome } from './actions.js';
+import { ModerationLog } from './log.js';
+import {
+  bannedContent,
+  consoleNav,
+  hiddenContent,
+  logContent,
+  queueContent,
+  RETURN_PAGES,
+  signInForm,
+} from './pages.js';
+import { ModerationQueue } from './queue.js';
+import { StaffSessions } from './sessions.js';
+import { Staff } from './staff.js';
+
+export interface ConsoleOptions {
+  db: Db;
+  comments: Comments;
+  /** Sign-ins a minute per client address, and per staff address from anywhere. */
+  signInRate: number;
+}
+
+const SIGN_IN_TITLE = 'Moderação — entrar';
+const SIGN_IN = Type.Object({ _csrf: Type.String(), email: EMAIL, senha: PASSWORD });
+const ACTION_FORM = Type.Object({
+  _csrf: Type.String(),
+  pagina: Type.Union(RETURN_PAGES.map((page) => Type.Literal(page))),
+});
+const COMMENT_ACTIONS = { ocultar: 'hide', restaurar: 'restore', aprovar: 'approve' } as const satisfies Record<
+  string,
+  CommentAction
+>;
+const ACCOUNT_ACTIONS = { banir: 'ban', desbanir: 'unban' } as const satisfies Record<string, AccountAction>;
+
+/** The path of an action: the id of its comment or account, and the action's Portuguese name. */
+function target<K extends string>(actions: Record<K, string>) {
+  const names = Object.keys(actions) as K[];
+  return Type.Object({
+    id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+    acao: Type.Union(names.map((name) => Type.Literal(name))),
+  });
+}
+
+const NOT_DONE: Record<Exclude<Outcome, 'done'>, { status: number; text: string }> = {
+  'not found': { status: 404, text: 'Esse comentário ou autor não existe mais.' },
+  'not applicable': { status: 409, text: 'Nada foi feito: outra pessoa já tratou este item.' },
+};
+
+export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, options) => {
+  const { db } = options;
+  const staff = new Staff(db);
+  const sessions = new StaffSessions(db);
+  const queue = new ModerationQueue(db);
+  const log = new ModerationLog(db);
+  const moderation = new Moderation(db, options.comments, log);
+  identifyStaff(app, sessions);
+  const page = { preValidation: requireStaff };
+  const form = { preValidation: [requireStaff, app.csrfProtection] };
+
+  const consolePage = (request: FastifyRequest, reply: FastifyReply, title: string, content: Html) =>
+    sendPage(reply, { title, content: html`${consoleNav(reply, signedInStaff(request))}${content}` });
+
+  const afterAction = (reply: FastifyReply, outcome: Outcome, back: string) => {
+    if (outcome === 'done') return reply.redirect(`${CONSOLE_PATH}${back}`, 303);
+    const { status, text } = NOT_DONE[outcome];
+    const content = html`<p class="aviso" role="alert">${text}</p>
+      <p><a href="${CONSOLE_PATH}${back}">Voltar</a></p>`;
+    return sendPage(reply, { title: 'Moderação', content, status });
+  };
+
+  app.get('/', async (request, reply) => {
+    // The cookie's path ends in a slash: the address without it would sign in without keeping the session.
+    if (!request.url.split('?')[0]?.endsWith('/')) return reply.redirect(CONSOLE_PATH, 301);
+    if (request.staff) return reply.redirect(`${CONSOLE_PATH}fila`, 303);
+    return sendPage(reply, { title: SIGN_IN_TITLE, content: signInForm(reply) });
+  });
+
+  app.post(
+    '/entrar',
+    {
+      config: perAddress(options.signInRate),
+      preValidation: app.csrfProtection,
+      preHandler: limitHook(
+        app,
+        {
+          max: options.signInRate,
+          timeWindow: RATE_WINDOW_MS,
+          keyGenerator: (request) => `staff ${emailKey((request.body as { email: string }).email)}`,
+        },
+        429,
+        'Too many sign-ins, try again later',
+      ),
+      schema: { body: SIGN_IN },
+    },
+    async (request, reply) => {
+      const member = await staff.verify(request.body.email, request.body.senha);
+      if (!member) {
+        const content = signInForm(reply, 'E-mail ou senha incorretos.');
+        return sendPage(reply, { title: SIGN_IN_TITLE, content, status: 401 });
+      }
+      // A session that this browser held before ends: each sign-in starts a new one.
+      const previous = sessionId(request);
+      if (previous) sessions.close(previous);
+      setSessionCookie(request, reply, sessions.open(member.id));
+      return reply.redirect(`${CONSOLE_PATH}fila`, 303);
+    },
+  );
+
+  app.post('/sair', form, async (request, reply) => {
+    const id = sessionId(request);
+    if (id) sessions.close(id);
+    clearSessionCookie(reply);
+    return reply.redirect(CONSOLE_PATH, 303);
+  });
+
+  app.get('/fila', page, async (request, reply) =>
+    consolePage(request, reply, 'Fila de moderação', queueContent(reply, queue.waiting(), new Date())),
+  );
+  app.get('/ocultos', page, async (request, reply) =>
+    consolePage(request, reply, 'Comentários ocultos', hiddenContent(reply, queue.hidden())),
+  );
+  app.get('/banidos', page, async (request, reply) =>
+    consolePage(request, reply, 'Autores banidos', bannedContent(reply, queue.banned())),
+  );
+  app.get('/registro', page, async (request, reply) =>
+    consolePage(request, reply, 'Registro', logContent(log.entries())),
+  );
+
+  app.post(
+    '/comentarios/:id/:acao',
+    { ...form, schema: { params: target(COMMENT_ACTIONS), body: ACTION_FORM } },
+    async (request, reply) => {
+      const action = COMMENT_ACTIONS[request.params.acao];
+      const outcome = moderation.onComment(signedInStaff(request).id, action, Number(request.params.id));
+      return afterAction(reply, outcome, request.body.pagina);
+    },
+  );
+  app.post(
+    '/usuarios/:id/:acao',
+    { ...form, schema: { params: target(ACCOUNT_ACTIONS), body: ACTION_FORM } },
+    async (request, reply) => {
+      const action = ACCOUNT_ACTIONS[request.params.acao];
+      const outcome = moderation.onAccount(signedInStaff(request).id, action, Number(request.params.id));
+      return afterAction(reply, outcome, request.body.pagina);
+    },
+  );
+};

@@ -1,0 +1,110 @@
+/**
+ * What the server's own HTML pages share: form bodies, CSRF protection on every form (a secret in
+ * an HttpOnly, SameSite=Strict cookie, Secure over https, and a token in each form), no caching,
+ * the pages' security headers, errors answered as a Portuguese page, and one look (`/paginas.css`).
+ * A scope of pages calls `registerForms` once; its routes render with `sendPage`.
+ */
+import cookie from '@fastify/cookie';
+import csrfProtection from '@fastify/csrf-protection';
+import formbody from '@fastify/formbody';
+import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { escapeMarkup } from '../media/markup.js';
+import { STATION_NAME } from '../station.js';
+import { addPageSecurityHeaders } from './security-headers.js';
+
+export const STYLESHEET_PATH = '/paginas.css';
+
+/** Markup of our own, put into a page as it is; anything else is escaped. */
+export class Html {
+  constructor(readonly markup: string) {}
+}
+
+type Part = string | number | Html | readonly Html[];
+
+function rendered(part: Part): string {
+  if (part instanceof Html) return part.markup;
+  if (Array.isArray(part)) return part.map((inner: Html) => inner.markup).join('');
+  return escapeMarkup(String(part));
+}
+
+/** A piece of a page: the template's own markup, with every value escaped unless it is `Html`. */
+export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
+  return new Html(strings.reduce((whole, text, index) => whole + rendered(values[index - 1] ?? '') + text));
+}
+
+/** The hidden field that carries the form's CSRF token (and sets the secret's cookie when it is new). */
+export function csrfField(reply: FastifyReply): Html {
+  return html`<input type="hidden" name="_csrf" value="${reply.generateCsrf()}" />`;
+}
+
+export interface Page {
+  title: string;
+  content: Html;
+  status?: number;
+}
+
+/** Sends a whole page in the shared look: the station's bar, then the title and the content. */
+export function sendPage(reply: FastifyReply, page: Page): FastifyReply {
+  const document = html`<!doctype html>
+    <html lang="pt-BR">
+      <head>
+        <meta charset="utf-8" />
+        <meta name="viewport" content="width=device-width, initial-scale=1" />
+        <title>${page.title} · ${STATION_NAME}</title>
+        <link rel="stylesheet" href="${STYLESHEET_PATH}" />
+      </head>
+      <body>
+        <header>${STATION_NAME}</header>
+        <main>
+          <h1>${page.title}</h1>
+          ${page.content}
+        </main>
+      </body>
+    </html> `;
+  return reply
+    .code(page.status ?? 200)
+    .type('text/html; charset=utf-8')
+    .send(document.markup);
+}
+
+/** What a page says when a request is refused, by status; anything else is the server's fault. */
+const REFUSALS: Record<number, string> = {
+  400: 'O formulário veio incompleto. Volte, preencha todos os campos e tente de novo.',
+  403: 'O formulário expirou ou não veio desta página. Abra a página de novo e tente outra vez.',
+  404: 'Página não encontrada.',
+  429: 'Muitas tentativas seguidas. Aguarde um minuto e tente de novo.',
+};
+const FAILURE = 'Não foi possível concluir agora. Nada foi alterado; tente de novo mais tarde.';
+
+function sendError(error: FastifyError, reply: FastifyReply): FastifyReply {
+  const status = error.statusCode !== undefined && error.statusCode >= 400 ? error.statusCode : 500;
+  if (status >= 500) reply.log.error({ err: error }, 'page failed');
+  else reply.log.info({ code: error.code, status }, 'page refused');
+  const text = REFUSALS[status] ?? FAILURE;
+  return sendPage(reply, { title: 'Não foi possível', content: html`<p class="aviso">${text}</p>`, status });
+}
+
+/** Sets up the scope for pages with forms (see the file's opening). */
+export async function registerForms(scope: FastifyInstance): Promise<void> {
+  await scope.register(cookie);
+  await scope.register(csrfProtection, {
+    cookieOpts: { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' },
+  });
+  await scope.register(formbody);
+  await addPageSecurityHeaders(scope);
+  scope.addHook('onSend', async (_request, reply, payload) => {
+    if (!reply.hasHeader('cache-control')) reply.header('cache-control', 'no-store');
+    return payload;
+  });
+  scope.setErrorHandler((error: FastifyError, _request, reply) => sendError(error, reply));
+}
+
+const STYLESHEET = readFileSync(new URL('../../web/paginas.css', import.meta.url), 'utf8');
+
+/** The pages' stylesheet at `/paginas.css`. */
+export const pageStyles: FastifyPluginAsync = async (app) => {
+  app.get(STYLESHEET_PATH, async (_request, reply) =>
+    reply.header('cache-control', 'no-cache').type('text/css; charset=utf-8').send(STYLESHEET),
+  );
+};

@@ -1,0 +1,287 @@
+import { registerLocaleData } from '@angular/common';
+import localePt from '@angular/common/locales/pt';
+import { ErrorHandler, LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { registerScreenIcons } from '../../ionic/screen-icons';
+import { Mensagem } from '../../models/mensagem';
+import { Video } from '../../models/video';
+import { MODERATION_SETTINGS, ModerationSettings } from '../../providers/moderation-settings';
+import { UsuarioProvider } from '../../providers/usuario-provider';
+import { CONSTANTS } from '../../util/app.constants';
+import {
+  InteractionSetup,
+  fieldValue,
+  serviceRequest,
+  setUpInteraction,
+  typeInto,
+} from '../../testing/interaction-fakes';
+import { provideFakeQuestions } from '../../testing/question-fakes';
+import {
+  BLOCKED_TEXT,
+  BLOCK_FAILED_TEXT,
+  HELD_TEXT,
+  MensagensPage,
+  REPORTED_TEXT,
+  REPORT_FAILED_TEXT,
+  REPORT_RELAYED_TEXT,
+} from './mensagens.page';
+
+const VIDEO: Video = { id: 12, titulo: 'Enchente no centro', url: '//player.example/12' };
+const LOGIN_KEY = CONSTANTS.keyLocalSorageDadosUsuario;
+
+function comment(id: number, nome: string, authorId?: number): Mensagem {
+  return { id, texto: `texto ${id}`, usuario: { nome, ...(authorId !== undefined && { id: authorId }) } };
+}
+
+const COMMENTS = [comment(1, 'Ana', 7), comment(2, 'Bruno', 40), comment(3, 'Bruno', 40), comment(4, 'Carla', 8)];
+
+function settings(servicoModeracao: boolean): ModerationSettings {
+  return {
+    servicoModeracao,
+    urlPoliticaPrivacidade: 'https://tv.example/privacidade',
+    urlTermosUso: 'https://tv.example/termos',
+    emailRedacao: 'redacao@tv.example',
+  };
+}
+
+describe('MensagensPage: report and block', () => {
+  let fakes: InteractionSetup;
+  let questions: ReturnType<typeof provideFakeQuestions>;
+  let fixture: ComponentFixture<MensagensPage>;
+  let root: HTMLElement;
+
+  function setUp(servicoModeracao = true): void {
+    registerLocaleData(localePt, 'pt-BR');
+    registerScreenIcons();
+    questions = provideFakeQuestions(() => fakes.events);
+    fakes = setUpInteraction([
+      { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
+      { provide: LOCALE_ID, useValue: 'pt-BR' },
+      { provide: MODERATION_SETTINGS, useValue: settings(servicoModeracao) },
+      ...questions.providers,
+    ]);
+  }
+
+  afterEach(() => fakes.backend.verify());
+
+  async function open(mensagens: Mensagem[] = COMMENTS): Promise<void> {
+    fixture = TestBed.createComponent(MensagensPage);
+    root = fixture.nativeElement;
+    Object.assign(fixture.componentInstance, { video: VIDEO, mensagens });
+    await settle();
+  }
+
+  async function settle(): Promise<void> {
+    fixture.detectChanges();
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+  }
+
+  function logIn(id = 7): Promise<void> {
+    return TestBed.inject(UsuarioProvider).salvar({ id, nome: 'Ana', email: 'ana@tv.example', token: 'tok-ana' });
+  }
+
+  function texts(): string[] {
+    return [...root.querySelectorAll('.cartao .texto')].map((p) => p.textContent ?? '');
+  }
+
+  function optionsOf(id: number): HTMLButtonElement {
+    const card = [...root.querySelectorAll('.cartao')].find(
+      (c) => c.querySelector('.texto')?.textContent === `texto ${id}`,
+    );
+    const button = card?.querySelector<HTMLButtonElement>('button.opcoes');
+    if (!button) throw new Error(`no options on comment ${id}`);
+    return button;
+  }
+
+  /** Taps the options of comment `id`, answering the action sheet and the confirmation. */
+  async function act(id: number, ...answers: unknown[]): Promise<void> {
+    questions.answers.push(...answers);
+    optionsOf(id).click();
+    await settle();
+  }
+
+  async function stored(key: string): Promise<unknown> {
+    const text = fakes.store.values.get(key);
+    return text === undefined ? undefined : JSON.parse(text);
+  }
+
+  it("offers the options on every comment but the viewer's own, named by the author", async () => {
+    setUp();
+    await logIn(7);
+    await open();
+    const labels = [...root.querySelectorAll('button.opcoes')].map((b) => b.getAttribute('aria-label'));
+    expect(labels).toEqual([
+      'Opções do comentário de Carla',
+      'Opções do comentário de Bruno',
+      'Opções do comentário de Bruno',
+    ]);
+  });
+
+  it('without a login either action opens the login dialog, asks nothing more and sends nothing', async () => {
+    setUp();
+    await open();
+    await act(4, 'report');
+    expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
+    expect(texts()).toHaveLength(4);
+  });
+
+  it('a report the viewer cancels sends nothing', async () => {
+    setUp();
+    await logIn();
+    await open();
+    await act(4, 'report', false);
+    expect(fakes.events).toEqual([
+      'choose Comentário de Carla Denunciar|Bloquear autor',
+      'confirm Denunciar este comentário?',
+    ]);
+    expect(texts()).toHaveLength(4);
+  });
+
+  it('a report goes to the service; the comment disappears at once and stays hidden on this device', async () => {
+    setUp(true);
+    await logIn();
+    await open();
+    typeInto(root, 'ion-textarea', 'meu rascunho');
+    await act(4, 'report', true);
+    const request = await serviceRequest(fakes.backend, 'denuncia/');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toEqual({ mensagem: 4 });
+    expect(request.request.headers.get('Authorization')).toBe('tok-ana');
+    request.flush('{"ok":true}');
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${REPORTED_TEXT}`));
+    await settle();
+    expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
+    expect(await stored('DENUNCIADOS')).toEqual([4]);
+    expect(fakes.events).toContain('openLoading Enviando... Aguarde...');
+    expect(fieldValue(root, 'ion-textarea')).toBe('meu rascunho');
+    fixture.destroy();
+    await open();
+    expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
+  });
+
+  it('without the moderation routes a report reaches the newsroom as a contact message', async () => {
+    setUp(false);
+    await logIn();
+    await open();
+    await act(4, 'report', true);
+    const request = await serviceRequest(fakes.backend, 'email/enviar/');
+    const body = request.request.body as Record<string, string>;
+    expect(body['destinatario']).toBe('redacao@tv.example');
+    expect(body['assunto']).toBe('Denúncia de comentário');
+    expect(body['texto']).toContain('Comentário: 4');
+    expect(body['texto']).toContain('Autor: Carla (conta 8)');
+    expect(body['texto']).toContain('Texto: texto 4');
+    expect(body).not.toHaveProperty('geolocalizacao');
+    request.flush('');
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${REPORT_RELAYED_TEXT}`));
+    await settle();
+    expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
+  });
+
+  it('a block hides every comment of the author the service names, now and at every later opening', async () => {
+    setUp(true);
+    await logIn();
+    await open();
+    await act(3, 'block', true);
+    const request = await serviceRequest(fakes.backend, 'bloqueio/');
+    expect(request.request.body).toEqual({ mensagem: 3 });
+    request.flush('{"usuario":{"id":40,"nome":"Bruno"}}');
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
+    await settle();
+    expect(texts()).toEqual(['texto 4', 'texto 1']);
+    fixture.destroy();
+    // An author's later comment, under a changed display name, is matched by the account id.
+    await open([...COMMENTS, comment(5, 'Bruno B.', 40)]);
+    expect(texts()).toEqual(['texto 4', 'texto 1']);
+  });
+
+  it('without the moderation routes a block works on the device alone, by the name when no id comes', async () => {
+    setUp(false);
+    await logIn();
+    const noIds = COMMENTS.map(({ usuario, ...rest }) => ({ ...rest, usuario: { nome: usuario?.nome } }));
+    await open(noIds);
+    await act(2, 'block', true);
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
+    await settle();
+    expect(texts()).toEqual(['texto 4', 'texto 1']);
+    expect(await stored('BLOQUEADOS')).toEqual([{ nome: 'Bruno' }]);
+  });
+
+  it.each([
+    ['report', 500, 'denuncia/', REPORT_FAILED_TEXT],
+    ['block', 409, 'bloqueio/', BLOCK_FAILED_TEXT],
+    ['report', 200, 'denuncia/', REPORT_FAILED_TEXT],
+  ])('a %s answered %s (or unreadable) says so and changes nothing', async (action, status, path, text) => {
+    setUp(true);
+    await logIn();
+    await open();
+    await act(2, action, true);
+    // 200 with a body that is not JSON counts as a failure too.
+    (await serviceRequest(fakes.backend, path)).flush('<html>', { status, statusText: 'x' });
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgErro ${text}`));
+    await settle();
+    expect(texts()).toHaveLength(4);
+    expect(fakes.store.values.has('DENUNCIADOS') || fakes.store.values.has('BLOQUEADOS')).toBe(false);
+    expect(fakes.store.values.has(LOGIN_KEY)).toBe(true);
+  });
+
+  it.each(['report', 'block'])(
+    'a %s refused for its login removes the login and opens the login dialog',
+    async (action) => {
+      setUp(true);
+      await logIn();
+      await open();
+      typeInto(root, 'ion-textarea', 'meu rascunho');
+      await act(2, action, true);
+      (await serviceRequest(fakes.backend, action === 'report' ? 'denuncia/' : 'bloqueio/')).flush(
+        '{"error":"token"}',
+        {
+          status: 401,
+          statusText: 'Unauthorized',
+        },
+      );
+      await vi.waitFor(() => expect(fakes.events).toContain('openDialog LoginPage'));
+      await settle();
+      expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
+      expect(fakes.events.some((e) => e.startsWith('msgErro'))).toBe(false);
+      expect(texts()).toHaveLength(4);
+      expect(fieldValue(root, 'ion-textarea')).toBe('meu rascunho');
+    },
+  );
+
+  describe('"ENVIAR"', () => {
+    it('a post refused for its login removes the login, opens the login dialog and keeps the text', async () => {
+      setUp();
+      await logIn();
+      await open();
+      typeInto(root, 'ion-textarea', 'comentário recusado');
+      await settle();
+      (root.querySelector('ion-button.enviar') as HTMLElement).click();
+      (await serviceRequest(fakes.backend, 'mensagem/')).flush('{"error":"expirado"}', {
+        status: 401,
+        statusText: 'x',
+      });
+      await vi.waitFor(() => expect(fakes.events).toContain('openDialog LoginPage'));
+      await settle();
+      expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
+      expect(fieldValue(root, 'ion-textarea')).toBe('comentário recusado');
+    });
+
+    it('a comment held for review is told to its author after the list and the overlay', async () => {
+      setUp();
+      await logIn();
+      await open();
+      typeInto(root, 'ion-textarea', 'seu idiota');
+      await settle();
+      (root.querySelector('ion-button.enviar') as HTMLElement).click();
+      (await serviceRequest(fakes.backend, 'mensagem/')).flush('{"id":9,"retido":true}', {
+        status: 201,
+        statusText: 'Created',
+      });
+      (await serviceRequest(fakes.backend, 'mensagem/obter/12/')).flush('[]');
+      await vi.waitFor(() => expect(fakes.events).toContain(`msgInfo ${HELD_TEXT}`));
+      expect(fakes.events.slice(-2)).toEqual(['closeLoading', `msgInfo ${HELD_TEXT}`]);
+    });
+  });
+});

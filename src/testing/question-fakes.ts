@@ -1,0 +1,23 @@
+// A fake of the questions put to the viewer, answering from a queue.
+import { Provider } from '@angular/core';
+import { Choice, Confirmation, QuestionProvider } from '../providers/question-provider';
+
+/**
+ * Answers each question with the next of `answers` (nothing when the queue is empty) and writes
+ * it into the journal: "choose <header> <texts of the choices>", "confirm <header>".
+ */
+export function provideFakeQuestions(journal: () => string[]) {
+  const answers: unknown[] = [];
+  const questions = {
+    confirm: vi.fn(async ({ header }: Confirmation): Promise<boolean> => {
+      journal().push(`confirm ${header}`);
+      return answers.shift() === true;
+    }),
+    choose: vi.fn(async (header: string, choices: readonly Choice<string>[]): Promise<unknown> => {
+      journal().push(`choose ${header} ${choices.map((choice) => choice.text).join('|')}`);
+      return answers.shift();
+    }),
+  };
+  const providers: Provider[] = [{ provide: QuestionProvider, useValue: questions }];
+  return { answers, questions, providers };
+}
