@@ -9,11 +9,6 @@ export function afterNextFrame(): Promise<void> {
   return new Promise((done) => requestAnimationFrame(() => setTimeout(done)));
 }
 
-/** Resolves in a task of its own, after what the current task (a frame, say) still has to do. */
-export function nextTask(): Promise<void> {
-  return new Promise((done) => setTimeout(done));
-}
-
 /**
  * Which of `rows`, from the first, are drawn, in groups of `size`. `render` draws the view that
  * shows them (a change detection run), so that each group is built in the task that adds it.

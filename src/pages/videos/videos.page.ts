@@ -29,7 +29,8 @@ import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/player-address';
-import { RowsByFrame, afterNextFrame, nextTask } from './rows-by-frame';
+import { nextTask } from '../../util/next-task';
+import { RowsByFrame, afterNextFrame } from './rows-by-frame';
 import { VideoBatchComponent } from './video-batch.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
