@@ -20,6 +20,8 @@ import { median, ms, printMainLine, table } from './lib/report';
 const RUNS = 5;
 const DELAY_MS = 50;
 const GOAL = 1.3;
+/** No single run may take longer than this against its own reference. */
+const GOAL_EACH = 1.5;
 const TIMEOUT_MS = 60_000;
 const BLANK_PAGE = 'bench-blank.html';
 const BLANK_SCRIPT = 'bench-blank.js';
@@ -317,6 +319,7 @@ async function main(): Promise<void> {
       ]),
     );
     const ratio = median(apps.map((a) => a.lastCarousel)) / median(references.map((r) => r.total));
+    const worst = Math.max(...runs.map((i) => apps[i]!.lastCarousel / references[i]!.total));
     const share = (busy: MainThreadBusy): number => busy.tasks / busy.until;
     console.log(
       'Times from navigation start. All carousels: every carousel shown (the last one may come before an ' +
@@ -331,7 +334,12 @@ async function main(): Promise<void> {
       `Main thread busy up to then (median): the app ${Math.round(100 * median(apps.map((a) => share(a.busy))))} %, ` +
         `the reference ${Math.round(100 * median(references.map((r) => share(r.busy))))} %`,
     );
-    printMainLine('bench:start last carousel / reference', ratio.toFixed(2), `≤ ${GOAL}`, ratio <= GOAL);
+    printMainLine(
+      'bench:start last carousel / reference',
+      `${ratio.toFixed(2)} (worst run ${worst.toFixed(2)})`,
+      `≤ ${GOAL}, each run ≤ ${GOAL_EACH}`,
+      ratio <= GOAL && worst <= GOAL_EACH,
+    );
   } finally {
     await backend.stop();
   }
