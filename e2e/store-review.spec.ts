@@ -4,6 +4,7 @@ import { CONSTANTS } from '../src/util/app.constants';
 import { LoggedInAccount, STORED_LOGIN_KEY, asAccount, loggedIn, signedIn, unique } from './support/accounts';
 import { rows } from './support/database';
 import { backendUrl } from './support/environment';
+import { openLive } from './support/journeys';
 import { closeAlert, currentScreen, dialog, noOverlay, openMenuEntry, openSideMenu } from '../tools/screens';
 
 const LIVE_ID = CONSTANTS.id_aovivo;
@@ -17,15 +18,6 @@ async function liveComment(page: Page, author: LoggedInAccount, text = unique('c
   });
   expect(answer.status()).toBe(201);
   return text;
-}
-
-async function openLive(page: Page): Promise<Locator> {
-  await page.goto('/');
-  await noOverlay(page);
-  await openMenuEntry(page, 'Ao Vivo');
-  const screen = currentScreen(page);
-  await expect(screen.getByText('INTERATIVIDADE', { exact: true })).toBeVisible();
-  return screen;
 }
 
 function card(screen: Locator, text: string): Locator {

@@ -33,6 +33,20 @@ const DATE = new Intl.DateTimeFormat('pt-BR', {
   timeZone: 'America/Sao_Paulo',
 });
 
+/** A table with one heading per column and the given rows. */
+function table(headings: readonly string[], rows: readonly Html[]): Html {
+  return html`<table>
+    <thead>
+      <tr>
+        ${headings.map((heading) => html`<th>${heading}</th>`)}
+      </tr>
+    </thead>
+    <tbody>
+      ${rows}
+    </tbody>
+  </table>`;
+}
+
 function when(iso: string): Html {
   return html`<time datetime="${iso}">${DATE.format(new Date(iso))}</time>`;
 }
@@ -138,19 +152,7 @@ export function bannedContent(reply: FastifyReply, accounts: readonly BannedAcco
         <td>${actionButton(reply, `usuarios/${account.id}/desbanir`, 'Desbanir', 'banidos')}</td>
       </tr>`,
   );
-  return html`<table>
-    <thead>
-      <tr>
-        <th>Nome</th>
-        <th>E-mail</th>
-        <th>Banido em</th>
-        <th></th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
+  return table(['Nome', 'E-mail', 'Banido em', ''], rows);
 }
 
 function target(entry: LogEntry): Html {
@@ -169,17 +171,5 @@ export function logContent(entries: readonly LogEntry[]): Html {
         <td>${target(entry)}</td>
       </tr>`,
   );
-  return html`<table>
-    <thead>
-      <tr>
-        <th>Quando</th>
-        <th>Quem</th>
-        <th>Ação</th>
-        <th>Alvo</th>
-      </tr>
-    </thead>
-    <tbody>
-      ${rows}
-    </tbody>
-  </table>`;
+  return table(['Quando', 'Quem', 'Ação', 'Alvo'], rows);
 }

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerScreenIcons } from '../../ionic/screen-icons';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
-import { MODERATION_SETTINGS, ModerationSettings } from '../../providers/moderation-settings';
+import { provideModerationSettings } from '../../testing/moderation-fakes';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import {
@@ -35,15 +35,6 @@ function comment(id: number, nome: string, authorId?: number): Mensagem {
 
 const COMMENTS = [comment(1, 'Ana', 7), comment(2, 'Bruno', 40), comment(3, 'Bruno', 40), comment(4, 'Carla', 8)];
 
-function settings(servicoModeracao: boolean): ModerationSettings {
-  return {
-    servicoModeracao,
-    urlPoliticaPrivacidade: 'https://tv.example/privacidade',
-    urlTermosUso: 'https://tv.example/termos',
-    emailRedacao: 'redacao@tv.example',
-  };
-}
-
 describe('MensagensPage: report and block', () => {
   let fakes: InteractionSetup;
   let questions: ReturnType<typeof provideFakeQuestions>;
@@ -57,7 +48,7 @@ describe('MensagensPage: report and block', () => {
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
-      { provide: MODERATION_SETTINGS, useValue: settings(servicoModeracao) },
+      provideModerationSettings(servicoModeracao),
       ...questions.providers,
     ]);
   }

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerScreenIcons } from '../../ionic/screen-icons';
-import { MODERATION_SETTINGS, ModerationSettings } from '../../providers/moderation-settings';
+import { provideModerationSettings } from '../../testing/moderation-fakes';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import { InteractionSetup, serviceRequest, setUpInteraction } from '../../testing/interaction-fakes';
@@ -20,15 +20,6 @@ import {
 
 const LOGIN_KEY = CONSTANTS.keyLocalSorageDadosUsuario;
 
-function settings(servicoModeracao: boolean): ModerationSettings {
-  return {
-    servicoModeracao,
-    urlPoliticaPrivacidade: 'https://tv.example/privacidade',
-    urlTermosUso: 'https://tv.example/termos',
-    emailRedacao: 'redacao@tv.example',
-  };
-}
-
 describe('ContaPage', () => {
   let fakes: InteractionSetup;
   let questions: ReturnType<typeof provideFakeQuestions>;
@@ -40,7 +31,7 @@ describe('ContaPage', () => {
     questions = provideFakeQuestions(() => fakes.events);
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-      { provide: MODERATION_SETTINGS, useValue: settings(servicoModeracao) },
+      provideModerationSettings(servicoModeracao),
       ...questions.providers,
     ]);
     if (loggedIn) {
