@@ -34,7 +34,7 @@ describe('the word filter', () => {
 
   it('stays quick on a long text against patterns made to backtrack', () => {
     const slow = new WordFilter('*a*a*a*a*a*a*a*a*b\na* a* a* a* b');
-    const text = `${'a'.repeat(5000)} ${'a '.repeat(2400)}`;
+    const text = `${'a'.repeat(5000)} ${'a '.repeat(2400)} ${'a-1'.repeat(1600)}`;
     const started = performance.now();
     expect(slow.match(text)).toBeUndefined();
     expect(performance.now() - started).toBeLessThan(500);

@@ -81,7 +81,7 @@ function spelledForms(text: string): string[] {
       continue;
     }
     endRun();
-    if (wordsOf(piece, TEXT_SEPARATORS).length > 1 || letters !== piece) forms.push(letters);
+    if (!/^[\p{L}\p{N}]+$/u.test(piece)) forms.push(letters);
   }
   endRun();
   return forms;
