@@ -1,5 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { WordFilter } from '../filter/word-filter.js';
 import { perAddress, type Hook } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
@@ -14,6 +15,8 @@ export interface AccountOptions {
   /** The limits on password checks, counted with the deletion page's (login-limits.ts). */
   loginLimits: Hook[];
   registrationRateLimit: number;
+  /** Display names that the word filter holds are refused at registration. */
+  filter: WordFilter;
 }
 
 const NOTHING = Type.Object({});
@@ -71,6 +74,11 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       schema: { body: REGISTRATION },
     },
     async (request, reply) => {
+      if (options.filter.match(request.body.nome) !== undefined) {
+        return reply
+          .code(400)
+          .send({ error: 'Display name refused', motivo: 'Esse nome não é aceito. Escolha outro.' });
+      }
       const account = await accounts.register(request.body);
       if (!account) return reply.code(409).send({ error: 'E-mail address already registered' });
       return reply.code(201).send({ usuario: usuario(account) });

@@ -144,8 +144,30 @@ function staffConsole(db: Db): void {
   `);
 }
 
+/**
+ * Accounts and staff keyed again once `emailKey` took in all of Unicode's look-alike letters. A
+ * staff row whose new key another row already holds keeps its old key (the column takes no null),
+ * which no spelling reaches any more: the row that holds the key is the one that signs in.
+ */
+function keyAddressesByConfusables(db: Db): void {
+  keyAddresses(db);
+  const rows = prepare<[], { id: number; email: string }>(db, 'SELECT id, email FROM staff ORDER BY id').all();
+  const rekey = prepare<[string, number]>(
+    db,
+    'UPDATE staff SET email_key = ?1 WHERE id = ?2 AND NOT EXISTS (SELECT 1 FROM staff WHERE email_key = ?1)',
+  );
+  for (const { id, email } of rows) rekey.run(emailKey(email), id);
+}
+
 /** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
-const MIGRATIONS: readonly ((db: Db) => void)[] = [baseSchema, keyAddresses, outboxDelivery, moderation, staffConsole];
+const MIGRATIONS: readonly ((db: Db) => void)[] = [
+  baseSchema,
+  keyAddresses,
+  outboxDelivery,
+  moderation,
+  staffConsole,
+  keyAddressesByConfusables,
+];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
 

@@ -1,6 +1,12 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loadConfig } from '../config.js';
 import { FilterFileError, WordFilter } from './word-filter.js';
+
+const VARIANTS = JSON.parse(readFileSync(new URL('variants.json', import.meta.url), 'utf8')) as {
+  held: [string, string][];
+  innocent: string[];
+};
 
 const filter = new WordFilter(`# comentário: não conta
   otário
@@ -28,7 +34,7 @@ describe('the word filter', () => {
 
   it('stays quick on a long text against patterns made to backtrack', () => {
     const slow = new WordFilter('*a*a*a*a*a*a*a*a*b\na* a* a* a* b');
-    const text = `${'a'.repeat(5000)} ${'a '.repeat(2400)}`;
+    const text = `${'a'.repeat(5000)} ${'a '.repeat(2400)} ${'a-1'.repeat(1600)}`;
     const started = performance.now();
     expect(slow.match(text)).toBeUndefined();
     expect(performance.now() - started).toBeLessThan(500);
@@ -36,6 +42,26 @@ describe('the word filter', () => {
 
   it('refuses an entry that would hold every comment, naming its line', () => {
     expect(() => new WordFilter('bobo\n* *')).toThrow(/^line 2 \("\* \*"\) has no letter or digit/);
+  });
+
+  describe('with the shipped list', () => {
+    const shipped = WordFilter.fromFile(loadConfig({}).filterPath);
+
+    it.each(VARIANTS.held)('holds %j by %s', (text, entry) => {
+      expect(shipped.match(text)).toBe(entry);
+    });
+
+    it.each(VARIANTS.innocent)('passes %j', (text) => {
+      expect(shipped.match(text)).toBeUndefined();
+    });
+  });
+
+  it('joins across blanks only single letters, never ordinary neighbouring words', () => {
+    const joining = new WordFilter('idiota\ncalaboca');
+    expect(joining.match('o i d i o t a')).toBe('idiota');
+    expect(joining.match('idi ota')).toBeUndefined();
+    expect(joining.match('Ele cala, a boca fechada')).toBeUndefined();
+    expect(joining.match('Cala boca')).toBeUndefined();
   });
 
   it('reads the shipped list, whose entries hold mild insults', () => {

@@ -1,18 +1,29 @@
 /**
- * The word filter of comments: a list of entries, one a line, that hold a matching comment for
- * review. An entry is one or more words compared whole, ignoring case and accents; in a word,
- * "*" stands for any run of letters and digits (none too). There are no regular expressions, so
- * no entry can make the check slow: a word is matched against a pattern in one pass with
- * backtracking to the last "*" only (at most the word's length times the pattern's).
+ * The word filter of comments and display names: a list of entries, one a line, that hold a
+ * matching text. An entry is one or more words compared whole; in a word, "*" stands for any run
+ * of letters and digits (none too).
+ *
+ * The text is first folded as account addresses are (look-alike letters of other scripts, small
+ * capitals, fullwidth forms and invisible characters), then accents and case go. A word is also
+ * compared with its repeated letters collapsed ("idiiiota"), with digits and signs read as the
+ * letters they stand for ("1d10ta", "b@b@c@"), with the signs inside it left out ("idi-ota",
+ * "idi.ota") and, where a run of single letters spells it out, as that run ("i d i o t a"). Only
+ * single letters join across blanks: ordinary neighbouring words never make a listed one. An
+ * entry of several words is also compared with one word that writes them together ("calaaboca").
+ *
+ * There are no regular expressions, so no entry can make the check slow: a word is matched against
+ * a pattern in one pass with backtracking to the last "*" only (at most the word's length times
+ * the pattern's), and each word of the text yields a few forms to compare.
  */
 import { readFileSync } from 'node:fs';
+import { foldLookAlikes } from '../text/look-alikes.js';
 
 /** The filter file named in the settings cannot be read or holds an entry that would hold everything. */
 export class FilterFileError extends Error {}
 
-/** What the comparison sees: no case, no accents (marks removed after decomposition). */
+/** What the comparison sees: look-alikes folded, no case, no accents. */
 function folded(text: string): string {
-  return text.normalize('NFKD').replace(/\p{M}/gu, '').toLowerCase();
+  return foldLookAlikes(text).replace(/\p{M}/gu, '');
 }
 
 function wordsOf(text: string, wordCharacters: RegExp): string[] {
@@ -21,6 +32,60 @@ function wordsOf(text: string, wordCharacters: RegExp): string[] {
 
 const TEXT_SEPARATORS = /[^\p{L}\p{N}]+/u;
 const ENTRY_SEPARATORS = /[^\p{L}\p{N}*]+/u;
+const BLANKS = /[\s\p{Z}]+/u;
+const NO_WORD = { written: '', collapsed: '' };
+
+/** "idiiiota" as "idiota": each run of one letter as one. */
+function collapsed(word: string): string {
+  let result = '';
+  for (const character of word) if (!result.endsWith(character)) result += character;
+  return result;
+}
+
+/** Digits and signs written for letters, as those letters; "1" is read both as "i" and as "l". */
+const LETTERS_FOR = new Map(
+  Object.entries({ '0': 'o', '3': 'e', '4': 'a', '5': 's', '7': 't', '8': 'b', '@': 'a', $: 's' }),
+);
+
+function readings(word: string): string[] {
+  if (!/\p{L}/u.test(word) || !/[\p{N}@$]/u.test(word)) return [word];
+  let read = '';
+  for (const character of word) read += LETTERS_FOR.get(character) ?? character;
+  return [read.replaceAll('1', 'i'), read.replaceAll('1', 'l')];
+}
+
+/** A blank-free piece of the text with its signs left out; "@" and "$" stay, to be read as letters. */
+function joined(piece: string): string {
+  return piece.replace(/[^\p{L}\p{N}@$]/gu, '');
+}
+
+/**
+ * The single-word forms of the text beyond its words: each blank-free piece that signs split, and
+ * each run of three or more single letters (also without its first or last, which may be a word
+ * of its own: "o i d i o t a").
+ */
+function spelledForms(text: string): string[] {
+  const forms: string[] = [];
+  let run: string[] = [];
+  const endRun = (): void => {
+    if (run.length >= 3) forms.push(run.join(''));
+    if (run.length >= 4) forms.push(run.slice(1).join(''), run.slice(0, -1).join(''));
+    if (run.length >= 5) forms.push(run.slice(1, -1).join(''));
+    run = [];
+  };
+  for (const piece of text.split(BLANKS)) {
+    const letters = joined(piece);
+    if (letters === '') continue;
+    if ([...letters].length === 1) {
+      run.push(letters);
+      continue;
+    }
+    endRun();
+    if (!/^[\p{L}\p{N}]+$/u.test(piece)) forms.push(letters);
+  }
+  endRun();
+  return forms;
+}
 
 /** Whether the whole word fits the pattern, whose "*" stand for any run of characters. */
 function fits(pattern: string, word: string): boolean {
@@ -46,17 +111,33 @@ function fits(pattern: string, word: string): boolean {
   return p === pattern.length;
 }
 
-interface Entry {
-  /** The line as the file writes it: what staff see as the reason a comment was held. */
+/** A word (or a word pattern) as written and with its repeated letters collapsed, compared each with its like. */
+interface Word {
   written: string;
-  words: string[];
+  collapsed: string;
+}
+
+function word(written: string): Word {
+  return { written, collapsed: collapsed(written) };
+}
+
+function fitsEither(pattern: Word, text: Word): boolean {
+  return fits(pattern.written, text.written) || fits(pattern.collapsed, text.collapsed);
+}
+
+interface Entry {
+  /** The line as the file writes it: what staff see as the reason a text was held. */
+  written: string;
+  words: Word[];
 }
 
 export class WordFilter {
-  /** Entries of one plain word, by that word: one lookup a word of the text. */
+  /** Words without "*", collapsed, and entries of several such words written together: one lookup a form. */
   private readonly plain = new Map<string, string>();
-  /** Entries of several words or with "*". */
-  private readonly others: Entry[] = [];
+  /** Single words with "*", and entries of several words with one written together. */
+  private readonly single: Entry[] = [];
+  /** Entries of several words, compared with as many neighbouring words of the text. */
+  private readonly phrases: Entry[] = [];
 
   /** The filter from the file's text; throws a FilterFileError for an entry without a letter or digit. */
   constructor(text: string) {
@@ -69,9 +150,10 @@ export class WordFilter {
           `line ${index + 1} ("${written}") has no letter or digit: it would hold every comment`,
         );
       }
-      const [only] = words;
-      if (words.length === 1 && only !== undefined && !only.includes('*')) this.plain.set(only, written);
-      else this.others.push({ written, words });
+      if (words.length > 1) this.phrases.push({ written, words: words.map(word) });
+      const together = words.join('');
+      if (together.includes('*')) this.single.push({ written, words: [word(together)] });
+      else if (!this.plain.has(collapsed(together))) this.plain.set(collapsed(together), written);
     });
   }
 
@@ -87,14 +169,23 @@ export class WordFilter {
 
   /** The first entry (as written) that the text holds; undefined when none does. */
   match(text: string): string | undefined {
-    const words = wordsOf(folded(text), TEXT_SEPARATORS);
-    for (const word of words) {
-      const entry = this.plain.get(word);
+    const seen = folded(text);
+    const written = wordsOf(seen, TEXT_SEPARATORS);
+    const words = written.map(word);
+    const forms = [...written, ...spelledForms(seen)].flatMap(readings).map(word);
+    for (const form of forms) {
+      const entry = this.plain.get(form.collapsed);
       if (entry !== undefined) return entry;
     }
-    for (const entry of this.others) {
+    for (const entry of this.single) {
+      const [only] = entry.words;
+      if (only !== undefined && forms.some((form) => fitsEither(only, form))) return entry.written;
+    }
+    for (const entry of this.phrases) {
       for (let start = 0; start + entry.words.length <= words.length; start++) {
-        if (entry.words.every((pattern, offset) => fits(pattern, words[start + offset] ?? ''))) return entry.written;
+        if (entry.words.every((pattern, offset) => fitsEither(pattern, words[start + offset] ?? NO_WORD))) {
+          return entry.written;
+        }
       }
     }
     return undefined;

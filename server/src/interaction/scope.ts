@@ -60,6 +60,7 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
     viewerRoute,
     loginLimits: options.loginLimits,
     registrationRateLimit: config.registrationRateLimit,
+    filter: options.filter,
   });
   await app.register(commentRoutes, {
     comments,
