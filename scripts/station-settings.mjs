@@ -1,5 +1,5 @@
 // @ts-check
-// What each setting of a station may hold (the README's "Settings of a station"), and which of
+// What each setting of a station may hold (`docs/stations.md`), and which of
 // its values only fit a build on the developer's machine: the demo's own values and localhost
 // addresses, which a release build refuses.
 
