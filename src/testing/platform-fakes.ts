@@ -10,6 +10,7 @@ import { KeyValueStore } from '../platform/key-value-store';
 import { LogService } from '../platform/log';
 import { PositionService } from '../platform/position';
 import { PushService } from '../platform/push';
+import { ShareContent, ShareOutcome, ShareService } from '../platform/share';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 
@@ -117,6 +118,18 @@ export class FakePush extends PushService {
   }
 }
 
+/** Keeps what was shared, and ends each share as `outcome` says. */
+@Injectable()
+export class FakeShare extends ShareService {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
+  }
+}
+
 /** Counts the times the app was sent to the background. */
 @Injectable()
 export class FakeAppMinimize extends AppMinimizeService {
@@ -148,6 +161,7 @@ const FAKES = [
   [SplashScreenService, FakeSplashScreen],
   [PushService, FakePush],
   [AppMinimizeService, FakeAppMinimize],
+  [ShareService, FakeShare],
   [LogService, FakeLog],
 ] as const;
 
