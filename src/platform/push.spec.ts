@@ -1,4 +1,5 @@
-import { BrowserPushService, STARTING_TAP_KEY, TAP_HOOK } from './push';
+import { BrowserPushService } from './push';
+import { STARTING_TAP_KEY, TAP_HOOK } from './push-test-hooks';
 
 describe('BrowserPushService', () => {
   afterEach(() => {

@@ -1,5 +1,6 @@
 // Push notifications through OneSignal on a phone.
 import { Injectable } from '@angular/core';
+import { STARTING_TAP_KEY, TAP_HOOK } from './push-test-hooks';
 
 /** Receives the additional data of a notification that the viewer tapped, as the sender set it. */
 export type NotificationTapped = (additionalData: unknown) => void;
@@ -31,11 +32,6 @@ export class OneSignalPushService extends PushService {
     });
   }
 }
-
-/** Where a browser test leaves the additional data of the tap that starts the app (session storage, JSON). */
-export const STARTING_TAP_KEY = 'push-starting-tap';
-/** The function a browser test calls with a notification's additional data, as a tap while the app runs. */
-export const TAP_HOOK = 'pushNotificationTapped';
 
 /**
  * A browser has no push client. This stand-in lets tests tap notifications: the one that starts

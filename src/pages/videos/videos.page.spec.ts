@@ -347,8 +347,12 @@ describe('VideosPage', () => {
     expect(player()?.getAttribute('src') ?? null).toBe(src);
   });
 
-  const shareButton = (): HTMLButtonElement | undefined =>
-    [...view().querySelectorAll('button')].find((button) => button.textContent?.trim() === 'Compartilhar');
+  /** The one "Compartilhar" button, if the screen shows it. */
+  const shareButton = (): HTMLButtonElement | undefined => {
+    const buttons = [...view().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Compartilhar');
+    expect(buttons.length).toBeLessThanOrEqual(1);
+    return buttons[0];
+  };
 
   it("shares the played video's title and public address, after a tap on a row the new one's", async () => {
     await open({ textoPesquisa: 'x' });
