@@ -1,5 +1,6 @@
 import { Locator, Page, expect, test } from '@playwright/test';
 import { openVideoFromHome } from './support/journeys';
+import { noOverlayShown } from '../tools/screens';
 
 test.use({ viewport: { width: 390, height: 844 } });
 
@@ -36,6 +37,7 @@ test.describe('"Compartilhar" on the Videos screen', () => {
     const videos = await openVideoFromHome(page);
     const share = videos.getByRole('button', { name: 'Compartilhar' });
     await expect(share).toBeVisible();
+    await noOverlayShown(page);
     await page.screenshot({ path: 'e2e/screenshots/videos-share.png' });
 
     await share.click();
