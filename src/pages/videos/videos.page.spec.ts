@@ -383,7 +383,13 @@ describe('VideosPage', () => {
     await vi.advanceTimersByTimeAsync(0);
     fixture.detectChanges();
     expect(textOf('[role=status]')).toBe(note);
-    await vi.advanceTimersByTimeAsync(SHARE_NOTE_MS);
+    // A second share a second later keeps its note for the full time.
+    await vi.advanceTimersByTimeAsync(1000);
+    shareButton()!.click();
+    await vi.advanceTimersByTimeAsync(SHARE_NOTE_MS - 1);
+    fixture.detectChanges();
+    expect(textOf('[role=status]')).toBe(note);
+    await vi.advanceTimersByTimeAsync(1);
     fixture.detectChanges();
     expect(textOf('[role=status]')).toBe('');
   });

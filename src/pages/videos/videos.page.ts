@@ -101,6 +101,8 @@ export class VideosPage implements OnInit {
   });
   /** The note shown for a while after a share that did not reach a share sheet. */
   readonly shareNote = signal<string | undefined>(undefined);
+  /** Counts the shares: a note stays its full time even when an earlier one's time runs out. */
+  private shares = 0;
 
   private readonly content = viewChild.required(IonContent);
   private readonly listEnd = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
@@ -206,10 +208,11 @@ export class VideosPage implements OnInit {
       return;
     }
     const note = SHARE_NOTES[await this.sharing.share({ title: video.titulo ?? '', url })];
+    const share = ++this.shares;
     this.shareNote.set(note);
-    if (note !== undefined) {
-      this.later(SHARE_NOTE_MS, () => this.shareNote.set(undefined));
-    }
+    this.later(SHARE_NOTE_MS, () => {
+      if (share === this.shares) this.shareNote.set(undefined);
+    });
   }
 
   /**
