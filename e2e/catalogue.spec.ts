@@ -1,5 +1,6 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
+import { api } from './support/content-api';
 import { backendUrl } from './support/environment';
 import { holdNext, recordRequests } from './support/faults';
 import { screenColours } from './support/pixels';
@@ -20,16 +21,6 @@ interface CategoryRecord {
 interface Catalogue {
   scrollToBottom(duration: number): Promise<void>;
   getScrollElement(): Promise<HTMLElement>;
-}
-
-/** An answer of the content API, asked as the app asks it. */
-async function api<T>(request: APIRequestContext, path: string): Promise<T> {
-  const answer = await request.post(backendUrl(CONSTANTS.url_api + path), {
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    data: `token=${CONSTANTS.token_api}`,
-  });
-  expect(answer.ok()).toBe(true);
-  return (await answer.json()) as T;
 }
 
 const categoryRecords = async (request: APIRequestContext): Promise<CategoryRecord[]> =>

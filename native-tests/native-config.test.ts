@@ -202,6 +202,27 @@ describe('committed native projects', () => {
     expect(Math.min(...targets)).toBeGreaterThanOrEqual(needed);
   });
 
+  it("register every Capacitor plugin among the app's dependencies in both projects", () => {
+    const { dependencies } = JSON.parse(read(ROOT, 'package.json')) as { dependencies: Record<string, string> };
+    const plugins = Object.keys(dependencies).filter(
+      (name) => (JSON.parse(read(ROOT, `node_modules/${name}/package.json`)) as { capacitor?: unknown }).capacitor,
+    );
+    expect(plugins).toContain('@capacitor/share');
+    const settingsGradle = read(ROOT, 'android/capacitor.settings.gradle');
+    const buildGradle = read(ROOT, 'android/app/capacitor.build.gradle');
+    const podfile = read(ROOT, 'ios/App/Podfile');
+    for (const name of plugins) {
+      const project = name.replace(/^@/, '').replace('/', '-');
+      expect(settingsGradle).toContain(
+        `include ':${project}'\nproject(':${project}').projectDir = new File('../node_modules/${name}/android')`,
+      );
+      expect(buildGradle).toContain(`implementation project(':${project}')`);
+      const [podspec] = readdirSync(join(ROOT, 'node_modules', name)).filter((file) => file.endsWith('.podspec'));
+      const pod = podspec.replace(/\.podspec$/, '');
+      expect(podfile).toContain(`pod '${pod}', :path => '../../node_modules/${name}'`);
+    }
+  });
+
   it('target the Android API level that Google Play asks for, and the iOS version Capacitor supports', () => {
     const variables = read(ROOT, 'android/variables.gradle');
     expect(/compileSdkVersion = (\d+)/.exec(variables)?.[1]).toBe('36');

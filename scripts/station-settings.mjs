@@ -72,6 +72,19 @@ const STATION_RULES = /** @type {Record<string, [(value: string) => boolean, str
 });
 
 /**
+ * The station's public address of a video, which "Compartilhar" sends: optional (empty, the
+ * default, sends the player address), and when set an http(s) address with "{id}" where the
+ * video's id goes. The app's side of the placeholder is src/pages/videos/share-address.ts.
+ * @type {Record<string, [(value: string) => boolean, string]>}
+ */
+const OPTIONAL_RULES = {
+  url_compartilhamento: [
+    (value) => value === '' || (value.includes('{id}') && webAddress(value.replaceAll('{id}', '0')) !== undefined),
+    'empty or an http(s) address with "{id}" where the video\'s id goes',
+  ],
+};
+
+/**
  * Settings that a station may change and that have no demo value to refuse: whether its
  * interaction service offers the moderation routes.
  */
@@ -91,7 +104,7 @@ export function settingsProblems(settings, defaults, table) {
     if (!Object.hasOwn(defaults, key)) return [`settings.${key} is not a setting of ${table}`];
     if (typeof value !== typeof defaults[key])
       return [`settings.${key} must be a ${typeof defaults[key]}, like its default`];
-    const rule = STATION_RULES[key];
+    const rule = STATION_RULES[key] ?? OPTIONAL_RULES[key];
     if (STATION_CHOICES.has(key)) return [];
     if (!rule) {
       return value === defaults[key]

@@ -78,6 +78,15 @@ describe("a station's settings", () => {
       'a web address without scheme: the domain, "/", the account name',
     ],
     ['legenda_site', 'https://www.exemplo.com.br', 'a host name, lower case'],
+    ...[
+      'https://www.exemplo.com.br/videos/',
+      'https://www.exemplo.com.br/videos/{ID}',
+      'www.exemplo.com.br/v/{id}',
+    ].map((value) => [
+      'url_compartilhamento',
+      value,
+      'empty or an http(s) address with "{id}" where the video\'s id goes',
+    ]),
   ])('refuse %s = "%s"', (key, value, rule) => {
     expect(() => checkStation(station({ [key]: value }), FILE, DEFAULTS)).toThrow(
       `${FILE}: settings.${key} must be ${rule}, got ${JSON.stringify(value)}`,
@@ -92,6 +101,16 @@ describe("a station's settings", () => {
     expect(() => checkStation(station({ url_termos_uso: 'termos.html' }), FILE, DEFAULTS)).toThrow(
       `${FILE}: settings.url_termos_uso must be an http(s) address, got "termos.html"`,
     );
+  });
+
+  it("take a share pattern with the video's id anywhere in it, or none (the player address)", () => {
+    for (const url_compartilhamento of [
+      'https://www.exemplo.com.br/videos/{id}',
+      'https://exemplo.com.br/?v={id}',
+      '',
+    ]) {
+      expect(() => checkStation(station({ url_compartilhamento }), FILE, DEFAULTS)).not.toThrow();
+    }
   });
 
   it('refuse a change to what every station shares, and name every problem on a line of its own', () => {

@@ -2,6 +2,7 @@
 import { mkdir, writeFile } from 'node:fs/promises';
 import { Builder, By, Capabilities, type WebDriver, type WebElement, until } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { STARTING_TAP_KEY, TAP_HOOK } from '../src/platform/push-test-hooks';
 
 const { appUrl, driverUrl, miniBrowser } = inject('webkit');
 const WAIT_MS = 15_000;
@@ -428,5 +429,95 @@ describe('in WebKit', () => {
     expect(await storedLogin()).toBeNull();
     const login = await service('auth/', { username: viewer.usuario.email, password: 'senha-de-teste-1' });
     expect(login.ok).toBe(false);
+  });
+
+  it('"Compartilhar" hands the played video\'s title and address to the share sheet', async () => {
+    await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('button.slide')).click();
+    const videos = await screenWith('RELACIONADOS');
+    await noOverlay();
+    await driver.executeScript(`
+      window.sharedData = [];
+      Object.defineProperty(Navigator.prototype, 'share', {
+        configurable: true,
+        value: async (data) => void window.sharedData.push(data),
+      });`);
+    await (await shownText(videos, 'Compartilhar')).click();
+    const title = await textOf(await videos.findElement(By.css('.titulo-video')));
+    const url = await videos.findElement(By.css('iframe')).getAttribute('src');
+    await driver.wait(
+      async () => ((await driver.executeScript('return window.sharedData.length')) as number) > 0,
+      WAIT_MS,
+      'nothing shared',
+    );
+    expect(await driver.executeScript('return window.sharedData')).toEqual([{ title, url }]);
+    await screenshot('videos-share');
+  });
+
+  /** Android's back button, as the App plugin hands it to the web view. */
+  const pressBack = (): Promise<void> => driver.executeScript('document.dispatchEvent(new Event("backbutton"))');
+  const stackDepth = async (): Promise<number> => (await driver.findElements(By.css('ion-nav > .ion-page'))).length;
+
+  /** The app started again by a tap on a notification with this additional data. */
+  async function coldStart(data: unknown): Promise<void> {
+    await driver.executeScript(
+      'sessionStorage.setItem(arguments[0], arguments[1])',
+      STARTING_TAP_KEY,
+      JSON.stringify(data),
+    );
+    await driver.navigate().refresh();
+  }
+
+  /** A notification tapped while the app runs, on the "Comercial" screen. */
+  async function tapInBackground(data: unknown): Promise<void> {
+    await openMenuEntry('Comercial', 'FORMULÁRIO');
+    await noOverlay();
+    await driver.executeScript('window[arguments[0]](arguments[1])', TAP_HOOK, data);
+  }
+
+  /** Back from the screen over Home returns to Home, the only screen left. */
+  async function backToHome(): Promise<void> {
+    await driver.wait(async () => (await stackDepth()) === 2, WAIT_MS, 'the screen is not over Home alone');
+    await noOverlay();
+    await pressBack();
+    await screenWith('ÚLTIMOS VÍDEOS');
+    await driver.wait(async () => (await stackDepth()) === 1, WAIT_MS, 'Home is not alone');
+  }
+
+  const media = `//${new URL(appUrl).host}/media`;
+  const record = {
+    id: 5,
+    titulo: 'Jornal da noite',
+    categoria: 'Esporte',
+    capa: `${media}/capas/5.png`,
+    url: `${media}/player/5`,
+  };
+
+  it.each([
+    ['from a cold start', coldStart],
+    ['with the app in the background', tapInBackground],
+  ])('a notification for the live broadcast, then one for a video, open them over Home %s', async (_, tap) => {
+    await tap({ tela: 'aovivo' });
+    await screenWith('INTERATIVIDADE');
+    await backToHome();
+
+    await tap({ tela: 'video', ...record });
+    const videos = await screenWith('Jornal da noite');
+    expect(await videos.findElement(By.css('iframe')).getAttribute('src')).toBe(`http:${record.url}`);
+    await shownText(videos, 'RELACIONADOS');
+    await backToHome();
+  });
+
+  it('a notification that the app cannot read opens Home over a pushed screen, and from a cold start', async () => {
+    await (await screenWith('ÚLTIMOS VÍDEOS')).findElement(By.css('button.slide')).click();
+    await screenWith('RELACIONADOS');
+    await noOverlay();
+    await driver.executeScript('window[arguments[0]](arguments[1])', TAP_HOOK, { tela: 'novela' });
+    await screenWith('ÚLTIMOS VÍDEOS');
+    await driver.wait(async () => (await stackDepth()) === 1, WAIT_MS, 'Home is not alone');
+
+    await coldStart([1, 2]);
+    await screenWith('ÚLTIMOS VÍDEOS');
+    await noOverlay();
+    expect(await stackDepth()).toBe(1);
   });
 });

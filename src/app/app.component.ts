@@ -22,6 +22,7 @@ import { NavStackDirective } from '../ionic/nav-stack.directive';
 import { SideMenu } from '../ionic/side-menu';
 import { NavigationService, ScreenParams, ScreenName } from '../navigation/navigation.service';
 import { SCREENS } from './screens';
+import { TargetOpener } from './target-opener';
 
 /** An entry of the side menu. */
 export interface MenuEntry {
@@ -66,6 +67,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushService);
   private readonly loginStore = inject(UsuarioLogadoStore);
+  private readonly targets = inject(TargetOpener);
 
   constructor() {
     this.initializeApp();
@@ -75,7 +77,10 @@ export class MyApp implements AfterViewInit {
     this.navigation.attach(this.nav, SCREENS);
   }
 
-  /** Waits for the platform, then styles the status bar, hides the splash screen and starts push. */
+  /**
+   * Waits for the platform, then styles the status bar, hides the splash screen and starts push,
+   * whose tapped notifications open what they name.
+   */
   initializeApp(): Promise<void> {
     return this.platform.ready().then(() => this.platformReady());
   }
@@ -105,6 +110,6 @@ export class MyApp implements AfterViewInit {
       void this.statusBar.styleLightContent();
     }
     void this.splashScreen.hide();
-    void this.push.start(CONSTANTS.push_app_id, CONSTANTS.push_numero_projeto);
+    void this.push.start(CONSTANTS.push_app_id, CONSTANTS.push_numero_projeto, (data) => void this.targets.open(data));
   }
 }

@@ -56,4 +56,21 @@ describe('NavigationService', () => {
     navigation.stackMoved();
     expect(closeLoadingAll).toHaveBeenCalledTimes(2);
   });
+
+  it('leaves Home alone: a new Home root only when another root or a pushed screen is shown', async () => {
+    await navigation.homeAlone();
+    expect(stack.setRoot).not.toHaveBeenCalled();
+
+    stack.canGoBack.mockResolvedValue(true);
+    await navigation.homeAlone();
+    expect(stack.setRoot).toHaveBeenLastCalledWith(HomeStub, undefined);
+
+    stack.canGoBack.mockResolvedValue(false);
+    await navigation.setRoot('VideosPage');
+    stack.setRoot.mockClear();
+    await navigation.homeAlone();
+    expect(stack.setRoot.mock.calls).toEqual([[HomeStub, undefined]]);
+    await navigation.homeAlone();
+    expect(stack.setRoot).toHaveBeenCalledTimes(1);
+  });
 });

@@ -40,6 +40,8 @@ export class NavigationService {
   private readonly loading = inject(LoadingProvider);
   private stack?: NavStack;
   private screens?: ScreenRegistry;
+  /** The screen at the bottom of the stack: the shell starts on Home. */
+  private root: ScreenName = 'HomePage';
   private firstScreenShown = false;
   private dialogShown = false;
   /** The dialogs shown and not yet closing. */
@@ -56,6 +58,18 @@ export class NavigationService {
 
   async setRoot(screen: ScreenName, params?: ScreenParams): Promise<void> {
     await this.attached().setRoot(await this.load(screen), params);
+    this.root = screen;
+  }
+
+  /**
+   * Home alone, for a screen to be pushed over it: every dialog closed, and a new Home root
+   * unless Home is already the only screen (it keeps what it shows or is loading).
+   */
+  async homeAlone(): Promise<void> {
+    await Promise.all([...this.openModals].map((modal) => this.closeDialog(modal)));
+    if (this.root !== 'HomePage' || (await this.canGoBack())) {
+      await this.setRoot('HomePage');
+    }
   }
 
   async pop(): Promise<void> {

@@ -11,6 +11,7 @@ import { isNativePlatform } from './native';
 import { BrowserPlatformReadyService, CapacitorPlatformReadyService, PlatformReadyService } from './platform-ready';
 import { BrowserPositionService, CapacitorPositionService, PositionService } from './position';
 import { BrowserPushService, OneSignalPushService, PushService } from './push';
+import { BrowserShareService, CapacitorShareService, ShareService } from './share';
 import { BrowserSplashScreenService, CapacitorSplashScreenService, SplashScreenService } from './splash-screen';
 import { BrowserStatusBarService, CapacitorStatusBarService, StatusBarService } from './status-bar';
 
@@ -27,6 +28,7 @@ const ADAPTERS: readonly Adapters[] = [
   [SplashScreenService, CapacitorSplashScreenService, BrowserSplashScreenService],
   [PushService, OneSignalPushService, BrowserPushService],
   [AppMinimizeService, CapacitorAppMinimizeService, BrowserAppMinimizeService],
+  [ShareService, CapacitorShareService, BrowserShareService],
 ];
 
 /** The device services: the Capacitor adapters inside the phone app, the browser fallbacks elsewhere. */

@@ -9,7 +9,8 @@ import { BrowserPlatformReadyService, PlatformReadyService } from '../platform/p
 import { KeyValueStore } from '../platform/key-value-store';
 import { LogService } from '../platform/log';
 import { PositionService } from '../platform/position';
-import { PushService } from '../platform/push';
+import { NotificationTapped, PushService } from '../platform/push';
+import { ShareContent, ShareOutcome, ShareService } from '../platform/share';
 import { SplashScreenService } from '../platform/splash-screen';
 import { StatusBarService } from '../platform/status-bar';
 
@@ -111,9 +112,26 @@ export class FakeSplashScreen extends SplashScreenService {
 @Injectable()
 export class FakePush extends PushService {
   readonly starts: [string, string][] = [];
+  /** Taps a notification with this additional data, once the client has started. */
+  tap: NotificationTapped = () => {
+    throw new Error('push client not started');
+  };
 
-  async start(appId: string, senderProjectNumber: string): Promise<void> {
+  async start(appId: string, senderProjectNumber: string, tapped: NotificationTapped): Promise<void> {
     this.starts.push([appId, senderProjectNumber]);
+    this.tap = tapped;
+  }
+}
+
+/** Keeps what was shared, and ends each share as `outcome` says. */
+@Injectable()
+export class FakeShare extends ShareService {
+  readonly shared: ShareContent[] = [];
+  outcome: ShareOutcome = 'shared';
+
+  async share(content: ShareContent): Promise<ShareOutcome> {
+    this.shared.push(content);
+    return this.outcome;
   }
 }
 
@@ -148,6 +166,7 @@ const FAKES = [
   [SplashScreenService, FakeSplashScreen],
   [PushService, FakePush],
   [AppMinimizeService, FakeAppMinimize],
+  [ShareService, FakeShare],
   [LogService, FakeLog],
 ] as const;
 

@@ -37,6 +37,11 @@ export const CONSTANTS = Object.freeze({
   servico_moderacao: true,
   url_politica_privacidade: 'http://localhost:8100/privacidade',
   url_termos_uso: 'http://localhost:8100/termos',
+  /**
+   * The public address of a video that "Compartilhar" sends: an address with "{id}" where the
+   * video's id goes (the station's page of the video). Empty: the video's player address.
+   */
+  url_compartilhamento: '',
 } as const);
 
 export type Constants = typeof CONSTANTS;

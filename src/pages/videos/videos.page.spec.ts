@@ -20,7 +20,9 @@ import {
   makeCategory,
   makeVideos,
 } from '../../testing/catalogue-fakes';
-import { TOP_DELAY_MS, ListEnd, VideosPage } from './videos.page';
+import { ShareService } from '../../platform/share';
+import { FakeShare } from '../../testing/platform-fakes';
+import { SHARE_NOTE_MS, TOP_DELAY_MS, ListEnd, VideosPage } from './videos.page';
 
 registerLocaleData(localePt, 'pt-BR');
 registerScreenIcons();
@@ -29,6 +31,7 @@ const latest = (page: number): string => `buscarUltimosVideos(undefined, ${page}
 
 describe('VideosPage', () => {
   let tv: FakeTvProvider;
+  let sharing: FakeShare;
   let fixture: ComponentFixture<VideosPage>;
   let page: VideosPage;
   let loading: {
@@ -61,6 +64,8 @@ describe('VideosPage', () => {
         { provide: LoadingProvider, useValue: loading },
         { provide: NavigationService, useValue: { push } },
         { provide: ErrorHandler, useValue: { handleError } },
+        FakeShare,
+        { provide: ShareService, useExisting: FakeShare },
         {
           provide: MensagemProvider,
           useValue: {
@@ -74,6 +79,7 @@ describe('VideosPage', () => {
       ],
     });
     tv = TestBed.inject(FakeTvProvider);
+    sharing = TestBed.inject(FakeShare);
   });
 
   afterEach(() => {
@@ -339,5 +345,52 @@ describe('VideosPage', () => {
   ])('the frame with %s', async (_, url, src) => {
     await open({ video: makeVideo(9, { url }), categorias: categories });
     expect(player()?.getAttribute('src') ?? null).toBe(src);
+  });
+
+  /** The one "Compartilhar" button, if the screen shows it. */
+  const shareButton = (): HTMLButtonElement | undefined => {
+    const buttons = [...view().querySelectorAll('button')].filter((b) => b.textContent?.trim() === 'Compartilhar');
+    expect(buttons.length).toBeLessThanOrEqual(1);
+    return buttons[0];
+  };
+
+  it("shares the played video's title and public address, after a tap on a row the new one's", async () => {
+    await open({ textoPesquisa: 'x' });
+    expect(shareButton()).toBeUndefined();
+
+    const [first, second] = categories[0].videos!;
+    await open({ video: first, categorias: categories });
+    shareButton()!.click();
+    rows()[1].click();
+    await render();
+    shareButton()!.click();
+    await render();
+    expect(sharing.shared).toEqual([
+      { title: first.titulo, url: 'http://player.example/100' },
+      { title: second.titulo, url: 'http://player.example/101' },
+    ]);
+    expect(textOf('[role=status]')).toBe('');
+  });
+
+  it.each([
+    ['copied', 'Endereço do vídeo copiado.'],
+    ['failed', 'Não foi possível compartilhar o vídeo.'],
+  ] as const)('a share that ended %s says so for a few seconds', async (outcome, note) => {
+    sharing.outcome = outcome;
+    await open({ video: categories[0].videos![0], categorias: categories });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    shareButton()!.click();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    expect(textOf('[role=status]')).toBe(note);
+    // A second share a second later keeps its note for the full time.
+    await vi.advanceTimersByTimeAsync(1000);
+    shareButton()!.click();
+    await vi.advanceTimersByTimeAsync(SHARE_NOTE_MS - 1);
+    fixture.detectChanges();
+    expect(textOf('[role=status]')).toBe(note);
+    await vi.advanceTimersByTimeAsync(1);
+    fixture.detectChanges();
+    expect(textOf('[role=status]')).toBe('');
   });
 });

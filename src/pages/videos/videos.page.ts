@@ -27,14 +27,26 @@ import { Video } from '../../models/video';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { TvProvider } from '../../providers/tv-provider';
+import { ShareOutcome, ShareService } from '../../platform/share';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/player-address';
 import { nextTask } from '../../util/next-task';
 import { RowsByFrame, afterNextFrame } from './rows-by-frame';
+import { shareAddress } from './share-address';
 import { VideoBatchComponent } from './video-batch.component';
 
 /** How long after a tap on a row the screen returns to its top and the overlay closes. */
 export const TOP_DELAY_MS = 1000;
+
+/** How long the note after a share without the share sheet stays. */
+export const SHARE_NOTE_MS = 3000;
+
+/** What the viewer is told when the address was copied instead of shared, or neither. */
+const SHARE_NOTES: Readonly<Record<ShareOutcome, string | undefined>> = {
+  shared: undefined,
+  copied: 'Endereço do vídeo copiado.',
+  failed: 'Não foi possível compartilhar o vídeo.',
+};
 
 /** Rows per group of the list: a page's rows are drawn one group per frame. */
 const ROWS_PER_BATCH = 6;
@@ -82,6 +94,15 @@ export class VideosPage implements OnInit {
   readonly playerAddress = computed<SafeResourceUrl | null>(
     () => playerResource(this.sanitizer, this.selectedVideo()?.url) ?? null,
   );
+  /** The public address that "Compartilhar" sends, while a video with one is selected. */
+  readonly shareUrl = computed(() => {
+    const video = this.selectedVideo();
+    return video && shareAddress(video);
+  });
+  /** The note shown for a while after a share that did not reach a share sheet. */
+  readonly shareNote = signal<string | undefined>(undefined);
+  /** Counts the shares: a note stays its full time even when an earlier one's time runs out. */
+  private shares = 0;
 
   private readonly content = viewChild.required(IonContent);
   private readonly listEnd = viewChild.required(IonInfiniteScroll, { read: ElementRef<HTMLElement> });
@@ -91,6 +112,7 @@ export class VideosPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly navigation = inject(NavigationService);
   private readonly sanitizer = inject(DomSanitizer);
+  private readonly sharing = inject(ShareService);
   private readonly errorHandler = inject(ErrorHandler);
   /** A failure that ends an operation goes to the app's failure handler, which logs it. */
   private readonly report = injectFailureReports();
@@ -135,13 +157,11 @@ export class VideosPage implements OnInit {
       this.listCategory(video);
     }
     if (this.started) {
-      const timer = setTimeout(() => {
-        this.timers.delete(timer);
+      this.later(TOP_DELAY_MS, () => {
         void this.content().scrollToTop(0);
         this.videoTitle()?.nativeElement.focus({ preventScroll: true });
         this.loading.closeLoadingAll();
-      }, TOP_DELAY_MS);
-      this.timers.add(timer);
+      });
     }
     this.report(this.buscarMensagensVideo());
   }
@@ -178,6 +198,21 @@ export class VideosPage implements OnInit {
 
   abrirMensagens(): Promise<void> {
     return this.navigation.push('MensagensPage', { mensagens: this.mensagens(), video: this.selectedVideo() });
+  }
+
+  /** Hands the selected video's title and public address to the share sheet. */
+  async share(): Promise<void> {
+    const video = this.selectedVideo();
+    const url = this.shareUrl();
+    if (!video || url === undefined) {
+      return;
+    }
+    const note = SHARE_NOTES[await this.sharing.share({ title: video.titulo ?? '', url })];
+    const share = ++this.shares;
+    this.shareNote.set(note);
+    this.later(SHARE_NOTE_MS, () => {
+      if (share === this.shares) this.shareNote.set(undefined);
+    });
   }
 
   /**
@@ -232,6 +267,15 @@ export class VideosPage implements OnInit {
     this.videosRelacionados.set(videos);
     this.rows.drawAll();
     this.endInView();
+  }
+
+  /** Runs `action` after `delay` ms, unless the screen has gone by then. */
+  private later(delay: number, action: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, delay);
+    this.timers.add(timer);
   }
 
   /**
