@@ -25,6 +25,7 @@ import {
   REPORT_FAILED_TEXT,
   REPORT_RELAYED_TEXT,
 } from './mensagens.page';
+import { SESSION_EXPIRED_TEXT } from '../../shared/viewer-actions';
 
 const VIDEO: Video = { id: 12, titulo: 'Enchente no centro', url: '//player.example/12' };
 const LOGIN_KEY = CONSTANTS.keyLocalSorageDadosUsuario;
@@ -112,7 +113,7 @@ describe('MensagensPage: report and block', () => {
   it('without a login either action opens the login dialog, asks nothing more and sends nothing', async () => {
     setUp();
     await open();
-    await act(4, 'report');
+    await act(4, 'Denunciar');
     expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
     expect(texts()).toHaveLength(4);
   });
@@ -121,7 +122,7 @@ describe('MensagensPage: report and block', () => {
     setUp();
     await logIn();
     await open();
-    await act(4, 'report', false);
+    await act(4, 'Denunciar', false);
     expect(fakes.events).toEqual([
       'choose Comentário de Carla Denunciar|Bloquear autor',
       'confirm Denunciar este comentário?',
@@ -134,7 +135,7 @@ describe('MensagensPage: report and block', () => {
     await logIn();
     await open();
     typeInto(root, 'ion-textarea', 'meu rascunho');
-    await act(4, 'report', true);
+    await act(4, 'Denunciar', true);
     const request = await serviceRequest(fakes.backend, 'denuncia/');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({ mensagem: 4 });
@@ -155,7 +156,7 @@ describe('MensagensPage: report and block', () => {
     setUp(false);
     await logIn();
     await open();
-    await act(4, 'report', true);
+    await act(4, 'Denunciar', true);
     const request = await serviceRequest(fakes.backend, 'email/enviar/');
     const body = request.request.body as Record<string, string>;
     expect(body['destinatario']).toBe('redacao@tv.example');
@@ -174,7 +175,7 @@ describe('MensagensPage: report and block', () => {
     setUp(true);
     await logIn();
     await open();
-    await act(3, 'block', true);
+    await act(3, 'Bloquear autor', true);
     const request = await serviceRequest(fakes.backend, 'bloqueio/');
     expect(request.request.body).toEqual({ mensagem: 3 });
     request.flush('{"usuario":{"id":40,"nome":"Bruno"}}');
@@ -192,7 +193,7 @@ describe('MensagensPage: report and block', () => {
     await logIn();
     const noIds = COMMENTS.map(({ usuario, ...rest }) => ({ ...rest, usuario: { nome: usuario?.nome } }));
     await open(noIds);
-    await act(2, 'block', true);
+    await act(2, 'Bloquear autor', true);
     await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
     await settle();
     expect(texts()).toEqual(['texto 4', 'texto 1']);
@@ -200,9 +201,9 @@ describe('MensagensPage: report and block', () => {
   });
 
   it.each([
-    ['report', 500, 'denuncia/', REPORT_FAILED_TEXT],
-    ['block', 409, 'bloqueio/', BLOCK_FAILED_TEXT],
-    ['report', 200, 'denuncia/', REPORT_FAILED_TEXT],
+    ['Denunciar', 500, 'denuncia/', REPORT_FAILED_TEXT],
+    ['Bloquear autor', 409, 'bloqueio/', BLOCK_FAILED_TEXT],
+    ['Denunciar', 200, 'denuncia/', REPORT_FAILED_TEXT],
   ])('a %s answered %s (or unreadable) says so and changes nothing', async (action, status, path, text) => {
     setUp(true);
     await logIn();
@@ -217,7 +218,7 @@ describe('MensagensPage: report and block', () => {
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(true);
   });
 
-  it.each(['report', 'block'])(
+  it.each(['Denunciar', 'Bloquear autor'])(
     'a %s refused for its login removes the login and opens the login dialog',
     async (action) => {
       setUp(true);
@@ -225,7 +226,7 @@ describe('MensagensPage: report and block', () => {
       await open();
       typeInto(root, 'ion-textarea', 'meu rascunho');
       await act(2, action, true);
-      (await serviceRequest(fakes.backend, action === 'report' ? 'denuncia/' : 'bloqueio/')).flush(
+      (await serviceRequest(fakes.backend, action === 'Denunciar' ? 'denuncia/' : 'bloqueio/')).flush(
         '{"error":"token"}',
         {
           status: 401,
@@ -235,7 +236,7 @@ describe('MensagensPage: report and block', () => {
       await vi.waitFor(() => expect(fakes.events).toContain('openDialog LoginPage'));
       await settle();
       expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
-      expect(fakes.events.some((e) => e.startsWith('msgErro'))).toBe(false);
+      expect(fakes.events.slice(-2)).toEqual([`msgInfo ${SESSION_EXPIRED_TEXT}`, 'openDialog LoginPage']);
       expect(texts()).toHaveLength(4);
       expect(fieldValue(root, 'ion-textarea')).toBe('meu rascunho');
     },

@@ -16,14 +16,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { NavigationService } from '../../navigation/navigation.service';
 import { Mensagem } from '../../models/mensagem';
-import { UsuarioLogado } from '../../models/usuario-logado';
-import { isRefusedLogin } from '../../http/refused-login';
 import { isJsonRecord } from '../../http/answer-checks';
 import { HiddenComments } from '../../providers/hidden-comments';
-import { ModerationProvider } from '../../providers/moderation-provider';
-import { QuestionProvider } from '../../providers/question-provider';
+import { ModerationProvider, ReportRoute } from '../../providers/moderation-provider';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
@@ -31,11 +27,11 @@ import { LoadingProvider } from '../../providers/loading-provider';
 import { MensagemProvider } from '../../providers/mensagem-provider';
 import { NetworkProvider } from '../../providers/network-provider';
 import { TvProvider, findLive } from '../../providers/tv-provider';
-import { UsuarioProvider } from '../../providers/usuario-provider';
 import { RecordDatePipe, DATE_TIME_FORMAT } from '../../util/date.pipe';
 import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
-import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
+import { OFFLINE_NOTICE, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
+import { ViewerAction, ViewerActions } from '../../shared/viewer-actions';
 import { inDisplayOrder } from './message-order';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/player-address';
@@ -51,7 +47,7 @@ export const BLOCK_QUESTION = 'Bloquear este autor?';
 export const BLOCKED_TEXT = 'Autor bloqueado. Os comentários dele não aparecem mais para você.';
 export const BLOCK_FAILED_TEXT = 'Não foi possível bloquear o autor. Tente novamente.';
 
-type CommentAction = 'report' | 'block';
+const SENDING_TEXT = 'Enviando... Aguarde...';
 
 /**
  * The comments screen: plays a video or the live broadcast and shows its comments, newest first;
@@ -64,6 +60,7 @@ type CommentAction = 'report' | 'block';
   styleUrl: './mensagens.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  providers: [ViewerActions],
   imports: [FormsModule, RecordDatePipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
 })
 export class MensagensPage implements OnInit {
@@ -79,7 +76,7 @@ export class MensagensPage implements OnInit {
   /** The comments shown: those received, without the ones the viewer reported or whose author they blocked. */
   readonly visibleComments = computed(() => this.hidden.visible(this.shownComments()));
   /** The stored login's account id, read at opening and at each login check: its comments get no options. */
-  readonly viewerId = signal<number | string | undefined>(undefined);
+  readonly viewerId = computed(() => this.actions.viewer()?.id);
   /** The comment being written; its `texto` is bound to the field. */
   mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
@@ -88,24 +85,18 @@ export class MensagensPage implements OnInit {
   private readonly content = viewChild.required(IonContent);
 
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly navigation = inject(NavigationService);
   private readonly tv = inject(TvProvider);
   private readonly commentService = inject(MensagemProvider);
-  private readonly users = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly hidden = inject(HiddenComments);
   private readonly moderation = inject(ModerationProvider);
-  private readonly questions = inject(QuestionProvider);
+  private readonly actions = inject(ViewerActions);
   /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
   protected readonly inBackground = injectFailureReports();
   private liveMode = false;
-  /** Set while "ENVIAR" runs: a second tap then does nothing. */
-  private sending = false;
-  /** Set while a comment's options run: a second tap then does nothing. */
-  private acting = false;
   /** Only the answer of the latest comment fetch is shown. */
   private lastLookup = 0;
   /** Live mode: settles once the live lookup has ended, found or not (a failure included). */
@@ -130,7 +121,7 @@ export class MensagensPage implements OnInit {
 
   ngOnInit(): void {
     this.inBackground(this.hidden.load());
-    this.inBackground(this.readViewer());
+    this.inBackground(this.actions.readViewer());
     this.liveMode = this.aoVivo === true;
     if (this.liveMode) {
       const search = this.buscarAoVivo();
@@ -169,17 +160,13 @@ export class MensagensPage implements OnInit {
    * running waits for it, and only a lookup that ended without the live entry gives the notice.
    */
   async enviarMensagem(): Promise<void> {
-    if (this.sending) {
-      return;
-    }
-    if (this.network.disconnect) {
-      this.alerts.msgErro({ msg: OFFLINE_NOTICE });
-      return;
-    }
-    this.sending = true;
-    try {
-      if (!(await this.readViewer())) {
-        await this.openLogin();
+    await this.actions.exclusive(async () => {
+      if (this.network.disconnect) {
+        this.alerts.msgErro({ msg: OFFLINE_NOTICE });
+        return;
+      }
+      if (!(await this.actions.readViewer())) {
+        await this.actions.openLogin();
         return;
       }
       await this.liveLookup;
@@ -189,13 +176,7 @@ export class MensagensPage implements OnInit {
         return;
       }
       await this.post(identificador);
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  openPageNovo(): Promise<unknown> {
-    return this.navigation.openDialog('NovoUsuarioPage');
+    });
   }
 
   /** Whether the comment gets the options button: not the viewer's own comment. */
@@ -205,99 +186,39 @@ export class MensagensPage implements OnInit {
   }
 
   /** The options of a comment: report it, block its author. Both need a login, as posting does. */
-  async opcoes(comment: Mensagem): Promise<void> {
-    if (this.acting) {
-      return;
-    }
-    this.acting = true;
-    try {
-      const action = await this.questions.choose<CommentAction>(`Comentário de ${comment.usuario?.nome ?? ''}`, [
-        { text: 'Denunciar', value: 'report', destructive: true },
-        { text: 'Bloquear autor', value: 'block' },
-      ]);
-      if (action === undefined) {
-        return;
-      }
-      const viewer = await this.readViewer();
-      if (!viewer) {
-        await this.openLogin();
-        return;
-      }
-      await (action === 'report' ? this.report(comment, viewer) : this.block(comment));
-    } finally {
-      this.acting = false;
-    }
+  opcoes(comment: Mensagem): Promise<boolean> {
+    return this.actions.choose(`Comentário de ${comment.usuario?.nome ?? ''}`, [
+      { text: 'Denunciar', destructive: true, action: () => this.report(comment) },
+      { text: 'Bloquear autor', action: () => this.block(comment) },
+    ]);
   }
 
-  private async report(comment: Mensagem, viewer: UsuarioLogado): Promise<void> {
-    const confirmed = await this.questions.confirm({
-      header: REPORT_QUESTION,
-      message: 'A equipe da emissora vai analisar o comentário, que deixa de aparecer para você.',
-      accept: 'Denunciar',
-    });
-    if (!confirmed) {
-      return;
-    }
-    this.loading.openLoading('Enviando... Aguarde...');
-    try {
-      const route = await this.moderation.report(comment, viewer);
-      this.loading.closeLoading();
-      this.alerts.msgSucesso({ msg: route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT });
-    } catch (failure: unknown) {
-      await this.actionFailed(failure, REPORT_FAILED_TEXT);
-    }
+  private report(comment: Mensagem): ViewerAction<ReportRoute> {
+    return {
+      confirm: {
+        header: REPORT_QUESTION,
+        message: 'A equipe da emissora vai analisar o comentário, que deixa de aparecer para você.',
+        accept: 'Denunciar',
+      },
+      overlay: SENDING_TEXT,
+      run: (viewer) => this.moderation.report(comment, viewer),
+      done: (route) => (route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT),
+      failed: REPORT_FAILED_TEXT,
+    };
   }
 
-  private async block(comment: Mensagem): Promise<void> {
-    const confirmed = await this.questions.confirm({
-      header: BLOCK_QUESTION,
-      message: `Os comentários de ${comment.usuario?.nome ?? 'este autor'} deixam de aparecer para você. Você pode desbloquear em "Minha conta".`,
-      accept: 'Bloquear',
-    });
-    if (!confirmed) {
-      return;
-    }
-    this.loading.openLoading('Enviando... Aguarde...');
-    try {
-      await this.moderation.block(comment);
-      this.loading.closeLoading();
-      this.alerts.msgSucesso({ msg: BLOCKED_TEXT });
-    } catch (failure: unknown) {
-      await this.actionFailed(failure, BLOCK_FAILED_TEXT);
-    }
-  }
-
-  /** A refused login asks for a new one; any other failure is told. The list stays as it was. */
-  private async actionFailed(failure: unknown, text: string): Promise<void> {
-    // A failed request has closed the overlay already; a failure of another kind has not.
-    this.loading.closeLoadingAll();
-    if (!(await this.loginRefused(failure))) {
-      this.alerts.msgErro({ msg: text });
-    }
-  }
-
-  /** When the service refused the stored login: it is removed and the login dialog opens. */
-  private async loginRefused(failure: unknown): Promise<boolean> {
-    if (!isRefusedLogin(failure)) {
-      return false;
-    }
-    await this.users.remover();
-    this.viewerId.set(undefined);
-    await this.openLogin();
-    return true;
-  }
-
-  private async readViewer(): Promise<UsuarioLogado | undefined> {
-    const viewer = await this.users.obter();
-    this.viewerId.set(viewer?.id);
-    return viewer;
-  }
-
-  private async openLogin(): Promise<void> {
-    const result = await this.navigation.openDialog<string>('LoginPage');
-    if (result === NEW_USER_RESULT) {
-      await this.openPageNovo();
-    }
+  private block(comment: Mensagem): ViewerAction<unknown> {
+    return {
+      confirm: {
+        header: BLOCK_QUESTION,
+        message: `Os comentários de ${comment.usuario?.nome ?? 'este autor'} deixam de aparecer para você. Você pode desbloquear em "Minha conta".`,
+        accept: 'Bloquear',
+      },
+      overlay: SENDING_TEXT,
+      run: () => this.moderation.block(comment),
+      done: () => BLOCKED_TEXT,
+      failed: BLOCK_FAILED_TEXT,
+    };
   }
 
   /**
@@ -313,13 +234,13 @@ export class MensagensPage implements OnInit {
     this.formSubmited.set(false);
     const mensagem = this.mensagem;
     mensagem.identificador = identificador;
-    this.loading.openLoading('Enviando... Aguarde...');
+    this.loading.openLoading(SENDING_TEXT);
     await this.position.stamp(mensagem);
     let answer: unknown;
     try {
       answer = await this.commentService.enviarMensagem(mensagem);
     } catch (failure: unknown) {
-      if (await this.loginRefused(failure)) {
+      if (await this.actions.loginRefused(failure)) {
         return;
       }
       throw failure;

@@ -14,9 +14,9 @@ import {
   DELETE_QUESTION,
   DELETION_RELAYED_TEXT,
   LOGGED_OUT_TEXT,
-  LOGIN_REFUSED_TEXT,
   UNBLOCK_FAILED_TEXT,
 } from './conta.page';
+import { SESSION_EXPIRED_TEXT } from '../../shared/viewer-actions';
 
 const LOGIN_KEY = CONSTANTS.keyLocalSorageDadosUsuario;
 
@@ -186,15 +186,15 @@ describe('ContaPage', () => {
   });
 
   it.each([
-    [500, `msgErro ${DELETE_FAILED_TEXT}`, true],
-    [401, `msgInfo ${LOGIN_REFUSED_TEXT}`, false],
+    [500, [`msgErro ${DELETE_FAILED_TEXT}`], true],
+    [401, [`msgInfo ${SESSION_EXPIRED_TEXT}`, 'openDialog LoginPage'], false],
   ])('a deletion answered %s says so; only a refused login loses the stored login', async (status, told, kept) => {
     await open(true);
     await blockedListAnswer('[]');
     questions.answers.push(true);
     tap('.excluir');
     (await serviceRequest(fakes.backend, 'usuario/excluir/')).flush('{"error":"x"}', { status, statusText: 'x' });
-    await vi.waitFor(() => expect(fakes.events).toContain(told));
+    await vi.waitFor(() => expect(fakes.events.slice(-told.length)).toEqual(told));
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(kept);
     expect(fakes.navigation.setRoot).not.toHaveBeenCalled();
   });
