@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerScreenIcons } from '../../ionic/screen-icons';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
-import { provideModerationSettings } from '../../testing/moderation-fakes';
+import { provideTestModeration } from '../../testing/moderation-fakes';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import {
@@ -42,14 +42,14 @@ describe('MensagensPage: report and block', () => {
   let fixture: ComponentFixture<MensagensPage>;
   let root: HTMLElement;
 
-  function setUp(servicoModeracao = true): void {
+  function setUp(stationRoutes = true): void {
     registerLocaleData(localePt, 'pt-BR');
     registerScreenIcons();
     questions = provideFakeQuestions(() => fakes.events);
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
-      provideModerationSettings(servicoModeracao),
+      ...provideTestModeration(stationRoutes),
       ...questions.providers,
     ]);
   }

@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerScreenIcons } from '../../ionic/screen-icons';
-import { provideModerationSettings } from '../../testing/moderation-fakes';
+import { provideTestModeration } from '../../testing/moderation-fakes';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import { InteractionSetup, serviceRequest, setUpInteraction } from '../../testing/interaction-fakes';
@@ -26,12 +26,12 @@ describe('ContaPage', () => {
   let fixture: ComponentFixture<ContaPage>;
   let root: HTMLElement;
 
-  async function open(servicoModeracao: boolean, loggedIn = true): Promise<void> {
+  async function open(stationRoutes: boolean, loggedIn = true): Promise<void> {
     registerScreenIcons();
     questions = provideFakeQuestions(() => fakes.events);
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-      provideModerationSettings(servicoModeracao),
+      ...provideTestModeration(stationRoutes),
       ...questions.providers,
     ]);
     if (loggedIn) {

@@ -8,11 +8,10 @@ import { IonList } from '@ionic/angular/ion-list';
 import { HeaderComponent } from '../../components/header/header.component';
 import { NavigationService } from '../../navigation/navigation.service';
 import { AppLauncherService } from '../../platform/app-launcher';
-import { AccountProvider } from '../../providers/account-provider';
 import { BlockedAuthor, HiddenComments } from '../../providers/hidden-comments';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MODERATION_SETTINGS } from '../../providers/moderation-settings';
-import { ModerationProvider } from '../../providers/moderation-provider';
+import { ModerationService } from '../../providers/moderation-service';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { ViewerActions } from '../../shared/viewer-actions';
 
@@ -51,8 +50,7 @@ export class ContaPage implements OnInit {
   readonly blockedAuthors = inject(HiddenComments).blockedAuthors;
 
   private readonly navigation = inject(NavigationService);
-  private readonly account = inject(AccountProvider);
-  private readonly moderation = inject(ModerationProvider);
+  private readonly moderation = inject(ModerationService);
   private readonly loading = inject(LoadingProvider);
   private readonly launcher = inject(AppLauncherService);
   /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
@@ -77,7 +75,7 @@ export class ContaPage implements OnInit {
   sair(): Promise<boolean> {
     return this.actions.run({
       overlay: this.loading.msgPadrao,
-      run: () => this.account.logout(),
+      run: () => this.moderation.logout(),
       done: () => LOGGED_OUT_TEXT,
       failed: LOGOUT_FAILED_TEXT,
       then: () => this.goHome(),
@@ -97,8 +95,8 @@ export class ContaPage implements OnInit {
     return this.actions.run({
       confirm: { header: DELETE_QUESTION, message: DELETE_MESSAGE, accept: 'Excluir' },
       overlay: 'Excluindo... Aguarde...',
-      run: (viewer) => this.account.deleteAccount(viewer),
-      done: (route) => (route === 'service' ? DELETED_TEXT : DELETION_RELAYED_TEXT),
+      run: (viewer) => this.moderation.deleteAccount(viewer),
+      done: () => (this.moderation.route === 'service' ? DELETED_TEXT : DELETION_RELAYED_TEXT),
       failed: DELETE_FAILED_TEXT,
       then: () => this.goHome(),
     });
