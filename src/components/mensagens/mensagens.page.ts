@@ -17,14 +17,13 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Mensagem } from '../../models/mensagem';
-import { isJsonRecord } from '../../http/answer-checks';
 import { HiddenComments } from '../../providers/hidden-comments';
-import { ModerationProvider, ReportRoute } from '../../providers/moderation-provider';
+import { ModerationService } from '../../providers/moderation-service';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
-import { MensagemProvider } from '../../providers/mensagem-provider';
+import { MensagemProvider, PostedComment } from '../../providers/mensagem-provider';
 import { NetworkProvider } from '../../providers/network-provider';
 import { TvProvider, findLive } from '../../providers/tv-provider';
 import { RecordDatePipe, DATE_TIME_FORMAT } from '../../util/date.pipe';
@@ -92,7 +91,7 @@ export class MensagensPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly hidden = inject(HiddenComments);
-  private readonly moderation = inject(ModerationProvider);
+  private readonly moderation = inject(ModerationService);
   private readonly actions = inject(ViewerActions);
   /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
   protected readonly inBackground = injectFailureReports();
@@ -193,7 +192,7 @@ export class MensagensPage implements OnInit {
     ]);
   }
 
-  private report(comment: Mensagem): ViewerAction<ReportRoute> {
+  private report(comment: Mensagem): ViewerAction<void> {
     return {
       confirm: {
         header: REPORT_QUESTION,
@@ -202,7 +201,7 @@ export class MensagensPage implements OnInit {
       },
       overlay: SENDING_TEXT,
       run: (viewer) => this.moderation.report(comment, viewer),
-      done: (route) => (route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT),
+      done: () => (this.moderation.route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT),
       failed: REPORT_FAILED_TEXT,
     };
   }
@@ -236,9 +235,9 @@ export class MensagensPage implements OnInit {
     mensagem.identificador = identificador;
     this.loading.openLoading(SENDING_TEXT);
     await this.position.stamp(mensagem);
-    let answer: unknown;
+    let posted: PostedComment;
     try {
-      answer = await this.commentService.enviarMensagem(mensagem);
+      posted = await this.commentService.enviarMensagem(mensagem);
     } catch (failure: unknown) {
       if (await this.actions.loginRefused(failure)) {
         return;
@@ -250,7 +249,7 @@ export class MensagensPage implements OnInit {
     this.mensagem = {};
     await this.buscarMensagens();
     this.loading.closeLoading();
-    if (isJsonRecord(answer) && answer['retido'] === true) {
+    if (posted.retido) {
       this.alerts.msgInfo({ msg: HELD_TEXT });
     }
   }
