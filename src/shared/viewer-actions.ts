@@ -7,8 +7,10 @@ import { UsuarioLogado } from '../models/usuario-logado';
 import { NavigationService } from '../navigation/navigation.service';
 import { AlertaProvider } from '../providers/alerta-provider';
 import { LoadingProvider } from '../providers/loading-provider';
+import { ModerationService } from '../providers/moderation-service';
 import { Confirmation, QuestionProvider } from '../providers/question-provider';
 import { UsuarioProvider } from '../providers/usuario-provider';
+import { injectFailureReports } from './failure-reports';
 import { NEW_USER_RESULT } from './texts';
 
 export const SESSION_EXPIRED_TEXT = 'Sua sessão expirou. Entre novamente para continuar.';
@@ -53,7 +55,21 @@ export class ViewerActions {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly errorHandler = inject(ErrorHandler);
+  private readonly moderation = inject(ModerationService);
+  private readonly inBackground = injectFailureReports();
   private busy = false;
+
+  /**
+   * Reads the stored login and, with one, the authors the account has blocked, from the station
+   * where it keeps them (the device's copy stays shown meanwhile, and when the list cannot be read).
+   */
+  async readAccount(): Promise<UsuarioLogado | undefined> {
+    const viewer = await this.readViewer();
+    if (viewer) {
+      await this.moderation.blockedAuthors();
+    }
+    return viewer;
+  }
 
   async readViewer(): Promise<UsuarioLogado | undefined> {
     const viewer = await this.users.obter();
@@ -100,7 +116,8 @@ export class ViewerActions {
     if (result === NEW_USER_RESULT) {
       await this.openPageNovo();
     }
-    await this.readViewer();
+    // A block made on another phone hides its author here as soon as the viewer has logged in.
+    this.inBackground(this.readAccount());
   }
 
   /** The registration dialog; its result is ignored. */

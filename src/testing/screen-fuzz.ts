@@ -42,7 +42,8 @@ export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
       ...providePlatformFakes(),
       ...providers,
       { provide: LOCALE_ID, useValue: 'pt-BR' },
-      provideModeration(true),
+      // The e-mail fallback: the screens' requests are only those the run answers.
+      provideModeration(false),
       ...extras,
     ],
   });

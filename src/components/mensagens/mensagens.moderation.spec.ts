@@ -42,7 +42,10 @@ describe('MensagensPage: report and block', () => {
   let fixture: ComponentFixture<MensagensPage>;
   let root: HTMLElement;
 
+  let routes = true;
+
   function setUp(stationRoutes = true): void {
+    routes = stationRoutes;
     registerLocaleData(localePt, 'pt-BR');
     registerScreenIcons();
     questions = provideFakeQuestions(() => fakes.events);
@@ -61,6 +64,11 @@ describe('MensagensPage: report and block', () => {
     root = fixture.nativeElement;
     Object.assign(fixture.componentInstance, { video: VIDEO, mensagens });
     await settle();
+    if (routes && fakes.store.values.has(LOGIN_KEY)) {
+      // The service's blocked list, read at opening: the one this device stored.
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush(fakes.store.values.get('BLOQUEADOS') ?? '[]');
+      await settle();
+    }
   }
 
   async function settle(): Promise<void> {
@@ -116,6 +124,35 @@ describe('MensagensPage: report and block', () => {
     await act(4, 'Denunciar');
     expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
     expect(texts()).toHaveLength(4);
+  });
+
+  describe('the blocks follow the account', () => {
+    it("at opening: the device's copy meanwhile, then the service's list", async () => {
+      setUp(true);
+      await logIn();
+      fakes.store.values.set('BLOQUEADOS', JSON.stringify([{ id: 8, nome: 'Carla' }]));
+      fixture = TestBed.createComponent(MensagensPage);
+      root = fixture.nativeElement;
+      Object.assign(fixture.componentInstance, { video: VIDEO, mensagens: COMMENTS });
+      await settle();
+      expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush('[{"id":40,"nome":"Bruno"}]');
+      await vi.waitFor(() => expect(texts()).toEqual(['texto 4', 'texto 1']));
+    });
+
+    it('right after a login in the dialog, the list blocked on another phone hides its author', async () => {
+      setUp(true);
+      await open();
+      fakes.navigation.openDialog.mockImplementationOnce(async (name: string) => {
+        fakes.events.push(`openDialog ${name}`);
+        await logIn(9);
+        return undefined;
+      });
+      await act(4, 'Denunciar');
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush('[{"id":40,"nome":"Bruno"}]');
+      await vi.waitFor(() => expect(texts()).toEqual(['texto 4', 'texto 1']));
+      expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
+    });
   });
 
   it('a report the viewer cancels sends nothing', async () => {
@@ -214,7 +251,8 @@ describe('MensagensPage: report and block', () => {
     await vi.waitFor(() => expect(fakes.events).toContain(`msgErro ${text}`));
     await settle();
     expect(texts()).toHaveLength(4);
-    expect(fakes.store.values.has('DENUNCIADOS') || fakes.store.values.has('BLOQUEADOS')).toBe(false);
+    expect(await stored('DENUNCIADOS')).toBeUndefined();
+    expect((await stored('BLOQUEADOS')) ?? []).toEqual([]);
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(true);
   });
 

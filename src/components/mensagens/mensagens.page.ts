@@ -120,7 +120,7 @@ export class MensagensPage implements OnInit {
 
   ngOnInit(): void {
     this.inBackground(this.hidden.load());
-    this.inBackground(this.actions.readViewer());
+    this.inBackground(this.actions.readAccount());
     this.liveMode = this.aoVivo === true;
     if (this.liveMode) {
       const search = this.buscarAoVivo();

@@ -62,11 +62,8 @@ export class ContaPage implements OnInit {
 
   /** Reads the stored login, then the blocked authors; an unreadable list leaves the device's list shown. */
   async open(): Promise<void> {
-    if (!(await this.actions.readViewer())) {
-      return;
-    }
     try {
-      await this.moderation.blockedAuthors();
+      await this.actions.readAccount();
     } catch (failure: unknown) {
       await this.actions.loginRefused(failure);
     }
