@@ -24,6 +24,9 @@ import {
   REPORTED_TEXT,
   REPORT_FAILED_TEXT,
   REPORT_RELAYED_TEXT,
+  AUTHOR_REPORTED_TEXT,
+  AUTHOR_REPORT_RELAYED_TEXT,
+  AUTHOR_REPORT_QUESTION,
 } from './mensagens.page';
 import { SESSION_EXPIRED_TEXT } from '../../shared/viewer-actions';
 
@@ -122,7 +125,10 @@ describe('MensagensPage: report and block', () => {
     setUp();
     await open();
     await act(4, 'Denunciar');
-    expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
+    expect(fakes.events).toEqual([
+      'choose Comentário de Carla Denunciar|Denunciar autor|Bloquear autor',
+      'openDialog LoginPage',
+    ]);
     expect(texts()).toHaveLength(4);
   });
 
@@ -151,7 +157,10 @@ describe('MensagensPage: report and block', () => {
       await act(4, 'Denunciar');
       (await serviceRequest(fakes.backend, 'bloqueio/')).flush('[{"id":40,"nome":"Bruno"}]');
       await vi.waitFor(() => expect(texts()).toEqual(['texto 4', 'texto 1']));
-      expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
+      expect(fakes.events).toEqual([
+        'choose Comentário de Carla Denunciar|Denunciar autor|Bloquear autor',
+        'openDialog LoginPage',
+      ]);
     });
   });
 
@@ -161,7 +170,7 @@ describe('MensagensPage: report and block', () => {
     await open();
     await act(4, 'Denunciar', false);
     expect(fakes.events).toEqual([
-      'choose Comentário de Carla Denunciar|Bloquear autor',
+      'choose Comentário de Carla Denunciar|Denunciar autor|Bloquear autor',
       'confirm Denunciar este comentário?',
     ]);
     expect(texts()).toHaveLength(4);
@@ -187,6 +196,39 @@ describe('MensagensPage: report and block', () => {
     fixture.destroy();
     await open();
     expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
+  });
+
+  it.each([
+    [true, 'denuncia/autor/', { mensagem: 2 }, AUTHOR_REPORTED_TEXT],
+    [false, 'email/enviar/', undefined, AUTHOR_REPORT_RELAYED_TEXT],
+  ])(
+    '"Denunciar autor" (station routes: %s) asks, sends and says so; the list stays',
+    async (stationRoutes, path, body, text) => {
+      setUp(stationRoutes);
+      await logIn();
+      await open();
+      await act(2, 'Denunciar autor', true);
+      const request = await serviceRequest(fakes.backend, path);
+      if (body) expect(request.request.body).toEqual(body);
+      else expect((request.request.body as Record<string, string>)['assunto']).toBe('Denúncia de autor');
+      request.flush('{"ok":true}');
+      await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${text}`));
+      expect(fakes.events).toContain(`confirm ${AUTHOR_REPORT_QUESTION}`);
+      expect(questions.questions.confirm).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'A equipe da emissora vai analisar Bruno e seus comentários.' }),
+      );
+      await settle();
+      expect(texts()).toHaveLength(4);
+    },
+  );
+
+  it('"Denunciar autor" of a comment no longer listed (404) says it failed', async () => {
+    setUp(true);
+    await logIn();
+    await open();
+    await act(2, 'Denunciar autor', true);
+    (await serviceRequest(fakes.backend, 'denuncia/autor/')).flush('{"error":"x"}', { status: 404, statusText: 'x' });
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgErro ${REPORT_FAILED_TEXT}`));
   });
 
   it('without the moderation routes a report reaches the newsroom as a contact message', async () => {

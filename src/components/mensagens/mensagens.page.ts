@@ -42,6 +42,10 @@ export const REPORT_QUESTION = 'Denunciar este comentário?';
 export const REPORTED_TEXT = 'Denúncia enviada. A equipe da emissora vai analisar o comentário.';
 export const REPORT_RELAYED_TEXT = 'Denúncia enviada à redação da emissora, que vai analisar o comentário.';
 export const REPORT_FAILED_TEXT = 'Não foi possível enviar a denúncia. Tente novamente.';
+export const AUTHOR_REPORT_QUESTION = 'Denunciar este autor?';
+export const AUTHOR_REPORTED_TEXT = 'Denúncia enviada. A equipe da emissora vai analisar o autor e seus comentários.';
+export const AUTHOR_REPORT_RELAYED_TEXT =
+  'Denúncia enviada à redação da emissora, que vai analisar o autor e seus comentários.';
 export const BLOCK_QUESTION = 'Bloquear este autor?';
 export const BLOCKED_TEXT = 'Autor bloqueado. Os comentários dele não aparecem mais para você.';
 export const BLOCK_FAILED_TEXT = 'Não foi possível bloquear o autor. Tente novamente.';
@@ -184,10 +188,11 @@ export class MensagensPage implements OnInit {
     return own === undefined || comment.usuario?.id === undefined || String(comment.usuario.id) !== String(own);
   }
 
-  /** The options of a comment: report it, block its author. Both need a login, as posting does. */
+  /** The options of a comment: report it or its author, block its author. Both need a login, as posting does. */
   opcoes(comment: Mensagem): Promise<boolean> {
     return this.actions.choose(`Comentário de ${comment.usuario?.nome ?? ''}`, [
       { text: 'Denunciar', destructive: true, action: () => this.report(comment) },
+      { text: 'Denunciar autor', destructive: true, action: () => this.reportAuthor(comment) },
       { text: 'Bloquear autor', action: () => this.block(comment) },
     ]);
   }
@@ -202,6 +207,20 @@ export class MensagensPage implements OnInit {
       overlay: SENDING_TEXT,
       run: (viewer) => this.moderation.report(comment, viewer),
       done: () => (this.moderation.route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT),
+      failed: REPORT_FAILED_TEXT,
+    };
+  }
+
+  private reportAuthor(comment: Mensagem): ViewerAction<void> {
+    return {
+      confirm: {
+        header: AUTHOR_REPORT_QUESTION,
+        message: `A equipe da emissora vai analisar ${comment.usuario?.nome ?? 'o autor'} e seus comentários.`,
+        accept: 'Denunciar',
+      },
+      overlay: SENDING_TEXT,
+      run: (viewer) => this.moderation.reportAuthor(comment, viewer),
+      done: () => (this.moderation.route === 'service' ? AUTHOR_REPORTED_TEXT : AUTHOR_REPORT_RELAYED_TEXT),
       failed: REPORT_FAILED_TEXT,
     };
   }
