@@ -13,6 +13,7 @@ import {
   DELETE_FAILED_TEXT,
   DELETE_QUESTION,
   DELETION_RELAYED_TEXT,
+  DELETE_REQUEST_MESSAGE,
   LOGGED_OUT_TEXT,
   UNBLOCK_FAILED_TEXT,
 } from './conta.page';
@@ -174,6 +175,10 @@ describe('ContaPage', () => {
 
   it('without the moderation routes the deletion is asked of the newsroom and the login removed', async () => {
     await open(false);
+    expect(root.querySelector('.aviso')?.textContent?.trim()).toBe(
+      'A exclusão é um pedido à emissora, que tem até 15 dias (LGPD) para apagar a sua conta, os seus ' +
+        'comentários e as localizações guardadas com eles.',
+    );
     questions.answers.push(true);
     tap('.excluir');
     const request = await serviceRequest(fakes.backend, 'email/enviar/');
@@ -182,7 +187,11 @@ describe('ContaPage', () => {
     expect(body['texto']).toContain('Ana Souza <ana@tv.example> (conta 7)');
     request.flush('');
     await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${DELETION_RELAYED_TEXT}`));
+    expect(questions.questions.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ message: DELETE_REQUEST_MESSAGE, destructive: true }),
+    );
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
+    expect(fakes.navigation.setRoot).toHaveBeenCalledWith('HomePage');
   });
 
   it.each([

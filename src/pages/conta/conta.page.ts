@@ -20,9 +20,13 @@ export const DELETE_QUESTION = 'Excluir sua conta?';
 export const DELETE_MESSAGE =
   'Serão excluídos a sua conta, os seus comentários e as posições do aparelho guardadas com eles. ' +
   'As mensagens de contato que você já enviou são e-mails da emissora e ficam com ela.';
+/** Where the station's service lacks the deletion route: a request to the station, answered within the LGPD's deadline. */
+export const DELETE_REQUEST_MESSAGE =
+  'Seu pedido de exclusão será enviado à emissora, que tem até 15 dias (LGPD) para excluir a sua conta, ' +
+  'os seus comentários e as localizações guardadas com eles. Você sai da conta neste aparelho.';
 export const DELETED_TEXT = 'Sua conta foi excluída, com seus comentários e as posições guardadas com eles.';
 export const DELETION_RELAYED_TEXT =
-  'Seu pedido de exclusão foi enviado à emissora, que vai excluir a conta e seus dados. ' +
+  'Seu pedido de exclusão foi enviado à emissora, que vai excluir a conta e seus dados em até 15 dias. ' +
   'Você saiu da conta neste aparelho.';
 export const DELETE_FAILED_TEXT = 'Não foi possível excluir a conta. Nada foi alterado; tente novamente.';
 export const LOGOUT_FAILED_TEXT = 'Não foi possível sair da conta. Tente novamente.';
@@ -51,6 +55,8 @@ export class ContaPage implements OnInit {
 
   private readonly navigation = inject(NavigationService);
   private readonly moderation = inject(ModerationService);
+  /** Whether a deletion is a request mailed to the station rather than done by its service. */
+  readonly deletionIsRequest = this.moderation.route === 'newsroom';
   private readonly loading = inject(LoadingProvider);
   private readonly launcher = inject(AppLauncherService);
   /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
@@ -90,10 +96,15 @@ export class ContaPage implements OnInit {
 
   excluirConta(): Promise<boolean> {
     return this.actions.run({
-      confirm: { header: DELETE_QUESTION, message: DELETE_MESSAGE, accept: 'Excluir' },
+      confirm: {
+        header: DELETE_QUESTION,
+        message: this.deletionIsRequest ? DELETE_REQUEST_MESSAGE : DELETE_MESSAGE,
+        accept: 'Excluir',
+        destructive: true,
+      },
       overlay: 'Excluindo... Aguarde...',
       run: (viewer) => this.moderation.deleteAccount(viewer),
-      done: () => (this.moderation.route === 'service' ? DELETED_TEXT : DELETION_RELAYED_TEXT),
+      done: () => (this.deletionIsRequest ? DELETION_RELAYED_TEXT : DELETED_TEXT),
       failed: DELETE_FAILED_TEXT,
       then: () => this.goHome(),
     });
