@@ -16,6 +16,7 @@ import {
   typeInto,
 } from '../../testing/interaction-fakes';
 import { provideFakeQuestions } from '../../testing/question-fakes';
+import { FakeAppLauncher } from '../../testing/platform-fakes';
 import {
   BLOCKED_TEXT,
   BLOCK_FAILED_TEXT,
@@ -130,6 +131,20 @@ describe('MensagensPage: report and block', () => {
       'openDialog LoginPage',
     ]);
     expect(texts()).toHaveLength(4);
+  });
+
+  it('a logged-in viewer reads the terms line under the field, with its link opened by the system', async () => {
+    setUp(false);
+    await open();
+    expect(root.querySelector('.termos')).toBeNull();
+    await logIn();
+    await open();
+    const line = root.querySelector('ion-footer .termos');
+    expect(line?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Ao comentar, você aceita os Termos de uso');
+    const link = line?.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://tv.example/termos');
+    link?.click();
+    expect(TestBed.inject(FakeAppLauncher).opened).toEqual(['https://tv.example/termos']);
   });
 
   describe('the blocks follow the account', () => {

@@ -31,6 +31,8 @@ import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
 import { OFFLINE_NOTICE, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
 import { ViewerAction, ViewerActions } from '../../shared/viewer-actions';
+import { injectLinkOpener } from '../../shared/link-opener';
+import { MODERATION_SETTINGS } from '../../providers/moderation-settings';
 import { inDisplayOrder } from './message-order';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/player-address';
@@ -97,6 +99,11 @@ export class MensagensPage implements OnInit {
   private readonly hidden = inject(HiddenComments);
   private readonly moderation = inject(ModerationService);
   private readonly actions = inject(ViewerActions);
+  /** The terms of use, linked under the field for a logged-in viewer. */
+  protected readonly termsAddress = inject(MODERATION_SETTINGS).urlTermosUso;
+  protected readonly loggedIn = computed(() => Boolean(this.actions.viewer()));
+  /** Opens the terms through the system, leaving this screen as it is. */
+  protected readonly abrir = injectLinkOpener();
   /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
   protected readonly inBackground = injectFailureReports();
   private liveMode = false;

@@ -7,12 +7,12 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { HeaderComponent } from '../../components/header/header.component';
 import { NavigationService } from '../../navigation/navigation.service';
-import { AppLauncherService } from '../../platform/app-launcher';
 import { BlockedAuthor, HiddenComments } from '../../providers/hidden-comments';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MODERATION_SETTINGS } from '../../providers/moderation-settings';
 import { ModerationService } from '../../providers/moderation-service';
 import { injectFailureReports } from '../../shared/failure-reports';
+import { injectLinkOpener } from '../../shared/link-opener';
 import { ViewerActions } from '../../shared/viewer-actions';
 
 export const LOGGED_OUT_TEXT = 'Você saiu da sua conta neste aparelho.';
@@ -58,7 +58,8 @@ export class ContaPage implements OnInit {
   /** Whether a deletion is a request mailed to the station rather than done by its service. */
   readonly deletionIsRequest = this.moderation.route === 'newsroom';
   private readonly loading = inject(LoadingProvider);
-  private readonly launcher = inject(AppLauncherService);
+  /** Opens a policy page or the newsroom's mail through the system, leaving this screen as it is. */
+  protected readonly abrir = injectLinkOpener();
   /** Work started without waiting for it: a failure ends in the app's failure handler (the log). */
   protected readonly inBackground = injectFailureReports();
 
@@ -108,12 +109,6 @@ export class ContaPage implements OnInit {
       failed: DELETE_FAILED_TEXT,
       then: () => this.goHome(),
     });
-  }
-
-  /** Opens a policy page or the newsroom's mail through the system, leaving this screen as it is. */
-  abrir(event: Event, address: string): void {
-    event.preventDefault();
-    this.inBackground(this.launcher.open(address));
   }
 
   private goHome(): Promise<void> {
