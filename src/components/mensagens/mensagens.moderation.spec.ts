@@ -18,7 +18,7 @@ import {
 import { provideFakeQuestions } from '../../testing/question-fakes';
 import { FakeAppLauncher } from '../../testing/platform-fakes';
 import {
-  BLOCKED_TEXT,
+  blockedText,
   BLOCK_FAILED_TEXT,
   HELD_TEXT,
   MensagensPage,
@@ -273,7 +273,11 @@ describe('MensagensPage: report and block', () => {
     const request = await serviceRequest(fakes.backend, 'bloqueio/');
     expect(request.request.body).toEqual({ mensagem: 3 });
     request.flush('{"usuario":{"id":40,"nome":"Bruno"}}');
-    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
+    await vi.waitFor(() =>
+      expect(fakes.events).toContain(
+        'msgSucesso Autor bloqueado. Os comentários de Bruno não aparecem mais para você.',
+      ),
+    );
     await settle();
     expect(texts()).toEqual(['texto 4', 'texto 1']);
     fixture.destroy();
@@ -288,7 +292,7 @@ describe('MensagensPage: report and block', () => {
     const noIds = COMMENTS.map(({ usuario, ...rest }) => ({ ...rest, usuario: { nome: usuario?.nome } }));
     await open(noIds);
     await act(2, 'Bloquear autor', true);
-    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${blockedText('Bruno')}`));
     await settle();
     expect(texts()).toEqual(['texto 4', 'texto 1']);
     expect(await stored('BLOQUEADOS')).toEqual([{ nome: 'Bruno' }]);

@@ -17,7 +17,7 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Mensagem } from '../../models/mensagem';
-import { HiddenComments } from '../../providers/hidden-comments';
+import { BlockedAuthor, HiddenComments } from '../../providers/hidden-comments';
 import { ModerationService } from '../../providers/moderation-service';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
@@ -49,7 +49,10 @@ export const AUTHOR_REPORTED_TEXT = 'Denúncia enviada. A equipe da emissora vai
 export const AUTHOR_REPORT_RELAYED_TEXT =
   'Denúncia enviada à redação da emissora, que vai analisar o autor e seus comentários.';
 export const BLOCK_QUESTION = 'Bloquear este autor?';
-export const BLOCKED_TEXT = 'Autor bloqueado. Os comentários dele não aparecem mais para você.';
+/** The text of a block, naming the author blocked. */
+export function blockedText(nome: string | undefined): string {
+  return `Autor bloqueado. Os comentários de ${nome ?? 'este autor'} não aparecem mais para você.`;
+}
 export const BLOCK_FAILED_TEXT = 'Não foi possível bloquear o autor. Tente novamente.';
 
 const SENDING_TEXT = 'Enviando... Aguarde...';
@@ -232,7 +235,7 @@ export class MensagensPage implements OnInit {
     };
   }
 
-  private block(comment: Mensagem): ViewerAction<unknown> {
+  private block(comment: Mensagem): ViewerAction<BlockedAuthor> {
     return {
       confirm: {
         header: BLOCK_QUESTION,
@@ -241,7 +244,7 @@ export class MensagensPage implements OnInit {
       },
       overlay: SENDING_TEXT,
       run: () => this.moderation.block(comment),
-      done: () => BLOCKED_TEXT,
+      done: (author) => blockedText(author.nome),
       failed: BLOCK_FAILED_TEXT,
     };
   }

@@ -9,7 +9,6 @@ import { FakeAppLauncher } from '../../testing/platform-fakes';
 import { provideFakeQuestions } from '../../testing/question-fakes';
 import {
   ContaPage,
-  DELETED_TEXT,
   DELETE_FAILED_TEXT,
   DELETE_QUESTION,
   DELETION_RELAYED_TEXT,
@@ -17,7 +16,6 @@ import {
   LOGGED_OUT_TEXT,
   UNBLOCK_FAILED_TEXT,
 } from './conta.page';
-import { SESSION_EXPIRED_TEXT } from '../../shared/viewer-actions';
 
 const LOGIN_KEY = CONSTANTS.keyLocalSorageDadosUsuario;
 
@@ -73,6 +71,8 @@ describe('ContaPage', () => {
     expect(root.querySelector('.nome')?.textContent).toBe('Ana Souza');
     expect(root.querySelector('.email')?.textContent).toBe('ana@tv.example');
     expect(blocked()).toEqual(['Bruno', '<b>Caio</b>']);
+    const buttons = [...root.querySelectorAll('ion-button')].map((button) => button.textContent?.trim());
+    expect(buttons).toEqual(['SAIR', 'DESBLOQUEAR', 'DESBLOQUEAR', 'EXCLUIR CONTA']);
     const links = [...root.querySelectorAll('a')].map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
     expect(links).toEqual([
       ['Política de privacidade', 'https://tv.example/privacidade'],
@@ -169,8 +169,15 @@ describe('ContaPage', () => {
       `confirm ${DELETE_QUESTION}`,
       'openLoading Excluindo... Aguarde...',
       'closeLoading',
-      `msgSucesso ${DELETED_TEXT}`,
+      'msgSucesso Sua conta foi excluída, com seus comentários e as localizações guardadas com eles.',
     ]);
+    expect(questions.questions.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message:
+          'Serão excluídos a sua conta, os seus comentários e as localizações do aparelho guardadas com eles. ' +
+          'As mensagens que você já enviou à emissora (Repórter cidadão, Comercial) continuam com ela.',
+      }),
+    );
   });
 
   it('without the moderation routes the deletion is asked of the newsroom and the login removed', async () => {
@@ -196,7 +203,7 @@ describe('ContaPage', () => {
 
   it.each([
     [500, [`msgErro ${DELETE_FAILED_TEXT}`], true],
-    [401, [`msgInfo ${SESSION_EXPIRED_TEXT}`, 'openDialog LoginPage'], false],
+    [401, ['msgInfo Sua sessão expirou. Entre novamente para continuar.', 'openDialog LoginPage'], false],
   ])('a deletion answered %s says so; only a refused login loses the stored login', async (status, told, kept) => {
     await open(true);
     await blockedListAnswer('[]');

@@ -18,13 +18,13 @@ import { ViewerActions } from '../../shared/viewer-actions';
 export const LOGGED_OUT_TEXT = 'Você saiu da sua conta neste aparelho.';
 export const DELETE_QUESTION = 'Excluir sua conta?';
 export const DELETE_MESSAGE =
-  'Serão excluídos a sua conta, os seus comentários e as posições do aparelho guardadas com eles. ' +
-  'As mensagens de contato que você já enviou são e-mails da emissora e ficam com ela.';
+  'Serão excluídos a sua conta, os seus comentários e as localizações do aparelho guardadas com eles. ' +
+  'As mensagens que você já enviou à emissora (Repórter cidadão, Comercial) continuam com ela.';
 /** Where the station's service lacks the deletion route: a request to the station, answered within the LGPD's deadline. */
 export const DELETE_REQUEST_MESSAGE =
   'Seu pedido de exclusão será enviado à emissora, que tem até 15 dias (LGPD) para excluir a sua conta, ' +
   'os seus comentários e as localizações guardadas com eles. Você sai da conta neste aparelho.';
-export const DELETED_TEXT = 'Sua conta foi excluída, com seus comentários e as posições guardadas com eles.';
+export const DELETED_TEXT = 'Sua conta foi excluída, com seus comentários e as localizações guardadas com eles.';
 export const DELETION_RELAYED_TEXT =
   'Seu pedido de exclusão foi enviado à emissora, que vai excluir a conta e seus dados em até 15 dias. ' +
   'Você saiu da conta neste aparelho.';
@@ -33,8 +33,8 @@ export const LOGOUT_FAILED_TEXT = 'Não foi possível sair da conta. Tente novam
 export const UNBLOCK_FAILED_TEXT = 'Não foi possível desbloquear o autor. Tente novamente.';
 
 /**
- * "Minha conta": the stored login's name and e-mail, "Sair", the blocked authors with
- * "Desbloquear", the privacy policy and terms of use, the newsroom's address and "Excluir conta".
+ * "Minha conta": the stored login's name and e-mail, "SAIR", the blocked authors with
+ * "DESBLOQUEAR", the privacy policy and terms of use, the newsroom's address and "EXCLUIR CONTA".
  * Reached from the side menu while a login is stored; without one it says so.
  */
 @Component({
