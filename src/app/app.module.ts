@@ -16,7 +16,6 @@ import {
 import { BrowserModule } from '@angular/platform-browser';
 import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
-import { provideModeration } from '../providers/moderation.providers';
 import { PositionRationale } from '../platform/position';
 import { nextTask } from '../util/next-task';
 import { MyApp } from './app.component';
@@ -56,7 +55,6 @@ defineStartElements();
     { provide: LOCALE_ID, useValue: 'pt-BR' },
     { provide: ErrorHandler, useClass: LogErrorHandler },
     ...providePlatform(),
-    provideModeration(),
     // The rationale's alert loads with its first use: a start on Android has not asked yet.
     {
       provide: PositionRationale,

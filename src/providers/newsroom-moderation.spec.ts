@@ -5,6 +5,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { InteractionSetup, serviceRequest, setUpInteraction } from '../testing/interaction-fakes';
 import { provideTestModeration } from '../testing/moderation-fakes';
 import { ModerationService } from './moderation-service';
+import { MODERATION } from './moderation.providers';
 import { UsuarioProvider } from './usuario-provider';
 
 const VIEWER: UsuarioLogado = { id: 7, nome: 'Ana', email: 'ana@tv.example', token: 'tok' };
@@ -16,7 +17,7 @@ describe('NewsroomModeration', () => {
 
   beforeEach(async () => {
     fakes = setUpInteraction(provideTestModeration(false));
-    moderation = TestBed.inject(ModerationService);
+    moderation = TestBed.inject(MODERATION);
     await TestBed.inject(UsuarioProvider).salvar(VIEWER);
   });
 

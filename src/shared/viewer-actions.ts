@@ -7,7 +7,7 @@ import { UsuarioLogado } from '../models/usuario-logado';
 import { NavigationService } from '../navigation/navigation.service';
 import { AlertaProvider } from '../providers/alerta-provider';
 import { LoadingProvider } from '../providers/loading-provider';
-import { ModerationService } from '../providers/moderation-service';
+import { MODERATION } from '../providers/moderation.providers';
 import { Confirmation, QuestionProvider } from '../providers/question-provider';
 import { UsuarioProvider } from '../providers/usuario-provider';
 import { injectFailureReports } from './failure-reports';
@@ -55,7 +55,7 @@ export class ViewerActions {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly errorHandler = inject(ErrorHandler);
-  private readonly moderation = inject(ModerationService);
+  private readonly moderation = inject(MODERATION);
   private readonly inBackground = injectFailureReports();
   private busy = false;
 

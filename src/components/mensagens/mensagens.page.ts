@@ -18,7 +18,7 @@ import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { Mensagem } from '../../models/mensagem';
 import { BlockedAuthor, HiddenComments } from '../../providers/hidden-comments';
-import { ModerationService } from '../../providers/moderation-service';
+import { MODERATION } from '../../providers/moderation.providers';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
@@ -100,7 +100,7 @@ export class MensagensPage implements OnInit {
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly hidden = inject(HiddenComments);
-  private readonly moderation = inject(ModerationService);
+  private readonly moderation = inject(MODERATION);
   private readonly actions = inject(ViewerActions);
   /** The terms of use, linked under the field for a logged-in viewer. */
   protected readonly termsAddress = inject(MODERATION_SETTINGS).urlTermosUso;

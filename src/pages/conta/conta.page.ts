@@ -10,7 +10,7 @@ import { NavigationService } from '../../navigation/navigation.service';
 import { BlockedAuthor, HiddenComments } from '../../providers/hidden-comments';
 import { LoadingProvider } from '../../providers/loading-provider';
 import { MODERATION_SETTINGS } from '../../providers/moderation-settings';
-import { ModerationService } from '../../providers/moderation-service';
+import { MODERATION } from '../../providers/moderation.providers';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { injectLinkOpener } from '../../shared/link-opener';
 import { ViewerActions } from '../../shared/viewer-actions';
@@ -54,7 +54,7 @@ export class ContaPage implements OnInit {
   readonly blockedAuthors = inject(HiddenComments).blockedAuthors;
 
   private readonly navigation = inject(NavigationService);
-  private readonly moderation = inject(ModerationService);
+  private readonly moderation = inject(MODERATION);
   /** Whether a deletion is a request mailed to the station rather than done by its service. */
   readonly deletionIsRequest = this.moderation.route === 'newsroom';
   private readonly loading = inject(LoadingProvider);
