@@ -91,8 +91,11 @@ test.describe('reports, blocks and the account', () => {
       { blocked_id: author.usuario.id },
     ]);
 
+    await page.setViewportSize({ width: 390, height: 844 });
     const account = await openAccount(page);
     const blocked = account.locator('ion-item').filter({ hasText: author.nome });
+    await expect(blocked).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/account-blocked.png' });
     await blocked.getByRole('button', { name: `Desbloquear ${author.nome}` }).click();
     await expect(blocked).toHaveCount(0);
     await expect(account.getByText('Você não bloqueou nenhum autor.')).toBeVisible();
@@ -317,6 +320,7 @@ test.describe('a station whose service has no moderation routes', () => {
       'Seu pedido de exclusão será enviado à emissora, que tem até 15 dias (LGPD) para excluir a sua conta',
     );
     await expect(confirmation).toContainText('Você sai da conta neste aparelho.');
+    await page.screenshot({ path: 'e2e/screenshots/account-deletion-request.png' });
     await expect(confirmation).not.toContainText('Serão excluídos');
     await confirmation.getByRole('button', { name: 'Excluir', exact: true }).click();
     await closeAlert(
