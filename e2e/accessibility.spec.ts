@@ -135,10 +135,10 @@ const SCREENS: Screen[] = [
     },
     names: [
       ...HEADER,
-      ['button', 'Sair'],
+      ['button', 'SAIR'],
       ['link', 'Política de privacidade'],
       ['link', 'Termos de uso'],
-      ['button', 'Excluir conta'],
+      ['button', 'EXCLUIR CONTA'],
     ],
   },
   {

@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { Locator, Page, expect, test } from '@playwright/test';
+import { Locator, Page, devices, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
 import { LoggedInAccount, STORED_LOGIN_KEY, asAccount, loggedIn, signedIn, unique } from './support/accounts';
 import { rows } from './support/database';
-import { backendUrl } from './support/environment';
+import { BASE_URL, backendUrl } from './support/environment';
 import { openLive } from './support/journeys';
 import { closeAlert, currentScreen, dialog, noOverlay, openMenuEntry, openSideMenu } from '../tools/screens';
 
@@ -40,6 +40,16 @@ async function openAccount(page: Page): Promise<Locator> {
   return screen;
 }
 
+/** A second phone: a context of its own, as the configuration's phone is. */
+const PHONE = {
+  ...devices['Pixel 7'],
+  baseURL: BASE_URL,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  permissions: ['geolocation'],
+};
+
 function userRows(email: string): unknown[] {
   return rows('SELECT id FROM users WHERE email = ?', email);
 }
@@ -74,21 +84,97 @@ test.describe('reports, blocks and the account', () => {
     const second = await liveComment(page, author);
     const screen = await openLive(page);
     await commentAction(page, screen, second, 'Bloquear autor', 'Bloquear');
-    await closeAlert(page, 'Autor bloqueado. Os comentários dele não aparecem mais para você.');
+    await closeAlert(page, `Autor bloqueado. Os comentários de ${author.nome} não aparecem mais para você.`);
     await expect(card(screen, first)).toHaveCount(0);
     await expect(card(screen, second)).toHaveCount(0);
     expect(rows('SELECT blocked_id FROM blocks WHERE user_id = ?', viewer.usuario.id)).toEqual([
       { blocked_id: author.usuario.id },
     ]);
 
+    await page.setViewportSize({ width: 390, height: 844 });
     const account = await openAccount(page);
     const blocked = account.locator('ion-item').filter({ hasText: author.nome });
+    await expect(blocked).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/account-blocked.png' });
     await blocked.getByRole('button', { name: `Desbloquear ${author.nome}` }).click();
     await expect(blocked).toHaveCount(0);
     await expect(account.getByText('Você não bloqueou nenhum autor.')).toBeVisible();
     expect(rows('SELECT blocked_id FROM blocks WHERE user_id = ?', viewer.usuario.id)).toEqual([]);
     const live = await openLive(page);
     await expect(card(live, first)).toBeVisible();
+  });
+
+  test('a block made on one phone hides the author on a second phone right after its login', async ({
+    page,
+    request,
+    browser,
+  }) => {
+    const viewer = await loggedIn(page, request);
+    const author = await signedIn(request);
+    const text = await liveComment(page, author);
+    const first = await openLive(page);
+    await commentAction(page, first, text, 'Bloquear autor', 'Bloquear');
+    await closeAlert(page, `Autor bloqueado. Os comentários de ${author.nome} não aparecem mais para você.`);
+
+    const secondPhone = await browser.newContext(PHONE);
+    try {
+      const phone = await secondPhone.newPage();
+      const screen = await openLive(phone);
+      await expect(card(screen, text)).toBeVisible();
+      await screen.getByRole('button', { name: 'ENVIAR', exact: true }).click();
+      const login = dialog(phone);
+      await login.getByRole('textbox', { name: 'Email' }).fill(viewer.email);
+      await login.getByLabel('Senha').fill(viewer.senha);
+      await login.getByRole('button', { name: 'ENTRAR' }).click();
+      await expect(dialog(phone)).toHaveCount(0);
+      await expect(card(screen, text)).toHaveCount(0);
+    } finally {
+      await secondPhone.close();
+    }
+  });
+
+  test('"Denunciar autor" reports the person behind a comment, whose comments stay listed', async ({
+    page,
+    request,
+  }) => {
+    const viewer = await loggedIn(page, request);
+    const author = await signedIn(request);
+    const text = await liveComment(page, author);
+    const screen = await openLive(page);
+    await card(screen, text)
+      .getByRole('button', { name: /^Opções do comentário de / })
+      .click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Denunciar autor', exact: true }).click();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText('Denunciar este autor?');
+    await expect(confirmation).toContainText(`A equipe da emissora vai analisar ${author.nome} e seus comentários.`);
+    await confirmation.getByRole('button', { name: 'Denunciar', exact: true }).click();
+    await closeAlert(page, 'Denúncia enviada. A equipe da emissora vai analisar o autor e seus comentários.');
+    await expect(card(screen, text)).toBeVisible();
+    expect(rows('SELECT author_id FROM author_reports WHERE user_id = ?', viewer.usuario.id)).toEqual([
+      { author_id: author.usuario.id },
+    ]);
+  });
+
+  test('a logged-in viewer reads the terms line under the comment field; its link opens the terms', async ({
+    page,
+    request,
+  }) => {
+    await loggedIn(page, request);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const screen = await openLive(page);
+    const line = screen.locator('ion-footer').getByText('Ao comentar, você aceita os Termos de uso');
+    await expect(line).toBeVisible();
+    await page.screenshot({ path: 'e2e/screenshots/comments-terms.png' });
+    const link = line.getByRole('link', { name: 'Termos de uso' });
+    await expect(link).toHaveAttribute('href', CONSTANTS.url_termos_uso);
+    const opened = page.context().waitForEvent('page');
+    await link.click();
+    expect((await opened).url()).toBe(CONSTANTS.url_termos_uso);
+    const text = unique('com termos');
+    await screen.getByRole('textbox', { name: 'Mensagem' }).fill(text);
+    await screen.getByRole('button', { name: 'ENVIAR', exact: true }).click();
+    await expect(card(screen, text)).toBeVisible();
   });
 
   test('"Sair" removes the stored login and the service refuses its token from then on', async ({ page, request }) => {
@@ -98,7 +184,7 @@ test.describe('reports, blocks and the account', () => {
     const account = await openAccount(page);
     await expect(account.getByText(viewer.nome, { exact: true })).toBeVisible();
     await expect(account.getByText(viewer.email, { exact: true })).toBeVisible();
-    await account.getByRole('button', { name: 'Sair' }).click();
+    await account.getByRole('button', { name: 'SAIR' }).click();
     await closeAlert(page, 'Você saiu da sua conta neste aparelho.');
     await expect(currentScreen(page).getByText('ÚLTIMOS VÍDEOS', { exact: true })).toBeVisible();
     expect(await page.evaluate((key) => localStorage.getItem(key), STORED_LOGIN_KEY)).toBeNull();
@@ -118,12 +204,14 @@ test.describe('reports, blocks and the account', () => {
     await page.goto('/');
     await noOverlay(page);
     const account = await openAccount(page);
-    await account.getByRole('button', { name: 'Excluir conta' }).click();
+    await account.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     const confirmation = page.locator('ion-alert');
-    await expect(confirmation).toContainText('Serão excluídos a sua conta, os seus comentários e as posições');
-    await expect(confirmation).toContainText('As mensagens de contato que você já enviou são e-mails da emissora');
+    await expect(confirmation).toContainText('Serão excluídos a sua conta, os seus comentários e as localizações');
+    await expect(confirmation).toContainText(
+      'As mensagens que você já enviou à emissora (Repórter cidadão, Comercial) continuam com ela.',
+    );
     await confirmation.getByRole('button', { name: 'Excluir', exact: true }).click();
-    await closeAlert(page, 'Sua conta foi excluída, com seus comentários e as posições guardadas com eles.');
+    await closeAlert(page, 'Sua conta foi excluída, com seus comentários e as localizações guardadas com eles.');
     // By what is the account's own: another test's new account may take the freed id at once.
     expect(userRows(viewer.email)).toEqual([]);
     expect(rows('SELECT id FROM comments WHERE texto = ?', text)).toEqual([]);
@@ -142,6 +230,7 @@ test.describe('reports, blocks and the account', () => {
     const field = screen.getByRole('textbox', { name: 'Mensagem' });
     await field.fill('meu comentário guardado');
     await screen.getByRole('button', { name: 'ENVIAR' }).click();
+    await expect(page.locator('ion-alert')).toContainText('Sua sessão expirou. Entre novamente para continuar.');
     await expect(dialog(page).getByRole('heading', { name: 'DADOS DO USUÁRIO' })).toBeVisible();
     await expect(field).toHaveValue('meu comentário guardado');
     expect(await page.evaluate((key) => localStorage.getItem(key), STORED_LOGIN_KEY)).toBeNull();
@@ -208,19 +297,39 @@ test.describe('a station whose service has no moderation routes', () => {
     expect(mail[0].texto).toContain(`Autor: ${author.nome}`);
     expect(rows('SELECT user_id FROM reports WHERE user_id = ?', viewer.usuario.id)).toEqual([]);
 
+    await commentAction(page, screen, blocked, 'Denunciar autor', 'Denunciar');
+    await closeAlert(page, 'Denúncia enviada à redação da emissora, que vai analisar o autor e seus comentários.');
+    const authorMail = rows<{ texto: string }>(
+      "SELECT texto FROM outbox WHERE assunto = 'Denúncia de autor' AND texto LIKE ?",
+      `%${blocked}%`,
+    );
+    expect(authorMail).toHaveLength(1);
+    expect(authorMail[0].texto).toContain(`Autor: ${other.nome}`);
+
     await commentAction(page, screen, blocked, 'Bloquear autor', 'Bloquear');
-    await closeAlert(page, 'Autor bloqueado. Os comentários dele não aparecem mais para você.');
+    await closeAlert(page, `Autor bloqueado. Os comentários de ${other.nome} não aparecem mais para você.`);
     await expect(card(screen, blocked)).toHaveCount(0);
     expect(rows('SELECT blocked_id FROM blocks WHERE user_id = ?', viewer.usuario.id)).toEqual([]);
 
     const account = await openAccount(page);
     await expect(account.locator('ion-item').filter({ hasText: other.nome })).toBeVisible();
-    await account.getByRole('button', { name: 'Excluir conta' }).click();
-    await page.locator('ion-alert').getByRole('button', { name: 'Excluir', exact: true }).click();
+    await expect(account.getByText('A exclusão é um pedido à emissora, que tem até 15 dias (LGPD)')).toBeVisible();
+    await account.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
+    const confirmation = page.locator('ion-alert');
+    await expect(confirmation).toContainText(
+      'Seu pedido de exclusão será enviado à emissora, que tem até 15 dias (LGPD) para excluir a sua conta',
+    );
+    await expect(confirmation).toContainText('Você sai da conta neste aparelho.');
+    await page.screenshot({ path: 'e2e/screenshots/account-deletion-request.png' });
+    await expect(confirmation).not.toContainText('Serão excluídos');
+    await confirmation.getByRole('button', { name: 'Excluir', exact: true }).click();
     await closeAlert(
       page,
-      'Seu pedido de exclusão foi enviado à emissora, que vai excluir a conta e seus dados. Você saiu da conta neste aparelho.',
+      'Seu pedido de exclusão foi enviado à emissora, que vai excluir a conta e seus dados em até 15 dias. ' +
+        'Você saiu da conta neste aparelho.',
     );
+    const menu = await openSideMenu(page);
+    await expect(menu.getByText('Minha conta')).toHaveCount(0);
     expect(
       rows(
         "SELECT destinatario FROM outbox WHERE assunto = 'Pedido de exclusão de conta' AND texto LIKE ?",

@@ -100,7 +100,7 @@ function expectAppDeclarations(root: string): void {
   expect(plist['LSApplicationQueriesSchemes']).toEqual(['twitter', 'fb', 'instagram']);
   // Says in Portuguese what the position goes with and why it is kept (Apple's and LGPD's purpose).
   expect(plist['NSLocationWhenInUseUsageDescription']).toMatch(
-    /^A posição do aparelho é enviada com seus comentários, cadastros, logins e mensagens à emissora, que a guarda com eles para \S.*\.$/,
+    /^A localização do aparelho é enviada com seus comentários, cadastros, logins e mensagens à emissora, que a guarda com eles para \S.*\.$/,
   );
   expect(plist['UIBackgroundModes']).toEqual(['remote-notification']);
   expect(plist['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);

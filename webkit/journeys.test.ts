@@ -382,7 +382,7 @@ describe('in WebKit', () => {
     expect(await form.findElements(By.css('app-contact-form .campo-obrigatorio'))).toHaveLength(3);
   });
 
-  it('a report hides the comment, a block every comment of its author; "Sair" on the account screen logs out', async () => {
+  it('a report hides the comment, a block every comment of its author; "SAIR" on the account screen logs out', async () => {
     const viewer = await newViewer('Espectador do WebKit');
     const author = await newViewer('Autor do WebKit');
     const stamp = Date.now();
@@ -398,7 +398,7 @@ describe('in WebKit', () => {
     expect(await commentCard(live, first)).toBeDefined();
 
     await commentAction(live, second, 'Bloquear autor', 'Bloquear');
-    await closeAlert('Autor bloqueado. Os comentários dele não aparecem mais para você.');
+    await closeAlert(`Autor bloqueado. Os comentários de ${author.usuario.nome} não aparecem mais para você.`);
     await notListed(live, first);
     await notListed(live, second);
 
@@ -413,7 +413,7 @@ describe('in WebKit', () => {
     expect((await service('bloqueio/', undefined, viewer)).status).toBe(401);
   });
 
-  it('"Excluir conta" on the account screen deletes the account after its confirmation', async () => {
+  it('"EXCLUIR CONTA" on the account screen deletes the account after its confirmation', async () => {
     const viewer = await newViewer('Espectadora que sai');
     await openHomeAs(viewer);
     const account = await openMenuEntry('Minha conta', 'MINHA CONTA');
@@ -425,7 +425,7 @@ describe('in WebKit', () => {
     // The confirmation shows as Home comes in; it takes the tap once the overlay and the move are over.
     await screenWith('ÚLTIMOS VÍDEOS');
     await noOverlay();
-    await closeAlert('Sua conta foi excluída, com seus comentários e as posições guardadas com eles.');
+    await closeAlert('Sua conta foi excluída, com seus comentários e as localizações guardadas com eles.');
     expect(await storedLogin()).toBeNull();
     const login = await service('auth/', { username: viewer.usuario.email, password: 'senha-de-teste-1' });
     expect(login.ok).toBe(false);

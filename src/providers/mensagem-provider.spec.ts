@@ -55,7 +55,17 @@ describe('MensagemProvider', () => {
     expect(request.request.method).toBe('POST');
     expect(request.request.serializeBody()).toBe('{"texto":"linha 1\\nlinha 2","identificador":"12"}');
     request.flush('{"id":9}', { status: 201, statusText: 'Created' });
-    expect(await sent).toEqual({ id: 9 });
+    expect(await sent).toEqual({ id: 9, retido: false });
+  });
+
+  it.each([
+    ['a held comment', '{"id":"9","retido":true}', { id: '9', retido: true }],
+    ['"retido" that is not true', '{"id":9,"retido":"true"}', { id: 9, retido: false }],
+    ['any other JSON', '[1]', { retido: false }],
+  ])('a post answered with %s gives its id and whether it is held', async (_case, body, posted) => {
+    const sent = provider.enviarMensagem({ texto: 'oi', identificador: 1 });
+    (await serviceRequest(backend, 'mensagem/')).flush(body, { status: 201, statusText: 'Created' });
+    expect(await sent).toEqual(posted);
   });
 
   it.each([

@@ -5,7 +5,7 @@ import { CONSTANTS } from '../util/app.constants';
 import { pathSegment } from '../util/path-segment';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { readComment, readList, anyJson } from '../http/answer-checks';
+import { idOf, isJsonRecord, readComment, readList } from '../http/answer-checks';
 
 /** Fetches and posts viewer comments. */
 @Injectable({ providedIn: 'root' })
@@ -21,10 +21,22 @@ export class MensagemProvider {
     return this.http.readJson(answer, readList(readComment));
   }
 
-  async enviarMensagem(mensagem: Mensagem): Promise<unknown> {
+  /** Posts a comment; any JSON answer is a success, read for what the screen tells its author. */
+  async enviarMensagem(mensagem: Mensagem): Promise<PostedComment> {
     const answer = await this.http.post(CONSTANTS.url_servico + 'mensagem/', mensagem, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(answer, anyJson);
+    return this.http.readJson(answer, readPostedComment);
   }
+}
+
+/** A posted comment: its id where the service gives one, and whether it is held for review. */
+export interface PostedComment {
+  id?: number | string;
+  retido: boolean;
+}
+
+function readPostedComment(value: unknown): PostedComment {
+  const record = isJsonRecord(value) ? value : {};
+  return { ...(idOf(record['id']) !== undefined && { id: idOf(record['id']) }), retido: record['retido'] === true };
 }

@@ -27,6 +27,7 @@ describe('the position rationale', () => {
     await rationale.beforeRequest(async () => 'prompt');
     await rationale.beforeRequest(async () => 'prompt');
     expect(shown).toEqual([POSITION_RATIONALE]);
+    expect(POSITION_RATIONALE).toMatch(/^A localização do aparelho é enviada .* o envio segue sem a localização\.$/);
   });
 
   it.each([

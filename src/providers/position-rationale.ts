@@ -7,9 +7,9 @@ import { PositionRationale } from '../platform/position';
 
 /** The purpose of the position, the same as the iOS location text says, with what refusing means. */
 export const POSITION_RATIONALE =
-  'A posição do aparelho é enviada com seus comentários, cadastros, logins e mensagens à emissora, ' +
+  'A localização do aparelho é enviada com seus comentários, cadastros, logins e mensagens à emissora, ' +
   'que a guarda com eles para saber de onde falam os telespectadores. Você pode recusar: o envio ' +
-  'segue sem a posição.';
+  'segue sem a localização.';
 
 /** Whether the rationale has been shown on this install. */
 const RATIONALE_SHOWN_KEY = 'POSICAO_EXPLICADA';
@@ -30,7 +30,11 @@ export class AlertPositionRationale implements PositionRationale {
     }
     const state = await permission();
     if (state === 'prompt' || state === 'prompt-with-rationale') {
-      const alert = await this.alerts.create({ header: 'Sua posição', message: POSITION_RATIONALE, buttons: ['OK'] });
+      const alert = await this.alerts.create({
+        header: 'Sua localização',
+        message: POSITION_RATIONALE,
+        buttons: ['OK'],
+      });
       await alert.present();
       await alert.onDidDismiss();
     }

@@ -3,11 +3,12 @@ import { Injectable, inject } from '@angular/core';
 import { ActionSheetOverlays } from '../ionic/action-sheets';
 import { AlertOverlays } from '../ionic/overlays';
 
-/** A confirmation: the question, what the action does, and the word of its button. */
+/** A confirmation: the question, what the action does, the word of its button and whether it destroys. */
 export interface Confirmation {
   header: string;
   message: string;
   accept: string;
+  destructive?: boolean;
 }
 
 /** One action of a choice. */
@@ -18,6 +19,8 @@ export interface Choice<T extends string> {
 }
 
 const CONFIRMED = 'confirm';
+/** The class of a confirmation's destructive button (drawn in the danger colour by the app's styles). */
+export const DESTRUCTIVE_BUTTON = 'alert-button-destructive';
 
 /**
  * Asks the viewer and waits for the answer. Closing the question any other way (the back button,
@@ -29,13 +32,13 @@ export class QuestionProvider {
   private readonly sheets = inject(ActionSheetOverlays);
 
   /** An alert with "Cancelar" and the action's button; true when the action was chosen. */
-  async confirm({ header, message, accept }: Confirmation): Promise<boolean> {
+  async confirm({ header, message, accept, destructive }: Confirmation): Promise<boolean> {
     const alert = await this.alerts.create({
       header,
       message,
       buttons: [
         { text: 'Cancelar', role: 'cancel' },
-        { text: accept, role: CONFIRMED },
+        { text: accept, role: CONFIRMED, ...(destructive && { cssClass: DESTRUCTIVE_BUTTON }) },
       ],
     });
     await alert.present();

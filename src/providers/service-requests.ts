@@ -11,11 +11,14 @@ export class ServiceRequests {
   private readonly http = inject(CustomHttp);
   private readonly network = inject(NetworkProvider);
 
-  async postJson(path: string, body: object): Promise<unknown> {
+  /** Posts `body`; the answer read by `read` (any JSON when no reader is given). */
+  postJson(path: string, body: object): Promise<unknown>;
+  postJson<T>(path: string, body: object, read: AnswerReader<T>): Promise<T>;
+  async postJson(path: string, body: object, read: AnswerReader<unknown> = anyJson): Promise<unknown> {
     const answer = await this.http.post(CONSTANTS.url_servico + path, body, {
       headers: await this.network.getHeadersServico(),
     });
-    return this.http.readJson(answer, anyJson);
+    return this.http.readJson(answer, read);
   }
 
   async getJson<T>(path: string, read: AnswerReader<T>): Promise<T> {

@@ -7,6 +7,7 @@ import { NavigationService } from '../navigation/navigation.service';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { AlertaProvider } from '../providers/alerta-provider';
 import { LoadingProvider } from '../providers/loading-provider';
+import { provideModeration } from '../providers/moderation.providers';
 import { CONSTANTS } from '../util/app.constants';
 import { FakeKeyValueStore, FakePosition, providePlatformFakes } from './platform-fakes';
 
@@ -59,7 +60,8 @@ export type FeedbackFakes = ReturnType<typeof createFeedbackFakes>;
 export const TEST_POSITION: Geolocalizacao = { latitude: -23.5505, longitude: -46.6333 };
 
 /**
- * The test module of the interaction flows: the real providers over the HTTP testing backend,
+ * The test module of the interaction flows: the real providers over the HTTP testing backend (the
+ * moderation through the station's routes unless `extras` give the other),
  * the platform fakes and the feedback fakes; each position request is written into the journal
  * as "posicao" and answers `position.answer` (`TEST_POSITION` at first).
  */
@@ -71,6 +73,7 @@ export function setUpInteraction(extras: Provider[] = []) {
       provideHttpClientTesting(),
       ...providePlatformFakes(),
       ...fakes.providers,
+      provideModeration(true),
       ...extras,
     ],
   });

@@ -9,6 +9,7 @@ import type { MockInstance } from 'vitest';
 import { registerScreenIcons } from '../ionic/screen-icons';
 import { NavigationService } from '../navigation/navigation.service';
 import { AlertaProvider, AlertOptions } from '../providers/alerta-provider';
+import { provideModeration } from '../providers/moderation.providers';
 import { CONSTANTS } from '../util/app.constants';
 import { appFailures } from './record-shapes';
 import { CollectedFailures, CountedOverlay, overlayAndFailures } from './counted-overlay';
@@ -41,6 +42,8 @@ export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
       ...providePlatformFakes(),
       ...providers,
       { provide: LOCALE_ID, useValue: 'pt-BR' },
+      // The e-mail fallback: the screens' requests are only those the run answers.
+      provideModeration(false),
       ...extras,
     ],
   });

@@ -5,7 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerScreenIcons } from '../../ionic/screen-icons';
 import { Mensagem } from '../../models/mensagem';
 import { Video } from '../../models/video';
-import { provideModerationSettings } from '../../testing/moderation-fakes';
+import { provideTestModeration } from '../../testing/moderation-fakes';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import {
@@ -16,15 +16,20 @@ import {
   typeInto,
 } from '../../testing/interaction-fakes';
 import { provideFakeQuestions } from '../../testing/question-fakes';
+import { FakeAppLauncher } from '../../testing/platform-fakes';
 import {
-  BLOCKED_TEXT,
+  blockedText,
   BLOCK_FAILED_TEXT,
   HELD_TEXT,
   MensagensPage,
   REPORTED_TEXT,
   REPORT_FAILED_TEXT,
   REPORT_RELAYED_TEXT,
+  AUTHOR_REPORTED_TEXT,
+  AUTHOR_REPORT_RELAYED_TEXT,
+  AUTHOR_REPORT_QUESTION,
 } from './mensagens.page';
+import { SESSION_EXPIRED_TEXT } from '../../shared/viewer-actions';
 
 const VIDEO: Video = { id: 12, titulo: 'Enchente no centro', url: '//player.example/12' };
 const LOGIN_KEY = CONSTANTS.keyLocalSorageDadosUsuario;
@@ -41,14 +46,17 @@ describe('MensagensPage: report and block', () => {
   let fixture: ComponentFixture<MensagensPage>;
   let root: HTMLElement;
 
-  function setUp(servicoModeracao = true): void {
+  let routes = true;
+
+  function setUp(stationRoutes = true): void {
+    routes = stationRoutes;
     registerLocaleData(localePt, 'pt-BR');
     registerScreenIcons();
     questions = provideFakeQuestions(() => fakes.events);
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
       { provide: LOCALE_ID, useValue: 'pt-BR' },
-      provideModerationSettings(servicoModeracao),
+      ...provideTestModeration(stationRoutes),
       ...questions.providers,
     ]);
   }
@@ -60,6 +68,11 @@ describe('MensagensPage: report and block', () => {
     root = fixture.nativeElement;
     Object.assign(fixture.componentInstance, { video: VIDEO, mensagens });
     await settle();
+    if (routes && fakes.store.values.has(LOGIN_KEY)) {
+      // The service's blocked list, read at opening: the one this device stored.
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush(fakes.store.values.get('BLOQUEADOS') ?? '[]');
+      await settle();
+    }
   }
 
   async function settle(): Promise<void> {
@@ -112,18 +125,67 @@ describe('MensagensPage: report and block', () => {
   it('without a login either action opens the login dialog, asks nothing more and sends nothing', async () => {
     setUp();
     await open();
-    await act(4, 'report');
-    expect(fakes.events).toEqual(['choose Comentário de Carla Denunciar|Bloquear autor', 'openDialog LoginPage']);
+    await act(4, 'Denunciar');
+    expect(fakes.events).toEqual([
+      'choose Comentário de Carla Denunciar|Denunciar autor|Bloquear autor',
+      'openDialog LoginPage',
+    ]);
     expect(texts()).toHaveLength(4);
+  });
+
+  it('a logged-in viewer reads the terms line under the field, with its link opened by the system', async () => {
+    setUp(false);
+    await open();
+    expect(root.querySelector('.termos')).toBeNull();
+    await logIn();
+    await open();
+    const line = root.querySelector('ion-footer .termos');
+    expect(line?.textContent?.replace(/\s+/g, ' ').trim()).toBe('Ao comentar, você aceita os Termos de uso');
+    const link = line?.querySelector('a');
+    expect(link?.getAttribute('href')).toBe('https://tv.example/termos');
+    link?.click();
+    expect(TestBed.inject(FakeAppLauncher).opened).toEqual(['https://tv.example/termos']);
+  });
+
+  describe('the blocks follow the account', () => {
+    it("at opening: the device's copy meanwhile, then the service's list", async () => {
+      setUp(true);
+      await logIn();
+      fakes.store.values.set('BLOQUEADOS', JSON.stringify([{ id: 8, nome: 'Carla' }]));
+      fixture = TestBed.createComponent(MensagensPage);
+      root = fixture.nativeElement;
+      Object.assign(fixture.componentInstance, { video: VIDEO, mensagens: COMMENTS });
+      await settle();
+      expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush('[{"id":40,"nome":"Bruno"}]');
+      await vi.waitFor(() => expect(texts()).toEqual(['texto 4', 'texto 1']));
+    });
+
+    it('right after a login in the dialog, the list blocked on another phone hides its author', async () => {
+      setUp(true);
+      await open();
+      fakes.navigation.openDialog.mockImplementationOnce(async (name: string) => {
+        fakes.events.push(`openDialog ${name}`);
+        await logIn(9);
+        return undefined;
+      });
+      await act(4, 'Denunciar');
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush('[{"id":40,"nome":"Bruno"}]');
+      await vi.waitFor(() => expect(texts()).toEqual(['texto 4', 'texto 1']));
+      expect(fakes.events).toEqual([
+        'choose Comentário de Carla Denunciar|Denunciar autor|Bloquear autor',
+        'openDialog LoginPage',
+      ]);
+    });
   });
 
   it('a report the viewer cancels sends nothing', async () => {
     setUp();
     await logIn();
     await open();
-    await act(4, 'report', false);
+    await act(4, 'Denunciar', false);
     expect(fakes.events).toEqual([
-      'choose Comentário de Carla Denunciar|Bloquear autor',
+      'choose Comentário de Carla Denunciar|Denunciar autor|Bloquear autor',
       'confirm Denunciar este comentário?',
     ]);
     expect(texts()).toHaveLength(4);
@@ -134,7 +196,7 @@ describe('MensagensPage: report and block', () => {
     await logIn();
     await open();
     typeInto(root, 'ion-textarea', 'meu rascunho');
-    await act(4, 'report', true);
+    await act(4, 'Denunciar', true);
     const request = await serviceRequest(fakes.backend, 'denuncia/');
     expect(request.request.method).toBe('POST');
     expect(request.request.body).toEqual({ mensagem: 4 });
@@ -151,11 +213,44 @@ describe('MensagensPage: report and block', () => {
     expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
   });
 
+  it.each([
+    [true, 'denuncia/autor/', { mensagem: 2 }, AUTHOR_REPORTED_TEXT],
+    [false, 'email/enviar/', undefined, AUTHOR_REPORT_RELAYED_TEXT],
+  ])(
+    '"Denunciar autor" (station routes: %s) asks, sends and says so; the list stays',
+    async (stationRoutes, path, body, text) => {
+      setUp(stationRoutes);
+      await logIn();
+      await open();
+      await act(2, 'Denunciar autor', true);
+      const request = await serviceRequest(fakes.backend, path);
+      if (body) expect(request.request.body).toEqual(body);
+      else expect((request.request.body as Record<string, string>)['assunto']).toBe('Denúncia de autor');
+      request.flush('{"ok":true}');
+      await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${text}`));
+      expect(fakes.events).toContain(`confirm ${AUTHOR_REPORT_QUESTION}`);
+      expect(questions.questions.confirm).toHaveBeenCalledWith(
+        expect.objectContaining({ message: 'A equipe da emissora vai analisar Bruno e seus comentários.' }),
+      );
+      await settle();
+      expect(texts()).toHaveLength(4);
+    },
+  );
+
+  it('"Denunciar autor" of a comment no longer listed (404) says it failed', async () => {
+    setUp(true);
+    await logIn();
+    await open();
+    await act(2, 'Denunciar autor', true);
+    (await serviceRequest(fakes.backend, 'denuncia/autor/')).flush('{"error":"x"}', { status: 404, statusText: 'x' });
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgErro ${REPORT_FAILED_TEXT}`));
+  });
+
   it('without the moderation routes a report reaches the newsroom as a contact message', async () => {
     setUp(false);
     await logIn();
     await open();
-    await act(4, 'report', true);
+    await act(4, 'Denunciar', true);
     const request = await serviceRequest(fakes.backend, 'email/enviar/');
     const body = request.request.body as Record<string, string>;
     expect(body['destinatario']).toBe('redacao@tv.example');
@@ -174,11 +269,15 @@ describe('MensagensPage: report and block', () => {
     setUp(true);
     await logIn();
     await open();
-    await act(3, 'block', true);
+    await act(3, 'Bloquear autor', true);
     const request = await serviceRequest(fakes.backend, 'bloqueio/');
     expect(request.request.body).toEqual({ mensagem: 3 });
     request.flush('{"usuario":{"id":40,"nome":"Bruno"}}');
-    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
+    await vi.waitFor(() =>
+      expect(fakes.events).toContain(
+        'msgSucesso Autor bloqueado. Os comentários de Bruno não aparecem mais para você.',
+      ),
+    );
     await settle();
     expect(texts()).toEqual(['texto 4', 'texto 1']);
     fixture.destroy();
@@ -192,17 +291,17 @@ describe('MensagensPage: report and block', () => {
     await logIn();
     const noIds = COMMENTS.map(({ usuario, ...rest }) => ({ ...rest, usuario: { nome: usuario?.nome } }));
     await open(noIds);
-    await act(2, 'block', true);
-    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${BLOCKED_TEXT}`));
+    await act(2, 'Bloquear autor', true);
+    await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${blockedText('Bruno')}`));
     await settle();
     expect(texts()).toEqual(['texto 4', 'texto 1']);
     expect(await stored('BLOQUEADOS')).toEqual([{ nome: 'Bruno' }]);
   });
 
   it.each([
-    ['report', 500, 'denuncia/', REPORT_FAILED_TEXT],
-    ['block', 409, 'bloqueio/', BLOCK_FAILED_TEXT],
-    ['report', 200, 'denuncia/', REPORT_FAILED_TEXT],
+    ['Denunciar', 500, 'denuncia/', REPORT_FAILED_TEXT],
+    ['Bloquear autor', 409, 'bloqueio/', BLOCK_FAILED_TEXT],
+    ['Denunciar', 200, 'denuncia/', REPORT_FAILED_TEXT],
   ])('a %s answered %s (or unreadable) says so and changes nothing', async (action, status, path, text) => {
     setUp(true);
     await logIn();
@@ -213,11 +312,12 @@ describe('MensagensPage: report and block', () => {
     await vi.waitFor(() => expect(fakes.events).toContain(`msgErro ${text}`));
     await settle();
     expect(texts()).toHaveLength(4);
-    expect(fakes.store.values.has('DENUNCIADOS') || fakes.store.values.has('BLOQUEADOS')).toBe(false);
+    expect(await stored('DENUNCIADOS')).toBeUndefined();
+    expect((await stored('BLOQUEADOS')) ?? []).toEqual([]);
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(true);
   });
 
-  it.each(['report', 'block'])(
+  it.each(['Denunciar', 'Bloquear autor'])(
     'a %s refused for its login removes the login and opens the login dialog',
     async (action) => {
       setUp(true);
@@ -225,7 +325,7 @@ describe('MensagensPage: report and block', () => {
       await open();
       typeInto(root, 'ion-textarea', 'meu rascunho');
       await act(2, action, true);
-      (await serviceRequest(fakes.backend, action === 'report' ? 'denuncia/' : 'bloqueio/')).flush(
+      (await serviceRequest(fakes.backend, action === 'Denunciar' ? 'denuncia/' : 'bloqueio/')).flush(
         '{"error":"token"}',
         {
           status: 401,
@@ -235,7 +335,7 @@ describe('MensagensPage: report and block', () => {
       await vi.waitFor(() => expect(fakes.events).toContain('openDialog LoginPage'));
       await settle();
       expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
-      expect(fakes.events.some((e) => e.startsWith('msgErro'))).toBe(false);
+      expect(fakes.events.slice(-2)).toEqual([`msgInfo ${SESSION_EXPIRED_TEXT}`, 'openDialog LoginPage']);
       expect(texts()).toHaveLength(4);
       expect(fieldValue(root, 'ion-textarea')).toBe('meu rascunho');
     },

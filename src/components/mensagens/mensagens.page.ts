@@ -16,26 +16,23 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { NavigationService } from '../../navigation/navigation.service';
 import { Mensagem } from '../../models/mensagem';
-import { UsuarioLogado } from '../../models/usuario-logado';
-import { isRefusedLogin } from '../../http/refused-login';
-import { isJsonRecord } from '../../http/answer-checks';
-import { HiddenComments } from '../../providers/hidden-comments';
-import { ModerationProvider } from '../../providers/moderation-provider';
-import { QuestionProvider } from '../../providers/question-provider';
+import { BlockedAuthor, HiddenComments } from '../../providers/hidden-comments';
+import { MODERATION } from '../../providers/moderation.providers';
 import { Video } from '../../models/video';
 import { PositionService } from '../../platform/position';
 import { AlertaProvider } from '../../providers/alerta-provider';
 import { LoadingProvider } from '../../providers/loading-provider';
-import { MensagemProvider } from '../../providers/mensagem-provider';
+import { MensagemProvider, PostedComment } from '../../providers/mensagem-provider';
 import { NetworkProvider } from '../../providers/network-provider';
 import { TvProvider, findLive } from '../../providers/tv-provider';
-import { UsuarioProvider } from '../../providers/usuario-provider';
 import { RecordDatePipe, DATE_TIME_FORMAT } from '../../util/date.pipe';
 import { FormUtil } from '../../util/form-util';
 import { HeaderComponent } from '../header/header.component';
-import { OFFLINE_NOTICE, NEW_USER_RESULT, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
+import { OFFLINE_NOTICE, REQUIRED_FIELDS_NOTICE } from '../../shared/texts';
+import { ViewerAction, ViewerActions } from '../../shared/viewer-actions';
+import { injectLinkOpener } from '../../shared/link-opener';
+import { MODERATION_SETTINGS } from '../../providers/moderation-settings';
 import { inDisplayOrder } from './message-order';
 import { injectFailureReports } from '../../shared/failure-reports';
 import { playerResource } from '../../shared/player-address';
@@ -47,11 +44,18 @@ export const REPORT_QUESTION = 'Denunciar este comentário?';
 export const REPORTED_TEXT = 'Denúncia enviada. A equipe da emissora vai analisar o comentário.';
 export const REPORT_RELAYED_TEXT = 'Denúncia enviada à redação da emissora, que vai analisar o comentário.';
 export const REPORT_FAILED_TEXT = 'Não foi possível enviar a denúncia. Tente novamente.';
+export const AUTHOR_REPORT_QUESTION = 'Denunciar este autor?';
+export const AUTHOR_REPORTED_TEXT = 'Denúncia enviada. A equipe da emissora vai analisar o autor e seus comentários.';
+export const AUTHOR_REPORT_RELAYED_TEXT =
+  'Denúncia enviada à redação da emissora, que vai analisar o autor e seus comentários.';
 export const BLOCK_QUESTION = 'Bloquear este autor?';
-export const BLOCKED_TEXT = 'Autor bloqueado. Os comentários dele não aparecem mais para você.';
+/** The text of a block, naming the author blocked. */
+export function blockedText(nome: string | undefined): string {
+  return `Autor bloqueado. Os comentários de ${nome ?? 'este autor'} não aparecem mais para você.`;
+}
 export const BLOCK_FAILED_TEXT = 'Não foi possível bloquear o autor. Tente novamente.';
 
-type CommentAction = 'report' | 'block';
+const SENDING_TEXT = 'Enviando... Aguarde...';
 
 /**
  * The comments screen: plays a video or the live broadcast and shows its comments, newest first;
@@ -64,6 +68,7 @@ type CommentAction = 'report' | 'block';
   styleUrl: './mensagens.page.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'ion-page' },
+  providers: [ViewerActions],
   imports: [FormsModule, RecordDatePipe, HeaderComponent, IonContent, IonFooter, IonTextarea, IonButton],
 })
 export class MensagensPage implements OnInit {
@@ -79,7 +84,7 @@ export class MensagensPage implements OnInit {
   /** The comments shown: those received, without the ones the viewer reported or whose author they blocked. */
   readonly visibleComments = computed(() => this.hidden.visible(this.shownComments()));
   /** The stored login's account id, read at opening and at each login check: its comments get no options. */
-  readonly viewerId = signal<number | string | undefined>(undefined);
+  readonly viewerId = computed(() => this.actions.viewer()?.id);
   /** The comment being written; its `texto` is bound to the field. */
   mensagem: Mensagem = {};
   readonly formSubmited = signal(false);
@@ -88,24 +93,23 @@ export class MensagensPage implements OnInit {
   private readonly content = viewChild.required(IonContent);
 
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly navigation = inject(NavigationService);
   private readonly tv = inject(TvProvider);
   private readonly commentService = inject(MensagemProvider);
-  private readonly users = inject(UsuarioProvider);
   private readonly network = inject(NetworkProvider);
   private readonly position = inject(PositionService);
   private readonly loading = inject(LoadingProvider);
   private readonly alerts = inject(AlertaProvider);
   private readonly hidden = inject(HiddenComments);
-  private readonly moderation = inject(ModerationProvider);
-  private readonly questions = inject(QuestionProvider);
+  private readonly moderation = inject(MODERATION);
+  private readonly actions = inject(ViewerActions);
+  /** The terms of use, linked under the field for a logged-in viewer. */
+  protected readonly termsAddress = inject(MODERATION_SETTINGS).urlTermosUso;
+  protected readonly loggedIn = computed(() => Boolean(this.actions.viewer()));
+  /** Opens the terms through the system, leaving this screen as it is. */
+  protected readonly abrir = injectLinkOpener();
   /** Work started without waiting for it, a tap's included: a failure ends in the app's failure handler (the log). */
   protected readonly inBackground = injectFailureReports();
   private liveMode = false;
-  /** Set while "ENVIAR" runs: a second tap then does nothing. */
-  private sending = false;
-  /** Set while a comment's options run: a second tap then does nothing. */
-  private acting = false;
   /** Only the answer of the latest comment fetch is shown. */
   private lastLookup = 0;
   /** Live mode: settles once the live lookup has ended, found or not (a failure included). */
@@ -130,7 +134,7 @@ export class MensagensPage implements OnInit {
 
   ngOnInit(): void {
     this.inBackground(this.hidden.load());
-    this.inBackground(this.readViewer());
+    this.inBackground(this.actions.readAccount());
     this.liveMode = this.aoVivo === true;
     if (this.liveMode) {
       const search = this.buscarAoVivo();
@@ -169,17 +173,13 @@ export class MensagensPage implements OnInit {
    * running waits for it, and only a lookup that ended without the live entry gives the notice.
    */
   async enviarMensagem(): Promise<void> {
-    if (this.sending) {
-      return;
-    }
-    if (this.network.disconnect) {
-      this.alerts.msgErro({ msg: OFFLINE_NOTICE });
-      return;
-    }
-    this.sending = true;
-    try {
-      if (!(await this.readViewer())) {
-        await this.openLogin();
+    await this.actions.exclusive(async () => {
+      if (this.network.disconnect) {
+        this.alerts.msgErro({ msg: OFFLINE_NOTICE });
+        return;
+      }
+      if (!(await this.actions.readViewer())) {
+        await this.actions.openLogin();
         return;
       }
       await this.liveLookup;
@@ -189,13 +189,7 @@ export class MensagensPage implements OnInit {
         return;
       }
       await this.post(identificador);
-    } finally {
-      this.sending = false;
-    }
-  }
-
-  openPageNovo(): Promise<unknown> {
-    return this.navigation.openDialog('NovoUsuarioPage');
+    });
   }
 
   /** Whether the comment gets the options button: not the viewer's own comment. */
@@ -204,100 +198,55 @@ export class MensagensPage implements OnInit {
     return own === undefined || comment.usuario?.id === undefined || String(comment.usuario.id) !== String(own);
   }
 
-  /** The options of a comment: report it, block its author. Both need a login, as posting does. */
-  async opcoes(comment: Mensagem): Promise<void> {
-    if (this.acting) {
-      return;
-    }
-    this.acting = true;
-    try {
-      const action = await this.questions.choose<CommentAction>(`Comentário de ${comment.usuario?.nome ?? ''}`, [
-        { text: 'Denunciar', value: 'report', destructive: true },
-        { text: 'Bloquear autor', value: 'block' },
-      ]);
-      if (action === undefined) {
-        return;
-      }
-      const viewer = await this.readViewer();
-      if (!viewer) {
-        await this.openLogin();
-        return;
-      }
-      await (action === 'report' ? this.report(comment, viewer) : this.block(comment));
-    } finally {
-      this.acting = false;
-    }
+  /** The options of a comment: report it or its author, block its author. Both need a login, as posting does. */
+  opcoes(comment: Mensagem): Promise<boolean> {
+    return this.actions.choose(`Comentário de ${comment.usuario?.nome ?? ''}`, [
+      { text: 'Denunciar', destructive: true, action: () => this.report(comment) },
+      { text: 'Denunciar autor', destructive: true, action: () => this.reportAuthor(comment) },
+      { text: 'Bloquear autor', action: () => this.block(comment) },
+    ]);
   }
 
-  private async report(comment: Mensagem, viewer: UsuarioLogado): Promise<void> {
-    const confirmed = await this.questions.confirm({
-      header: REPORT_QUESTION,
-      message: 'A equipe da emissora vai analisar o comentário, que deixa de aparecer para você.',
-      accept: 'Denunciar',
-    });
-    if (!confirmed) {
-      return;
-    }
-    this.loading.openLoading('Enviando... Aguarde...');
-    try {
-      const route = await this.moderation.report(comment, viewer);
-      this.loading.closeLoading();
-      this.alerts.msgSucesso({ msg: route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT });
-    } catch (failure: unknown) {
-      await this.actionFailed(failure, REPORT_FAILED_TEXT);
-    }
+  private report(comment: Mensagem): ViewerAction<void> {
+    return {
+      confirm: {
+        header: REPORT_QUESTION,
+        message: 'A equipe da emissora vai analisar o comentário, que deixa de aparecer para você.',
+        accept: 'Denunciar',
+      },
+      overlay: SENDING_TEXT,
+      run: (viewer) => this.moderation.report(comment, viewer),
+      done: () => (this.moderation.route === 'service' ? REPORTED_TEXT : REPORT_RELAYED_TEXT),
+      failed: REPORT_FAILED_TEXT,
+    };
   }
 
-  private async block(comment: Mensagem): Promise<void> {
-    const confirmed = await this.questions.confirm({
-      header: BLOCK_QUESTION,
-      message: `Os comentários de ${comment.usuario?.nome ?? 'este autor'} deixam de aparecer para você. Você pode desbloquear em "Minha conta".`,
-      accept: 'Bloquear',
-    });
-    if (!confirmed) {
-      return;
-    }
-    this.loading.openLoading('Enviando... Aguarde...');
-    try {
-      await this.moderation.block(comment);
-      this.loading.closeLoading();
-      this.alerts.msgSucesso({ msg: BLOCKED_TEXT });
-    } catch (failure: unknown) {
-      await this.actionFailed(failure, BLOCK_FAILED_TEXT);
-    }
+  private reportAuthor(comment: Mensagem): ViewerAction<void> {
+    return {
+      confirm: {
+        header: AUTHOR_REPORT_QUESTION,
+        message: `A equipe da emissora vai analisar ${comment.usuario?.nome ?? 'o autor'} e seus comentários.`,
+        accept: 'Denunciar',
+      },
+      overlay: SENDING_TEXT,
+      run: (viewer) => this.moderation.reportAuthor(comment, viewer),
+      done: () => (this.moderation.route === 'service' ? AUTHOR_REPORTED_TEXT : AUTHOR_REPORT_RELAYED_TEXT),
+      failed: REPORT_FAILED_TEXT,
+    };
   }
 
-  /** A refused login asks for a new one; any other failure is told. The list stays as it was. */
-  private async actionFailed(failure: unknown, text: string): Promise<void> {
-    // A failed request has closed the overlay already; a failure of another kind has not.
-    this.loading.closeLoadingAll();
-    if (!(await this.loginRefused(failure))) {
-      this.alerts.msgErro({ msg: text });
-    }
-  }
-
-  /** When the service refused the stored login: it is removed and the login dialog opens. */
-  private async loginRefused(failure: unknown): Promise<boolean> {
-    if (!isRefusedLogin(failure)) {
-      return false;
-    }
-    await this.users.remover();
-    this.viewerId.set(undefined);
-    await this.openLogin();
-    return true;
-  }
-
-  private async readViewer(): Promise<UsuarioLogado | undefined> {
-    const viewer = await this.users.obter();
-    this.viewerId.set(viewer?.id);
-    return viewer;
-  }
-
-  private async openLogin(): Promise<void> {
-    const result = await this.navigation.openDialog<string>('LoginPage');
-    if (result === NEW_USER_RESULT) {
-      await this.openPageNovo();
-    }
+  private block(comment: Mensagem): ViewerAction<BlockedAuthor> {
+    return {
+      confirm: {
+        header: BLOCK_QUESTION,
+        message: `Os comentários de ${comment.usuario?.nome ?? 'este autor'} deixam de aparecer para você. Você pode desbloquear em "Minha conta".`,
+        accept: 'Bloquear',
+      },
+      overlay: SENDING_TEXT,
+      run: () => this.moderation.block(comment),
+      done: (author) => blockedText(author.nome),
+      failed: BLOCK_FAILED_TEXT,
+    };
   }
 
   /**
@@ -313,13 +262,13 @@ export class MensagensPage implements OnInit {
     this.formSubmited.set(false);
     const mensagem = this.mensagem;
     mensagem.identificador = identificador;
-    this.loading.openLoading('Enviando... Aguarde...');
+    this.loading.openLoading(SENDING_TEXT);
     await this.position.stamp(mensagem);
-    let answer: unknown;
+    let posted: PostedComment;
     try {
-      answer = await this.commentService.enviarMensagem(mensagem);
+      posted = await this.commentService.enviarMensagem(mensagem);
     } catch (failure: unknown) {
-      if (await this.loginRefused(failure)) {
+      if (await this.actions.loginRefused(failure)) {
         return;
       }
       throw failure;
@@ -329,7 +278,7 @@ export class MensagensPage implements OnInit {
     this.mensagem = {};
     await this.buscarMensagens();
     this.loading.closeLoading();
-    if (isJsonRecord(answer) && answer['retido'] === true) {
+    if (posted.retido) {
       this.alerts.msgInfo({ msg: HELD_TEXT });
     }
   }

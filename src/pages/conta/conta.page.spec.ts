@@ -1,7 +1,7 @@
 import { ErrorHandler } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { registerScreenIcons } from '../../ionic/screen-icons';
-import { provideModerationSettings } from '../../testing/moderation-fakes';
+import { provideTestModeration } from '../../testing/moderation-fakes';
 import { UsuarioProvider } from '../../providers/usuario-provider';
 import { CONSTANTS } from '../../util/app.constants';
 import { InteractionSetup, serviceRequest, setUpInteraction } from '../../testing/interaction-fakes';
@@ -9,12 +9,11 @@ import { FakeAppLauncher } from '../../testing/platform-fakes';
 import { provideFakeQuestions } from '../../testing/question-fakes';
 import {
   ContaPage,
-  DELETED_TEXT,
   DELETE_FAILED_TEXT,
   DELETE_QUESTION,
   DELETION_RELAYED_TEXT,
+  DELETE_REQUEST_MESSAGE,
   LOGGED_OUT_TEXT,
-  LOGIN_REFUSED_TEXT,
   UNBLOCK_FAILED_TEXT,
 } from './conta.page';
 
@@ -26,12 +25,12 @@ describe('ContaPage', () => {
   let fixture: ComponentFixture<ContaPage>;
   let root: HTMLElement;
 
-  async function open(servicoModeracao: boolean, loggedIn = true): Promise<void> {
+  async function open(stationRoutes: boolean, loggedIn = true): Promise<void> {
     registerScreenIcons();
     questions = provideFakeQuestions(() => fakes.events);
     fakes = setUpInteraction([
       { provide: ErrorHandler, useValue: { handleError: vi.fn() } },
-      provideModerationSettings(servicoModeracao),
+      ...provideTestModeration(stationRoutes),
       ...questions.providers,
     ]);
     if (loggedIn) {
@@ -72,6 +71,8 @@ describe('ContaPage', () => {
     expect(root.querySelector('.nome')?.textContent).toBe('Ana Souza');
     expect(root.querySelector('.email')?.textContent).toBe('ana@tv.example');
     expect(blocked()).toEqual(['Bruno', '<b>Caio</b>']);
+    const buttons = [...root.querySelectorAll('ion-button')].map((button) => button.textContent?.trim());
+    expect(buttons).toEqual(['SAIR', 'DESBLOQUEAR', 'DESBLOQUEAR', 'EXCLUIR CONTA']);
     const links = [...root.querySelectorAll('a')].map((a) => [a.textContent?.trim(), a.getAttribute('href')]);
     expect(links).toEqual([
       ['Política de privacidade', 'https://tv.example/privacidade'],
@@ -168,12 +169,23 @@ describe('ContaPage', () => {
       `confirm ${DELETE_QUESTION}`,
       'openLoading Excluindo... Aguarde...',
       'closeLoading',
-      `msgSucesso ${DELETED_TEXT}`,
+      'msgSucesso Sua conta foi excluída, com seus comentários e as localizações guardadas com eles.',
     ]);
+    expect(questions.questions.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({
+        message:
+          'Serão excluídos a sua conta, os seus comentários e as localizações do aparelho guardadas com eles. ' +
+          'As mensagens que você já enviou à emissora (Repórter cidadão, Comercial) continuam com ela.',
+      }),
+    );
   });
 
   it('without the moderation routes the deletion is asked of the newsroom and the login removed', async () => {
     await open(false);
+    expect(root.querySelector('.aviso')?.textContent?.trim()).toBe(
+      'A exclusão é um pedido à emissora, que tem até 15 dias (LGPD) para apagar a sua conta, os seus ' +
+        'comentários e as localizações guardadas com eles.',
+    );
     questions.answers.push(true);
     tap('.excluir');
     const request = await serviceRequest(fakes.backend, 'email/enviar/');
@@ -182,19 +194,23 @@ describe('ContaPage', () => {
     expect(body['texto']).toContain('Ana Souza <ana@tv.example> (conta 7)');
     request.flush('');
     await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${DELETION_RELAYED_TEXT}`));
+    expect(questions.questions.confirm).toHaveBeenCalledWith(
+      expect.objectContaining({ message: DELETE_REQUEST_MESSAGE, destructive: true }),
+    );
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
+    expect(fakes.navigation.setRoot).toHaveBeenCalledWith('HomePage');
   });
 
   it.each([
-    [500, `msgErro ${DELETE_FAILED_TEXT}`, true],
-    [401, `msgInfo ${LOGIN_REFUSED_TEXT}`, false],
+    [500, [`msgErro ${DELETE_FAILED_TEXT}`], true],
+    [401, ['msgInfo Sua sessão expirou. Entre novamente para continuar.', 'openDialog LoginPage'], false],
   ])('a deletion answered %s says so; only a refused login loses the stored login', async (status, told, kept) => {
     await open(true);
     await blockedListAnswer('[]');
     questions.answers.push(true);
     tap('.excluir');
     (await serviceRequest(fakes.backend, 'usuario/excluir/')).flush('{"error":"x"}', { status, statusText: 'x' });
-    await vi.waitFor(() => expect(fakes.events).toContain(told));
+    await vi.waitFor(() => expect(fakes.events.slice(-told.length)).toEqual(told));
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(kept);
     expect(fakes.navigation.setRoot).not.toHaveBeenCalled();
   });
