@@ -78,6 +78,7 @@ function sizeRows(files: readonly FileSize[]): (string | number)[][] {
 }
 
 function main(): void {
+  console.log('Bytes, which a busy machine does not change: no check of the load average.');
   const build = productionBuild();
   const budgetLines = build.output.split('\n').filter((line) => /budget/i.test(line));
   console.log(`ng build: ${build.ok ? 'ok' : 'FAILED'}`);

@@ -9,6 +9,7 @@ import { startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
 import { ms, printMainLine, table } from './lib/report';
+import { refuseBusyMachine } from './lib/quiet';
 
 const PAGES = 40;
 const PAGE_SIZE = 12;
@@ -162,6 +163,7 @@ function perRow(from: Snapshot, to: Snapshot, key: 'nodes' | 'heap'): number {
 }
 
 async function main(): Promise<void> {
+  refuseBusyMachine();
   requireBuild();
   const backend = await startBackend({ appDir: BROWSER_DIR, extraVideos: EXTRA_VIDEOS });
   const browser = await launchBrowser(backend.port);
