@@ -34,6 +34,8 @@ const GOAL = 0.8;
  * side is the limit.
  */
 const LOADER_WORKERS = Number(process.env['BENCH_LOADER_WORKERS'] ?? 2);
+/** With no workers, autocannon runs on this process's main thread. */
+const LOADER_THREADS = Math.max(1, LOADER_WORKERS);
 /** A side this near its cores (per thread) is the limit of the slice. */
 const SATURATED = 0.9;
 /**
@@ -204,17 +206,17 @@ async function measureRounds(
 
 /**
  * Which side holds the bare route back, the fastest route and so the one where autocannon's own
- * cost weighs most: the server runs its requests on one thread, autocannon on LOADER_WORKERS.
+ * cost weighs most: the server runs its requests on one thread, autocannon on LOADER_THREADS.
  */
 function limitLine(encoding: string, loader: number, server: number): string {
   const limit =
-    loader >= SATURATED * LOADER_WORKERS
+    loader >= SATURATED * LOADER_THREADS
       ? 'autocannon is the limit: the ratios are NOT the server’s'
       : server >= SATURATED
         ? 'the server is the limit'
         : 'neither side near its cores (the machine?)';
   return (
-    `Bare route (${encoding}): autocannon ${loader.toFixed(2)} cores of its ${LOADER_WORKERS} threads, ` +
+    `Bare route (${encoding}): autocannon ${loader.toFixed(2)} cores of its ${LOADER_THREADS} threads, ` +
     `the server ${server.toFixed(2)}: ${limit}`
   );
 }
@@ -262,7 +264,7 @@ async function main(): Promise<void> {
     console.log(
       `autocannon, ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SLICE_S} s a route between slices of the bare ` +
         `route, after ${WARM_UP_S} s of warm-up each; one server process (log off); autocannon in ` +
-        `${LOADER_WORKERS} worker threads. Medians over the slices; CPU in cores kept busy.`,
+        `${LOADER_THREADS} thread(s). Medians over the slices; CPU in cores kept busy.`,
     );
     const rows: (string | number)[][] = [
       ['route', 'encoding', 'req/s', 'p50', 'p99', 'bytes/req', 'vs bare', 'autocannon CPU', 'server CPU'],
