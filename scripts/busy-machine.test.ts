@@ -58,6 +58,15 @@ describe('a timed benchmark on a busy machine', () => {
     expect(exit).not.toHaveBeenCalled();
   });
 
+  it('gives no verdict in a later main line once one was refused', async () => {
+    const { printMainLine } = await benchmark(1);
+    printMainLine('bench:x first road', '2.5', '≤ 1.5', false, runs([1, 2]));
+    printMainLine('bench:x second road', '1.1', '≤ 1.5', true, runs([1.1, 1.1]));
+    expect(printed.at(-1)).toContain('machine busy: not a figure');
+    expect(printed.join('\n')).not.toMatch(/MET/);
+    expect(process.exitCode).toBe(2);
+  });
+
   it('measures anyway with BENCH_ALLOW_BUSY=1, and says so', async () => {
     vi.stubEnv('BENCH_ALLOW_BUSY', '1');
     const { printMainLine } = await benchmark(7);

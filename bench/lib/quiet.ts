@@ -47,6 +47,8 @@ const allowBusy = (): boolean => process.env['BENCH_ALLOW_BUSY'] === '1';
 
 /** The one-minute load average when the benchmark began; undefined for a benchmark that counts bytes. */
 let loadAtStart: number | undefined;
+/** Set once a figure was refused: a benchmark with several main lines then gives no verdict at all. */
+let refused = false;
 
 /** Prints the reason and tells whether the benchmark goes on (BENCH_ALLOW_BUSY=1). */
 function refuse(reason: string): boolean {
@@ -69,9 +71,11 @@ export function refuseBusyMachine(): void {
  */
 export function runsMakeAFigure(runs: readonly Runs[]): boolean {
   if (loadAtStart === undefined) return true;
+  if (refused) return false;
   console.log(loadLine('after'));
   const reason = busyReason(0, runs);
   if (reason === undefined || refuse(reason)) return true;
+  refused = true;
   process.exitCode = BUSY_EXIT_CODE;
   return false;
 }
