@@ -53,13 +53,18 @@ export interface CpuShare {
   server: number;
 }
 
-/** Runs `work` and gives the CPU that it took on each side, in cores over its wall time. */
+/**
+ * Runs `work` and gives the CPU that it took on each side, in cores over its wall time. The walks
+ * over /proc stay outside this process's own count.
+ */
 export async function cpuShare<T>(serverPid: number, work: () => Promise<T>): Promise<{ result: T; cpu: CpuShare }> {
-  const [loader, server, start] = [ownCpu(), processTreeCpu(serverPid), performance.now()];
+  const server = processTreeCpu(serverPid);
+  const [loader, start] = [ownCpu(), performance.now()];
   const result = await work();
-  const seconds = (performance.now() - start) / 1000;
+  const [loaderEnd, end] = [ownCpu(), performance.now()];
+  const seconds = (end - start) / 1000;
   return {
     result,
-    cpu: { loader: (ownCpu() - loader) / seconds, server: (processTreeCpu(serverPid) - server) / seconds },
+    cpu: { loader: (loaderEnd - loader) / seconds, server: (processTreeCpu(serverPid) - server) / seconds },
   };
 }
