@@ -17,17 +17,22 @@ function statFields(pid: number): string[] | undefined {
   }
 }
 
-/** Seconds of CPU (user and system) of a process and all its descendants, alive now. */
+/**
+ * Seconds of CPU (user and system) of a process and all its descendants: those alive now, and
+ * through their parents' counts those that ended.
+ */
 export function processTreeCpu(root: number): number {
   const parents = new Map<number, number>();
   const times = new Map<number, number>();
   for (const entry of readdirSync('/proc')) {
     if (!/^\d+$/.test(entry)) continue;
     const fields = statFields(Number(entry));
-    // After the name: state (0), ppid (1), ..., utime (11), stime (12).
+    // After the name: state (0), ppid (1), ..., utime (11), stime (12), and the same of the
+    // children that ended and were waited for (13, 14).
     if (!fields) continue;
     parents.set(Number(entry), Number(fields[1]));
-    times.set(Number(entry), (Number(fields[11]) + Number(fields[12])) / TICKS_PER_S);
+    const ticks = fields.slice(11, 15).reduce((sum, field) => sum + Number(field), 0);
+    times.set(Number(entry), ticks / TICKS_PER_S);
   }
   const inTree = (pid: number): boolean => {
     for (let at: number | undefined = pid; at !== undefined && at > 1; at = parents.get(at)) {
