@@ -1,5 +1,5 @@
 // bench:bundle: the production build's initial JavaScript and CSS (raw and gzip -9), what fills
-// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 127.3 kB gzip -9.
+// the initial JavaScript, and the lazy chunks. Goal: initial JavaScript at most 115 kB gzip -9.
 // The start's two scripts, which the build writes beside Angular's bundle, count as initial.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { BROWSER_DIR, STATS_FILE, productionBuild } from './lib/build';
 import { kB, printMainLine, table } from './lib/report';
 
-const GOAL_GZIP = 127_300;
+const GOAL_GZIP = 115_000;
 /** What index.html loads ahead of the app's bundle, and the worker that it starts (scripts/start-scripts.mjs). */
 const START_SCRIPTS: readonly [string, string][] = [
   ['start.js', "the start's script"],
@@ -78,6 +78,7 @@ function sizeRows(files: readonly FileSize[]): (string | number)[][] {
 }
 
 function main(): void {
+  console.log('Bytes, which a busy machine does not change: no check of the load average.');
   const build = productionBuild();
   const budgetLines = build.output.split('\n').filter((line) => /budget/i.test(line));
   console.log(`ng build: ${build.ok ? 'ok' : 'FAILED'}`);

@@ -1,6 +1,6 @@
 // bench:lighthouse: Lighthouse's performance score (mobile defaults: a phone screen, simulated slow
 // 4G and 4× CPU slowdown) of the production build served by the reference back end, median of
-// three runs, each in a fresh Chromium. Goal: a median of at least 0.95, and 0.90 in every run.
+// three runs, each in a fresh Chromium. Goal: a median of at least 0.97, and 0.95 in every run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,10 +12,17 @@ import { chromiumFlags } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
 import { ROOT } from './lib/paths';
 import { median, ms, printMainLine, table } from './lib/report';
+import { refuseBusyMachine } from './lib/quiet';
 
 const RUNS = 3;
-const GOAL_MEDIAN = 0.95;
-const GOAL_EACH = 0.9;
+const GOAL_MEDIAN = 0.97;
+const GOAL_EACH = 0.95;
+/**
+ * The highest score over the lowest of one benchmark: quiet runs give scores within 0.01 or 0.02 of
+ * each other (1.02×); a run a tenth below another is a machine that got busy, not the build, whose
+ * scores move together.
+ */
+const SCORES_BOUND = 1.1;
 const METRICS = [
   ['first-contentful-paint', 'FCP'],
   ['largest-contentful-paint', 'LCP'],
@@ -121,6 +128,7 @@ async function runOnce(lighthouse: Lighthouse, backend: Backend): Promise<Run> {
 }
 
 async function main(): Promise<void> {
+  refuseBusyMachine();
   requireBuild();
   const version = (
     JSON.parse(readFileSync(join(ROOT, 'node_modules/lighthouse/package.json'), 'utf8')) as { version: string }
@@ -150,6 +158,7 @@ async function main(): Promise<void> {
       `${score.toFixed(2)} (lowest ${lowest.toFixed(2)})`,
       `median ≥ ${GOAL_MEDIAN}, each ≥ ${GOAL_EACH}`,
       score >= GOAL_MEDIAN && lowest >= GOAL_EACH,
+      [{ name: 'the score', values: scores, bound: SCORES_BOUND }],
     );
   } finally {
     await backend.stop();

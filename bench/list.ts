@@ -1,7 +1,9 @@
 // bench:list: the Videos screen in latest mode at 4× CPU slowdown, scrolled to the end until 40
 // pages are in. Goal: during an append no main-thread task of 50 ms or more and no gap between
-// frames over 50 ms (three frames at 60 Hz); DOM nodes and JS heap grow at most linearly with the
-// rows; the covers below the fold load lazily.
+// frames over 50 ms (three frames at 60 Hz), and the 30th page's append (from the scroll to its
+// rows' frame) within 1.25× of the 2nd's, so that a long list costs no more to grow than a short
+// one; DOM nodes and JS heap grow at most linearly with the rows; the covers below the fold load
+// lazily.
 import type { Browser, CDPSession, ElementHandle, Page } from '@playwright/test';
 import { currentScreen, openMenuEntry } from '../tools/screens';
 import { APP_ORIGIN } from '../tools/free-port';
@@ -9,6 +11,7 @@ import { startBackend } from './lib/backend';
 import { CPU_SLOWDOWN, launchBrowser, pageScript, phonePage, slowCpu } from './lib/browser';
 import { BROWSER_DIR, requireBuild } from './lib/build';
 import { ms, printMainLine, table } from './lib/report';
+import { refuseBusyMachine } from './lib/quiet';
 
 const PAGES = 40;
 const PAGE_SIZE = 12;
@@ -16,6 +19,9 @@ const PAGE_SIZE = 12;
 const EXTRA_VIDEOS = PAGES * PAGE_SIZE + PAGE_SIZE - 216;
 const SNAPSHOTS = [1, 10, 40];
 const GOAL_MS = 50;
+/** The append compared with the 2nd page's, and the bound of their ratio. */
+const LATE_PAGE = 30;
+const GOAL_LATE_RATIO = 1.25;
 const ROWS = '.lista [role="listitem"]';
 
 interface Append {
@@ -162,6 +168,7 @@ function perRow(from: Snapshot, to: Snapshot, key: 'nodes' | 'heap'): number {
 }
 
 async function main(): Promise<void> {
+  refuseBusyMachine();
   requireBuild();
   const backend = await startBackend({ appDir: BROWSER_DIR, extraVideos: EXTRA_VIDEOS });
   const browser = await launchBrowser(backend.port);
@@ -232,14 +239,20 @@ async function main(): Promise<void> {
       `A search answering ${search.rows} rows at once: ${search.loaded} covers loaded ` +
         `(${search.loaded < search.rows / 2 ? 'lazy' : 'NOT lazy'})`,
     );
+    const [second, late] = [2, LATE_PAGE].map((number) => appends.find((a) => a.page === number)!) as [Append, Append];
+    const lateRatio = late.elapsed / second.elapsed;
+    console.log(
+      `Page ${LATE_PAGE} against page 2: append ${ms(late.elapsed)} against ${ms(second.elapsed)} ` +
+        `(${lateRatio.toFixed(2)}×), longest frame gap ${ms(late.longestFrameGap)} against ${ms(second.longestFrameGap)}`,
+    );
     const longestTask = Math.max(...appends.map((a) => a.longestTask));
     const longestGap = Math.max(...appends.map((a) => a.longestFrameGap));
     // Frame times are vsync times: three frames at 60 Hz measure 50 ms give or take a microsecond.
     printMainLine(
-      'bench:list during an append: longest task, longest frame gap',
-      `${longestTask > 0 ? ms(longestTask) : 'none of 50 ms or more'}, ${ms(longestGap)}`,
-      `no task of ${GOAL_MS} ms or more, no gap over ${GOAL_MS} ms`,
-      longestTask === 0 && Math.round(longestGap) <= GOAL_MS,
+      `bench:list during an append: longest task, longest frame gap, page ${LATE_PAGE} / page 2`,
+      `${longestTask > 0 ? ms(longestTask) : 'none of 50 ms or more'}, ${ms(longestGap)}, ${lateRatio.toFixed(2)}×`,
+      `no task of ${GOAL_MS} ms or more, no gap over ${GOAL_MS} ms, ≤ ${GOAL_LATE_RATIO}×`,
+      longestTask === 0 && Math.round(longestGap) <= GOAL_MS && lateRatio <= GOAL_LATE_RATIO,
     );
   } finally {
     await browser.close();

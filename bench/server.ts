@@ -1,17 +1,24 @@
 // bench:server: requests per second and p99 latency of the back end's read routes against a bare
-// route of the same process (autocannon, 10 connections). Goal: worst route / bare route ≥ 0.7.
+// route of the same process (autocannon, 10 connections). Goal: worst route / bare route ≥ 0.8.
 // The routes are measured in short slices, round after round, each round between two slices of
 // the bare route: a route's ratio is the median over the rounds of its slice against the mean of
 // the two bare slices around it, so that the machine's drift within a run cancels out.
 // Measured the same way, the content routes' floor: a form POST that passes the token check and
 // answers at once (the body read and parsed, the hook run), which no content route can beat.
 // Also the cost of a login, which derives the password with scrypt on purpose.
+// Each slice also gives the CPU of both sides: autocannon in this process (over its worker threads,
+// which keep the main thread out of the way) and the server's process. Autocannon reads the
+// answers without decoding them, so a compressed answer costs it no more than a plain one; the
+// ratio is the server's as long as the server is the side near a whole core.
 import autocannon from 'autocannon';
 import { hashPassword } from '../server/src/accounts/passwords';
 import { CONSTANTS } from '../src/util/app.constants';
 import { BARE_PATH, type Backend, FORM_FLOOR_PATH, startBackend } from './lib/backend';
 import { CONTENT_BODY, latestPath } from './lib/content-api';
+import { type CpuShare, cpuShare } from './lib/cpu';
+import { type Runs } from './lib/quiet';
 import { median, ms, printMainLine, table } from './lib/report';
+import { refuseBusyMachine } from './lib/quiet';
 
 const CONNECTIONS = 10;
 const WARM_UP_S = 1;
@@ -19,7 +26,24 @@ const SLICE_S = 1;
 const ROUNDS = 9;
 const COMMENTS = 50;
 const LOGINS = 20;
-const GOAL = 0.7;
+const GOAL = 0.8;
+/**
+ * Autocannon's threads (BENCH_LOADER_WORKERS, for comparing). One thread writes every request and
+ * parses every answer of the ten connections: on the bare route, the cheapest, it can need a whole
+ * core as the server does, and then it holds the ratio's divisor down. The CPU columns show which
+ * side is the limit.
+ */
+const LOADER_WORKERS = Number(process.env['BENCH_LOADER_WORKERS'] ?? 2);
+/** With no workers, autocannon runs on this process's main thread. */
+const LOADER_THREADS = Math.max(1, LOADER_WORKERS);
+/** A side this near its cores (per thread) is the limit of the slice. */
+const SATURATED = 0.9;
+/**
+ * The fastest slice of the bare route over its slowest, at most: on a quiet machine one-second
+ * slices of the same route differ by a few per cent, and a slice a third slower than another is
+ * other work taking the CPU, which makes the ratios of that round mean nothing.
+ */
+const BARE_SLICES_BOUND = 1.5;
 
 const SERVICE_HEADERS = {
   'content-type': 'application/json',
@@ -106,8 +130,14 @@ async function load(
     headers: { ...route.headers, ...headers },
     body: route.body,
     connections: CONNECTIONS,
+    workers: LOADER_WORKERS,
     duration,
   });
+}
+
+interface Slice {
+  result: autocannon.Result;
+  cpu: CpuShare;
 }
 
 /** One slice of load; a route that answers anything but 2xx stops the benchmark. */
@@ -116,12 +146,11 @@ async function measure(
   route: Route,
   headers: Record<string, string>,
   duration = SLICE_S,
-): Promise<autocannon.Result> {
-  const result = await load(backend, route, headers, duration);
-  if (result.non2xx > 0 || result.errors > 0) {
-    throw new Error(`${route.name}: ${result.non2xx} answers outside 2xx, ${result.errors} errors`);
-  }
-  return result;
+): Promise<Slice> {
+  const slice = await cpuShare(backend.child.pid!, () => load(backend, route, headers, duration));
+  const { non2xx, errors } = slice.result;
+  if (non2xx > 0 || errors > 0) throw new Error(`${route.name}: ${non2xx} answers outside 2xx, ${errors} errors`);
+  return slice;
 }
 
 interface RouteFigures {
@@ -129,6 +158,9 @@ interface RouteFigures {
   p50: number[];
   p99: number[];
   bytes: number[];
+  /** Cores busy on each side. */
+  loaderCpu: number[];
+  serverCpu: number[];
   /** Against the bare route, one a round. */
   ratios: number[];
 }
@@ -145,11 +177,16 @@ async function measureRounds(
 ): Promise<Map<Route, RouteFigures>> {
   for (const route of [...routes, bare]) await measure(backend, route, headers, WARM_UP_S);
   const figures = new Map<Route, RouteFigures>(
-    [...routes, bare].map((route) => [route, { perSecond: [], p50: [], p99: [], bytes: [], ratios: [] }]),
+    [...routes, bare].map((route) => [
+      route,
+      { perSecond: [], p50: [], p99: [], bytes: [], loaderCpu: [], serverCpu: [], ratios: [] },
+    ]),
   );
-  const keep = (route: Route, result: autocannon.Result): number => {
+  const keep = (route: Route, { result, cpu }: Slice): number => {
     const perSecond = result.requests.average;
     const figure = figures.get(route)!;
+    figure.loaderCpu.push(cpu.loader);
+    figure.serverCpu.push(cpu.server);
     figure.perSecond.push(perSecond);
     figure.p50.push(result.latency.p50);
     figure.p99.push(result.latency.p99);
@@ -165,6 +202,23 @@ async function measureRounds(
     bareBefore = bareAfter;
   }
   return figures;
+}
+
+/**
+ * Which side holds the bare route back, the fastest route and so the one where autocannon's own
+ * cost weighs most: the server runs its requests on one thread, autocannon on LOADER_THREADS.
+ */
+function limitLine(encoding: string, loader: number, server: number): string {
+  const limit =
+    loader >= SATURATED * LOADER_THREADS
+      ? 'autocannon is the limit: the ratios are NOT the server’s'
+      : server >= SATURATED
+        ? 'the server is the limit'
+        : 'neither side near its cores (the machine?)';
+  return (
+    `Bare route (${encoding}): autocannon ${loader.toFixed(2)} cores of its ${LOADER_THREADS} threads, ` +
+    `the server ${server.toFixed(2)}: ${limit}`
+  );
 }
 
 async function loginCost(
@@ -189,6 +243,7 @@ async function loginCost(
 }
 
 async function main(): Promise<void> {
+  refuseBusyMachine();
   const backend = await startBackend({ entry: 'bench/server-under-test.ts' });
   try {
     const { login, videoId, categoryId } = await prepare(backend);
@@ -208,16 +263,23 @@ async function main(): Promise<void> {
     const bare: Route = { name: 'bare route', method: 'GET', path: BARE_PATH };
     console.log(
       `autocannon, ${CONNECTIONS} connections; ${ROUNDS} rounds of ${SLICE_S} s a route between slices of the bare ` +
-        `route, after ${WARM_UP_S} s of warm-up each; one server process (log off). Medians over the slices.`,
+        `route, after ${WARM_UP_S} s of warm-up each; one server process (log off); autocannon in ` +
+        `${LOADER_THREADS} thread(s). Medians over the slices; CPU in cores kept busy.`,
     );
-    const rows: (string | number)[][] = [['route', 'encoding', 'req/s', 'p50', 'p99', 'bytes/req', 'vs bare']];
+    const rows: (string | number)[][] = [
+      ['route', 'encoding', 'req/s', 'p50', 'p99', 'bytes/req', 'vs bare', 'autocannon CPU', 'server CPU'],
+    ];
     let compressed = new Map<Route, RouteFigures>();
+    const bareSlices: Runs[] = [];
     for (const [encoding, headers] of [
       ['br/gzip', BROWSER_ENCODING],
       ['none', {}],
     ] as const) {
       const figures = await measureRounds(backend, [...routes, floor], bare, headers);
       if (encoding === 'br/gzip') compressed = figures;
+      const bareRun = figures.get(bare)!;
+      bareSlices.push({ name: `the bare route (${encoding})`, values: bareRun.perSecond, bound: BARE_SLICES_BOUND });
+      console.log(limitLine(encoding, median(bareRun.loaderCpu), median(bareRun.serverCpu)));
       for (const [route, figure] of figures) {
         rows.push([
           route.name,
@@ -227,6 +289,8 @@ async function main(): Promise<void> {
           ms(median(figure.p99)),
           Math.round(median(figure.bytes)),
           route === bare ? '' : median(figure.ratios).toFixed(2),
+          median(figure.loaderCpu).toFixed(2),
+          median(figure.serverCpu).toFixed(2),
         ]);
       }
     }
@@ -252,6 +316,7 @@ async function main(): Promise<void> {
       worst.ratio.toFixed(2),
       `≥ ${GOAL}`,
       worst.ratio >= GOAL,
+      bareSlices,
     );
   } finally {
     await backend.stop();

@@ -16,6 +16,7 @@ import {
   latestPath,
 } from './lib/content-api';
 import { median, ms, printMainLine, table } from './lib/report';
+import { refuseBusyMachine } from './lib/quiet';
 
 const RUNS = 5;
 const DELAY_MS = 50;
@@ -265,6 +266,7 @@ async function runReference(page: Page): Promise<ReferenceRun> {
 }
 
 async function main(): Promise<void> {
+  refuseBusyMachine();
   requireBuild();
   writeFileSync(join(BROWSER_DIR, BLANK_PAGE), blankPageHtml());
   writeFileSync(join(BROWSER_DIR, BLANK_SCRIPT), blankPageScript());

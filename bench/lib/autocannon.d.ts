@@ -8,6 +8,8 @@ declare module 'autocannon' {
       body?: string;
       connections?: number;
       duration?: number;
+      /** Worker threads that share the connections. */
+      workers?: number;
     }
     interface Histogram {
       average: number;

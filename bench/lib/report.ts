@@ -1,4 +1,5 @@
 /** Small helpers to print figures the same way in every benchmark. */
+import { type Runs, runsMakeAFigure } from './quiet';
 
 export function median(values: readonly number[]): number {
   if (values.length === 0) return Number.NaN;
@@ -32,9 +33,17 @@ export function table(rows: readonly (readonly (string | number)[])[]): string {
 
 /**
  * Prints the last line of a benchmark, its main figure against its goal, and makes the process
- * exit with 1 when the goal is not met, so that a script can gate on the benchmark.
+ * exit with 1 when the goal is not met, so that a script can gate on the benchmark. In a timed
+ * benchmark, the load average comes first, and no verdict when the machine got busy (`quiet.ts`).
  */
-export function printMainLine(name: string, figure: string, goal: string, met: boolean): void {
+export function printMainLine(
+  name: string,
+  figure: string,
+  goal: string,
+  met: boolean,
+  runs: readonly Runs[] = [],
+): void {
+  if (!runsMakeAFigure(runs)) return;
   console.log(`${name}: ${figure} (goal ${goal}) ${met ? 'MET' : 'NOT MET'}`);
   if (!met) process.exitCode = 1;
 }

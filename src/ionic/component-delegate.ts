@@ -10,15 +10,15 @@ import {
   createComponent,
   inject,
 } from '@angular/core';
+import type { FrameworkDelegate } from '@ionic/core/components';
+import { nextTask } from '../util/next-task';
 import {
-  type FrameworkDelegate,
   LIFECYCLE_DID_ENTER,
   LIFECYCLE_DID_LEAVE,
   LIFECYCLE_WILL_ENTER,
   LIFECYCLE_WILL_LEAVE,
   LIFECYCLE_WILL_UNLOAD,
-} from '@ionic/core/components';
-import { nextTask } from '../util/next-task';
+} from './pieces';
 
 /** Ionic's page events, delivered to the screen method of the same name (`ionViewWillEnter`...). */
 const PAGE_EVENTS = [

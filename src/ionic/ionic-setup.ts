@@ -7,8 +7,9 @@ import {
   makeEnvironmentProviders,
   provideAppInitializer,
 } from '@angular/core';
-import { type IonicConfig, initialize } from '@ionic/core/components';
+import type { IonicConfig } from '@ionic/core/components';
 import { alertElement, loadingElement, menuElements } from './elements';
+import { initialize } from './pieces';
 import { menuSwipeOffUnderOverlays } from './side-menu';
 
 /**

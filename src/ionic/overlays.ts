@@ -1,15 +1,9 @@
 // Alerts, progress overlays and dialogs through Ionic's core controllers.
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
-import {
-  type AlertOptions,
-  type LoadingOptions,
-  type ModalOptions,
-  alertController,
-  loadingController,
-  modalController,
-} from '@ionic/core/components';
+import type { AlertOptions, LoadingOptions, ModalOptions } from '@ionic/core/components';
 import { ComponentDelegates } from './component-delegate';
 import { alertElement, loadingElement, modalElement } from './elements';
+import { alertController, loadingController, modalController } from './pieces';
 import { StartOverlay, startOverlayShown } from './start-overlay';
 
 /**

@@ -1,7 +1,7 @@
 // The side menu: open, close, and whether it is still sliding; its swipe kept off under overlays.
 import { Injectable } from '@angular/core';
-import { menuController } from '@ionic/core/components';
 import { menuElements } from './elements';
+import { menuController } from './pieces';
 import { START_OVERLAY_EVENTS } from './start-overlay';
 
 /** How long a close waits for a menu animation that is under way. */
@@ -57,7 +57,7 @@ export class SideMenu {
   /** Opens the menu, once its element has loaded (soon after the start it may not have yet). */
   async open(): Promise<boolean> {
     await menuElements();
-    return menuController.open();
+    return (await menuController()).open();
   }
 
   /**
@@ -67,10 +67,11 @@ export class SideMenu {
    * open, so that it never stays open over the screen that the entry shows.
    */
   async close(): Promise<boolean> {
+    const menus = await menuController();
     const giveUp = Date.now() + ANIMATION_WAIT_MS;
-    while (!(await menuController.close())) {
-      const sliding = await menuController.isAnimating();
-      if ((!sliding && !(await menuController.isOpen())) || Date.now() > giveUp) {
+    while (!(await menus.close())) {
+      const sliding = await menus.isAnimating();
+      if ((!sliding && !(await menus.isOpen())) || Date.now() > giveUp) {
         return false;
       }
       // Still sliding: wait a little. Open by now: close it at once.
@@ -82,7 +83,7 @@ export class SideMenu {
   }
 
   /** Whether the menu is sliding in or out (or following a finger): Ionic counts it as neither open nor closed then. */
-  sliding(): Promise<boolean> {
-    return menuController.isAnimating();
+  async sliding(): Promise<boolean> {
+    return (await menuController()).isAnimating();
   }
 }

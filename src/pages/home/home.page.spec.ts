@@ -103,6 +103,9 @@ describe('HomePage', () => {
 
     expect(liveCover()?.getAttribute('src')).toBe(CONSTANTS.url_capa_ao_vivo);
     expect(headings()).toEqual(['ÚLTIMOS VÍDEOS', 'Jornalismo', 'Culinária']);
+    expect(carousels().map((c) => slides(c).length)).toEqual([2, 2, 2]);
+    // The carousels build their other slides once the browser is idle.
+    await render();
     expect(carousels().map((c) => slides(c).length)).toEqual([10, 10, 3]);
 
     const [latest, , cooking] = carousels();
@@ -202,6 +205,7 @@ describe('HomePage', () => {
   it('a slide opens the Videos screen with that video and the same category list; the cover opens live mode', async () => {
     catalogue();
     await start();
+    await render();
 
     slides(carousels()[0])[3].click();
     const [screenName, params] = push.mock.calls[0] as [string, { video: Video; categorias: unknown }];

@@ -59,6 +59,51 @@ describe('VideoCarouselComponent', () => {
     expect(asked).toEqual([1, 2, 3, 2]);
   });
 
+  describe('built two slides first', () => {
+    let idle: (() => void)[];
+    beforeEach(() => {
+      idle = [];
+      vi.stubGlobal('requestIdleCallback', (work: () => void) => idle.push(work));
+      vi.stubGlobal('cancelIdleCallback', () => undefined);
+    });
+    afterEach(() => {
+      TestBed.resetTestingModule();
+      vi.unstubAllGlobals();
+    });
+
+    const titles = (fixture: ComponentFixture<VideoCarouselComponent>): string[] =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.linha-2')].map((line) => line.textContent ?? '');
+    const labels = (fixture: ComponentFixture<VideoCarouselComponent>): (string | null)[] =>
+      [...(fixture.nativeElement as HTMLElement).querySelectorAll('.item')].map((slide) =>
+        slide.getAttribute('aria-label'),
+      );
+
+    it('shows every bullet and two slides, and builds the others once the browser is idle', async () => {
+      const { fixture } = await carousel();
+      const view = fixture.nativeElement as HTMLElement;
+      expect(view.querySelectorAll('.bullet')).toHaveLength(10);
+      expect(titles(fixture)).toEqual(['Vídeo 1', 'Vídeo 2']);
+      expect(labels(fixture)).toEqual(['1 de 10', '2 de 10']);
+
+      idle.forEach((work) => work());
+      await fixture.whenStable();
+      expect(titles(fixture)).toEqual(makeVideos(10).map((video) => video.titulo));
+      expect(labels(fixture).at(-1)).toBe('10 de 10');
+    });
+
+    it.each<[string, (carousel: VideoCarouselComponent, track: HTMLElement) => void, number[]]>([
+      ['a bullet past them', (c) => c.goTo(6), [6]],
+      ['"next" past them', (c) => [0, 1, 2].forEach(() => c.next()), [1, 2, 3]],
+      ['a finger on the track', (_, track) => track.dispatchEvent(new Event('touchstart')), []],
+    ])('builds them all at once for %s, and then scrolls', async (_, move, scrolls) => {
+      const { fixture, asked } = await carousel();
+      move(fixture.componentInstance, fixture.nativeElement.querySelector('.trilho') as HTMLElement);
+      await fixture.whenStable();
+      expect(titles(fixture)).toHaveLength(10);
+      expect(asked).toEqual(scrolls);
+    });
+  });
+
   it('follows the finger that takes over from a scroll under way', async () => {
     const { fixture, asked, scrollTo } = await carousel();
     const carouselOf = fixture.componentInstance;

@@ -1,10 +1,12 @@
 // A carousel of video covers on CSS scroll snapping, with its bullets and arrows.
 import {
   ChangeDetectionStrategy,
+  ChangeDetectorRef,
   Component,
   DestroyRef,
   ElementRef,
   afterNextRender,
+  computed,
   inject,
   input,
   output,
@@ -20,12 +22,20 @@ export type FirstLine = 'categoria' | 'data';
 
 /** After a wheel move, further wheel events of the same gesture are taken but move nothing. */
 const WHEEL_PAUSE_MS = 450;
+/**
+ * The slides built with the screen: the one in view and the next, which a swipe reveals first. The
+ * others wait until the browser is idle, at most IDLE_WAIT_MS, so that the start builds two slides
+ * per carousel and not every one.
+ */
+const FIRST_SLIDES = 2;
+const IDLE_WAIT_MS = 2000;
 
 /**
  * A carousel of videos: one slide per view, swiped horizontally with the browser's own scroll
  * snapping; no automatic advance and no wrap. Page bullets, previous and next buttons, the arrow
  * keys (with the focus in the carousel) and the mouse wheel move between slides; at either end
- * the wheel scrolls the page. A tap on a slide chooses its video.
+ * the wheel scrolls the page. A tap on a slide chooses its video. Every bullet shows at once; the
+ * slides after the first two are built once the browser is idle, or as soon as the viewer moves.
  */
 @Component({
   selector: 'app-video-carousel',
@@ -42,6 +52,9 @@ export class VideoCarouselComponent {
   /** The slide in view. */
   readonly current = signal(0);
   readonly cover = mediaAddress;
+  private readonly built = signal(FIRST_SLIDES);
+  readonly slides = computed(() => this.videos().slice(0, this.built()));
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   private readonly track = viewChild.required<ElementRef<HTMLElement>>('track');
   private lastWheel = Number.NEGATIVE_INFINITY;
@@ -57,6 +70,7 @@ export class VideoCarouselComponent {
     // so that the screen is checked only when the slide in view changes.
     afterNextRender(() => {
       const track = this.track().nativeElement;
+      const idle = whenIdle(() => this.buildAll());
       const onScroll = (): void => this.scrolled();
       const onWheel = (event: WheelEvent): void => this.turnWheel(event);
       // The viewer's finger takes over from a scroll under way.
@@ -66,6 +80,7 @@ export class VideoCarouselComponent {
       track.addEventListener('pointerdown', letGo, { passive: true });
       track.addEventListener('touchstart', letGo, { passive: true });
       destroyRef.onDestroy(() => {
+        idle.cancel();
         track.removeEventListener('scroll', onScroll);
         track.removeEventListener('wheel', onWheel);
         track.removeEventListener('pointerdown', letGo);
@@ -79,6 +94,11 @@ export class VideoCarouselComponent {
     const track = this.track().nativeElement;
     // Already there, no scroll comes that would end the heading.
     this.heading = this.at(target) ? undefined : target;
+    // A slide not built yet: the track can reach it once the slides are in.
+    if (target >= this.built()) {
+      this.buildAll();
+      this.changeDetector.detectChanges();
+    }
     track.scrollTo({ left: target * track.clientWidth, behavior: 'smooth' });
     this.current.set(target);
   }
@@ -113,7 +133,13 @@ export class VideoCarouselComponent {
     this.current.set(this.visibleIndex());
   }
 
+  private buildAll(): void {
+    this.built.set(Number.POSITIVE_INFINITY);
+  }
+
   private letGo(): void {
+    // A finger on the track may swipe past the slides built so far.
+    this.buildAll();
     this.heading = undefined;
     this.current.set(this.visibleIndex());
   }
@@ -144,4 +170,14 @@ export class VideoCarouselComponent {
     const track = this.track().nativeElement;
     return track.clientWidth > 0 ? Math.round(track.scrollLeft / track.clientWidth) : 0;
   }
+}
+
+/** Runs the work once the browser is idle, within IDLE_WAIT_MS; `cancel` drops it. */
+function whenIdle(work: () => void): { cancel(): void } {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
+    return { cancel: () => cancelIdleCallback(id) };
+  }
+  const id = setTimeout(work, 0);
+  return { cancel: () => clearTimeout(id) };
 }

@@ -8,6 +8,15 @@ describe('inBatches', () => {
     expect(inBatches([], 2)).toEqual([]);
   });
 
+  it('cuts the first entries only, up to the end given', () => {
+    expect(inBatches([a, b, c, d, e], 2, [], 3)).toEqual([[a, b], [c]]);
+    const drawn = inBatches([a, b, c, d, e], 2, [], 4);
+    const more = inBatches([a, b, c, d, e], 2, drawn, 5);
+    expect(more).toEqual([[a, b], [c, d], [e]]);
+    expect(more.slice(0, 2)).toEqual(drawn);
+    expect(more[1]).toBe(drawn[1]);
+  });
+
   it('keeps the earlier arrays of the groups whose entries are unchanged, and only those', () => {
     const before = inBatches([a, b, c], 2);
     const after = inBatches([a, b, c, d, e], 2, before);

@@ -26,9 +26,9 @@ export class RowsByFrame<T> {
     private readonly size: number,
     private readonly render: () => void,
   ) {
-    this.batches = linkedSignal<readonly T[], (readonly T[])[]>({
-      source: () => this.rows().slice(0, this.drawn()),
-      computation: (drawnRows, previous) => inBatches(drawnRows, this.size, previous?.value),
+    this.batches = linkedSignal<{ rows: readonly T[]; drawn: number }, (readonly T[])[]>({
+      source: () => ({ rows: this.rows(), drawn: Math.min(this.drawn(), this.rows().length) }),
+      computation: ({ rows, drawn }, previous) => inBatches(rows, this.size, previous?.value, drawn),
     });
   }
 
