@@ -66,6 +66,7 @@ describe('opening a database file', () => {
         { texto: 'na fila', next_attempt_at: '2026-01-02T00:00:00.000Z', settled_at: null },
       ]);
       expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+        'author_reports',
         'blocks',
         'categories',
         'comments',
@@ -92,7 +93,7 @@ describe('opening a database file', () => {
     },
   );
 
-  it("takes an account's reports and blocks, made by it or about it, away with the account", () => {
+  it("takes the reports on an account's comments and its blocks away with it; its reports stay, unlinked", () => {
     database = tempDatabase();
     const db = openDatabase(database.path);
     db.exec(`
@@ -105,9 +106,14 @@ describe('opening a database file', () => {
       INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (1, 2, 'x'), (2, 1, 'x'), (3, 2, 'x');
     `);
     db.exec('DELETE FROM users WHERE id = 1');
-    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 11, user_id: 3 }]);
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([
+      { comment_id: 11, user_id: null },
+      { comment_id: 11, user_id: 3 },
+    ]);
     expect(db.prepare('SELECT user_id, blocked_id FROM blocks').all()).toEqual([{ user_id: 3, blocked_id: 2 }]);
-    expect(() => db.exec("INSERT INTO reports VALUES (11, 2, 'x'), (11, 2, 'y')")).toThrow(/UNIQUE/);
+    expect(() =>
+      db.exec("INSERT INTO reports (comment_id, user_id, created_at) VALUES (11, 2, 'x'), (11, 2, 'y')"),
+    ).toThrow(/UNIQUE/);
     db.close();
   });
 
