@@ -403,7 +403,10 @@ function tableRows(markdown: string, heading: string): string[][] {
   const after = markdown.slice(markdown.indexOf(heading)).split('\n');
   const first = after.findIndex((line) => line.startsWith('|'));
   const end = after.findIndex((line, index) => index > first && !line.startsWith('|'));
-  return after
-    .slice(first + 2, end)
-    .map((line) => line.split('|').slice(1, -1).map((cell) => cell.trim()));
+  return after.slice(first + 2, end).map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  );
 }
