@@ -93,7 +93,7 @@ describe('banning an author', () => {
     );
     const confirmation = await client.get('/moderacao/autores/1/banir?pagina=fila');
     expect(confirmation.statusCode).toBe(200);
-    expect(confirmation.body).toContain('Este autor tem 3 comentários visíveis ou retidos.');
+    expect(confirmation.body).toContain('Bia Reis tem 3 comentários visíveis ou retidos.');
     expect(confirmation.body).toContain('action="/moderacao/usuarios/1/banir-e-ocultar"');
     expect(confirmation.body).toMatch(/class="perigo">\s*Banir e ocultar 3 comentários\s*<\/button>/);
     expect(confirmation.body).toMatch(/class="perigo">\s*Só banir\s*<\/button>/);
@@ -126,7 +126,7 @@ describe('banning an author', () => {
     const hidden = (await client.get('/moderacao/ocultos')).body;
     expect(hidden).toContain(`<dd>${videoTitle}</dd>`);
     const again = await client.get('/moderacao/autores/1/banir?pagina=fila');
-    expect(again.body).toContain('Bia Reis já está banido.');
+    expect(again.body).toContain('A conta de Bia Reis já está banida.');
     expect((await client.post('/moderacao/usuarios/1/banir-e-ocultar', { pagina: 'fila' })).statusCode).toBe(409);
   });
 

@@ -243,14 +243,14 @@ export function authorContent(
           ${comments.map((comment) => commentItem(reply, comment, back))}`}
     <h2>Denúncias do autor</h2>
     ${reports.length === 0
-      ? html`<p>Ninguém denunciou este autor.</p>`
+      ? html`<p>Ninguém denunciou esta conta.</p>`
       : table(['Quando', 'Quem denunciou', 'A partir de'], reportRows)}`;
 }
 
 /** Before a ban: what it does, and whether to hide the author's comments with it. */
 export function banConfirmation(reply: FastifyReply, author: Author, back: ReturnPage): Html {
   if (author.banned) {
-    return html`<p class="aviso" role="alert">${author.nome} já está banido.</p>
+    return html`<p class="aviso" role="alert">A conta de ${author.nome} já está banida.</p>
       <p><a href="${CONSOLE_PATH}${back}">Voltar</a></p>`;
   }
   const comments = counted(author.unhidden, 'comentário', 'comentários');
@@ -258,8 +258,8 @@ export function banConfirmation(reply: FastifyReply, author: Author, back: Retur
       Banir ${authorLink(author.id, author.nome)} (${author.email})? A conta não entra mais no aplicativo nem comenta.
     </p>
     ${author.unhidden === 0
-      ? html`<p>Não há comentário visível ou retido deste autor.</p>`
-      : html`<p>Este autor tem ${comments} visíveis ou retidos.</p>`}
+      ? html`<p>${author.nome} não tem comentário visível ou retido.</p>`
+      : html`<p>${author.nome} tem ${comments} visíveis ou retidos.</p>`}
     <div class="acoes">
       ${author.unhidden === 0
         ? ''
