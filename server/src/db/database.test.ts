@@ -117,6 +117,32 @@ describe('opening a database file', () => {
     db.close();
   });
 
+  it('keeps the reports of a file from before reports outlived their reporter, and lets them outlive it now', () => {
+    database = tempDatabase();
+    const older = openDatabase(database.path);
+    // The reports table as the steps before made it, and the version they reached.
+    older.exec(`
+      DROP TABLE author_reports;
+      DROP TABLE reports;
+      CREATE TABLE reports (comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+        PRIMARY KEY (comment_id, user_id));
+      INSERT INTO users (id, nome, email, password_hash, salt, created_at) VALUES
+        (1, 'Ana', 'ana@example.com', 'h', 's', '2026-01-01'), (2, 'Bia', 'bia@example.com', 'h', 's', '2026-01-01');
+      INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES (10, '547', 'da Ana', 1, '2026-01-01');
+      INSERT INTO reports VALUES (10, 2, '2026-01-02T00:00:00.000Z');
+      PRAGMA user_version = ${SCHEMA_VERSION - 1};
+    `);
+    older.close();
+    const db = openDatabase(database.path);
+    expect(db.prepare('SELECT comment_id, user_id, created_at FROM reports').all()).toEqual([
+      { comment_id: 10, user_id: 2, created_at: '2026-01-02T00:00:00.000Z' },
+    ]);
+    db.exec('DELETE FROM users WHERE id = 2');
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 10, user_id: null }]);
+    db.close();
+  });
+
   it('refuses a file of a newer schema, and one it may not write, in one line', () => {
     database = tempDatabase();
     openDatabase(database.path).close();
