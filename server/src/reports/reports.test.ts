@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
 import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
 
@@ -10,6 +11,9 @@ interface MailRow {
   texto: string;
   user_id: number | null;
 }
+
+const mailsOf = (db: Db) =>
+  db.prepare('SELECT destinatario, assunto, texto, user_id FROM outbox ORDER BY id').all() as unknown as MailRow[];
 
 async function reported(overrides: Partial<Config> = {}, log?: Writable) {
   const server = await testServer(
@@ -40,9 +44,7 @@ describe('reporting a comment', () => {
       { comment_id: 1, user_id: 2 },
       { comment_id: 1, user_id: 3 },
     ]);
-    const mails = db
-      .prepare('SELECT destinatario, assunto, texto, user_id FROM outbox ORDER BY id')
-      .all() as unknown as MailRow[];
+    const mails = mailsOf(db);
     expect(mails.map(({ destinatario, assunto, user_id }) => ({ destinatario, assunto, user_id }))).toEqual([
       { destinatario: 'moderacao@tv.example', assunto: 'Comentário 1 denunciado (1 denúncia)', user_id: 2 },
       { destinatario: 'moderacao@tv.example', assunto: 'Comentário 1 denunciado (2 denúncias)', user_id: 3 },
@@ -109,9 +111,7 @@ describe('reporting the author of a comment', () => {
     ]);
     // A report of the author is not a report of the comment.
     expect(value(db, 'SELECT COUNT(*) FROM reports')).toBe(0);
-    const mails = db
-      .prepare('SELECT destinatario, assunto, texto, user_id FROM outbox ORDER BY id')
-      .all() as unknown as MailRow[];
+    const mails = mailsOf(db);
     expect(mails.map(({ destinatario, assunto, user_id }) => ({ destinatario, assunto, user_id }))).toEqual([
       { destinatario: 'moderacao@tv.example', assunto: 'Autor Bia Reis denunciado (1 denúncia)', user_id: 2 },
       { destinatario: 'moderacao@tv.example', assunto: 'Autor Bia Reis denunciado (2 denúncias)', user_id: 3 },

@@ -7,19 +7,15 @@ import type { EmailContato, Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
 import { refusal } from '../http/errors.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
-import { authorReportMail, reportMail } from './report-mail.js';
+import { authorReportMail, reportMail, type ReportMailTo } from './report-mail.js';
 import type { Reports } from './reports.js';
 
-export interface ReportOptions {
+export interface ReportOptions extends ReportMailTo {
   reports: Reports;
   comments: Comments;
   outbox: Outbox;
   relay: Relay | undefined;
   viewerRoute: ViewerRoute;
-  /** The newsroom's address, which hears of every new report. */
-  recipient: string;
-  /** The moderation console's address, named in that e-mail. */
-  consoleUrl: string;
   /** The most messages waiting in the outbox, as the relay holds to: past it, a report is not mailed. */
   outboxLimit: number;
 }
@@ -50,7 +46,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
     const comment = namedComment(comments, request.body.mensagem);
     if (reports.add(comment.id, account.id)) {
       const count = reports.count(comment.id);
-      mail(request, reportMail(comment, count, options.recipient, options.consoleUrl), account.id);
+      mail(request, reportMail(comment, count, options), account.id);
     }
     return { ok: true };
   });
@@ -61,7 +57,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
     if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
     if (reports.addAuthor(comment, account.id)) {
       const count = reports.authorCount(comment.userId);
-      mail(request, authorReportMail(comment, count, options.recipient, options.consoleUrl), account.id);
+      mail(request, authorReportMail(comment, count, options), account.id);
     }
     return { ok: true };
   });
