@@ -123,6 +123,7 @@ describe('opening a database file', () => {
     // The reports table as the steps before made it, and the version they reached.
     older.exec(`
       DROP TABLE author_reports;
+      ALTER TABLE users DROP COLUMN reports_reviewed_at;
       DROP TABLE reports;
       CREATE TABLE reports (comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
         user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,

@@ -145,7 +145,8 @@ function staffConsole(db: Db): void {
 }
 
 /**
- * Reports of authors ("this person"), each made from one of the author's comments; and reports
+ * Reports of authors ("this person"), each made from one of the author's comments, with when staff
+ * last dismissed those of an author (only newer ones wait then); and reports
  * that outlive their reporter: a deleted account's reports stay, without the link to it (the
  * table is made anew, since SQLite cannot change a column's reference in place). The reports on
  * a comment go with the comment, as before.
@@ -167,6 +168,7 @@ function lastingReports(db: Db): void {
     ALTER TABLE reports_lasting RENAME TO reports;
     CREATE INDEX reports_by_time ON reports(created_at);
     CREATE INDEX author_reports_by_comment ON author_reports(comment_id);
+    ALTER TABLE users ADD COLUMN reports_reviewed_at TEXT;
   `);
 }
 

@@ -84,6 +84,33 @@ describe("an author's reports in the console", () => {
   });
 });
 
+describe("dismissing an author's reports", () => {
+  it('takes the author out of the reported ones until someone reports them again, logged', async () => {
+    const { app, db, client, live } = await reportedAuthor();
+    const reportedIds = async () =>
+      [...(await client.get('/moderacao/fila')).body.matchAll(/<tr id="autor-(\d+)">/g)].map((match) => match[1]);
+    expect((await client.get('/moderacao/autores/1')).body).toContain('2 denúncias do autor, 2 novas');
+
+    const answer = await client.post('/moderacao/usuarios/1/dispensar-denuncias', { pagina: 'autores/1' });
+    expect([answer.statusCode, answer.headers['location']]).toEqual([303, '/moderacao/autores/1']);
+    expect(await reportedIds()).toEqual([]);
+    const page = (await client.get('/moderacao/autores/1')).body;
+    expect(page).toContain('2 denúncias do autor, 0 novas');
+    expect(page).not.toContain('Dispensar denúncias');
+    expect(db.prepare('SELECT action, user_id FROM moderation_log').all()).toEqual([
+      { action: 'dismissReports', user_id: 1 },
+    ]);
+    expect((await client.get('/moderacao/registro')).body).toContain('Dispensou as denúncias de');
+    const again = await client.post('/moderacao/usuarios/1/dispensar-denuncias', { pagina: 'fila' });
+    expect(again.statusCode).toBe(409);
+
+    const dora = await loggedIn(app, 'Dora Lima', 'dora@example.com');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    await callService(app, 'POST', 'denuncia/autor/', { mensagem: live }, dora);
+    expect(await reportedIds()).toEqual(['1']);
+  });
+});
+
 describe('banning an author', () => {
   it('asks first: "Banir autor" leads to a page that bans nothing until a choice is posted', async () => {
     const { db, client, underVideo } = await reportedAuthor();

@@ -30,6 +30,7 @@ const DONE: Record<Action, string> = {
   approve: 'Aprovou',
   ban: 'Baniu',
   banAndHide: 'Baniu e ocultou os comentários de',
+  dismissReports: 'Dispensou as denúncias de',
   unban: 'Desbaniu',
 };
 
@@ -192,8 +193,8 @@ export function queueContent(
       ? ''
       : html`<h2>Autores denunciados</h2>
           <p>
-            ${counted(authors.length, 'autor denunciado', 'autores denunciados')} e não banidos, o mais recente
-            primeiro.
+            ${counted(authors.length, 'autor denunciado', 'autores denunciados')} e não banidos, o mais recente primeiro
+            (as denúncias desde a última vez que foram dispensadas).
           </p>
           ${reportedAuthorsTable(authors)}`;
   return html`${comments}${reported}`;
@@ -233,9 +234,18 @@ export function authorContent(
       <dt>Situação</dt>
       <dd>${author.banned ? 'Banido' : 'Pode comentar'}</dd>
       <dt>Denúncias</dt>
-      <dd>${authorReportsText(reports.length)}</dd>
+      <dd>
+        ${authorReportsText(reports.length)}${reports.length === 0
+          ? ''
+          : `, ${counted(author.pendingReports, 'nova', 'novas')}`}
+      </dd>
     </dl>
-    <div class="acoes">${authorAction(reply, { userId: author.id, banned: author.banned }, back)}</div>
+    <div class="acoes">
+      ${authorAction(reply, { userId: author.id, banned: author.banned }, back)}
+      ${author.pendingReports === 0
+        ? ''
+        : actionButton(reply, `usuarios/${author.id}/dispensar-denuncias`, 'Dispensar denúncias', back, 'seguro')}
+    </div>
     <h2>Comentários</h2>
     ${comments.length === 0
       ? html`<p>Nenhum comentário.</p>`

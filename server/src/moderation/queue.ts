@@ -6,6 +6,7 @@
 import type { Db } from '../db/database.js';
 import { prepare, type Statement } from '../db/sqlite.js';
 import type { CommentStatus } from '../comments/comments.js';
+import { PENDING_AUTHOR_REPORTS } from './actions.js';
 
 /** A comment with its author, as the console lists it. */
 export interface ListedComment {
@@ -38,7 +39,7 @@ export interface BannedAccount {
   bannedAt: string;
 }
 
-/** An author that viewers reported, with how many did and when the latest did. */
+/** An author that viewers reported since staff last dismissed their reports: how many, and the latest when. */
 export interface ReportedAuthor {
   id: number;
   nome: string;
@@ -55,6 +56,8 @@ export interface Author {
   banned: boolean;
   /** Their comments that are listed or held: what hiding all of them would take down. */
   unhidden: number;
+  /** Reports of them since staff last dismissed them. */
+  pendingReports: number;
 }
 
 /** One report of an author: by whom (null once the reporter's account is gone), from which comment, when. */
@@ -121,14 +124,16 @@ export class ModerationQueue {
     this.reportedRows = prepare(
       db,
       `SELECT u.id, u.nome, u.email, COUNT(*) AS reports, MAX(r.created_at) AS latest
-       FROM author_reports r JOIN users u ON u.id = r.author_id WHERE u.banned_at IS NULL
+       FROM author_reports r JOIN users u ON u.id = r.author_id
+       WHERE u.banned_at IS NULL AND (u.reports_reviewed_at IS NULL OR r.created_at > u.reports_reviewed_at)
        GROUP BY u.id ORDER BY latest DESC, u.id DESC`,
     );
     this.authorRow = prepare(
       db,
-      `SELECT id, nome, email, banned_at IS NOT NULL AS banned,
-         (SELECT COUNT(*) FROM comments WHERE user_id = users.id AND status != 'hidden') AS unhidden
-       FROM users WHERE id = ?`,
+      `SELECT u.id, u.nome, u.email, u.banned_at IS NOT NULL AS banned,
+         (SELECT COUNT(*) FROM comments c WHERE c.user_id = u.id AND c.status != 'hidden') AS unhidden,
+         ${PENDING_AUTHOR_REPORTS} AS pendingReports
+       FROM users u WHERE u.id = ?`,
     );
     this.authorCommentRows = prepare(
       db,

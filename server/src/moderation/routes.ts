@@ -172,6 +172,14 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
       return consolePage(request, reply, 'Banir autor', banConfirmation(reply, author, request.query.pagina));
     },
   );
+  app.post(
+    '/usuarios/:id/dispensar-denuncias',
+    { ...form, schema: { params: ACCOUNT_ID, body: ACTION_FORM } },
+    async (request, reply) => {
+      const outcome = moderation.dismissReports(signedInStaff(request).id, Number(request.params.id));
+      return afterAction(reply, outcome, request.body.pagina);
+    },
+  );
   app.get('/registro', page, async (request, reply) =>
     consolePage(request, reply, 'Registro', logContent(log.entries())),
   );
