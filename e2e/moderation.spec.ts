@@ -121,8 +121,8 @@ test.describe('the moderation console', () => {
     const item = entry(page, id);
     await expect(item.locator('.texto')).toHaveText(texto);
     await expect(detail(item, 'Autor')).toHaveText(`${author.nome} (${author.email})`);
-    await expect(detail(item, 'Vídeo')).toHaveText(identificador);
-    await expect(detail(item, 'Denúncias')).toHaveText('1');
+    await expect(detail(item, 'Vídeo')).toHaveText(`Vídeo nº ${identificador} (fora do catálogo)`);
+    await expect(detail(item, 'Denúncias')).toHaveText('1 denúncia');
     await expect(detail(item, 'Situação')).toHaveText('Visível');
     await expect(item.getByText('há mais de 24 h')).toHaveCount(0);
 
@@ -156,7 +156,7 @@ test.describe('the moderation console', () => {
     const item = entry(page, id);
     await expect(detail(item, 'Situação')).toHaveText('Retido pelo filtro');
     await expect(detail(item, 'Filtro')).toHaveText('panaca*');
-    await expect(detail(item, 'Denúncias')).toHaveText('0');
+    await expect(detail(item, 'Denúncias')).toHaveText('0 denúncias');
     await item.getByRole('button', { name: 'Aprovar' }).click();
     await expect(entry(page, id)).toHaveCount(0);
     expect(await listed(request, identificador)).toEqual([texto]);
@@ -170,6 +170,8 @@ test.describe('the moderation console', () => {
     const { id } = await reportedComment(request, author, unique('propaganda'));
     await signIn(page);
     await entry(page, id).getByRole('button', { name: 'Banir autor' }).click();
+    await expect(page.getByRole('heading', { name: 'Banir autor' })).toBeVisible();
+    await page.getByRole('button', { name: 'Só banir' }).click();
     await expect(detail(entry(page, id), 'Autor')).toContainText('banido');
     await expect(entry(page, id).getByRole('button', { name: 'Desbanir autor' })).toBeVisible();
 

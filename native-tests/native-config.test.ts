@@ -268,17 +268,21 @@ describe('committed native projects', () => {
         NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
       },
     ]);
-    const forTheApp = {
-      NSPrivacyCollectedDataTypeLinked: true,
-      NSPrivacyCollectedDataTypeTracking: false,
-      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
-    };
-    expect(manifest['NSPrivacyCollectedDataTypes']).toEqual(
-      ['Name', 'EmailAddress', 'PreciseLocation', 'OtherUserContent'].map((type) => ({
-        NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type}`,
-        ...forTheApp,
-      })),
-    );
+    // The same answers as App Store Connect's labels in the store-review guide, but for the row that
+    // OneSignal's SDK declares in its own manifest.
+    const purposes: Record<string, string> = { 'App Functionality': 'AppFunctionality', 'Other Purposes': 'Other' };
+    const labels = tableRows(read(ROOT, 'docs/store-review.md'), '### App Store Connect: App Privacy')
+      .filter(([type]) => !type?.includes('OneSignal'))
+      .map(([type = '', linked, tracking, purpose = '']) => ({
+        NSPrivacyCollectedDataType: `NSPrivacyCollectedDataType${type.replace(/^.*→|\(.*\)|\s/g, '')}`,
+        NSPrivacyCollectedDataTypeLinked: linked === 'yes',
+        NSPrivacyCollectedDataTypeTracking: tracking === 'yes',
+        NSPrivacyCollectedDataTypePurposes: purpose
+          .split(', ')
+          .map((name) => `NSPrivacyCollectedDataTypePurpose${purposes[name] ?? name}`),
+      }));
+    expect(labels.map((label) => label.NSPrivacyCollectedDataType)).toContain('NSPrivacyCollectedDataTypeUserID');
+    expect(manifest['NSPrivacyCollectedDataTypes']).toEqual(labels);
   });
 
   it('take the Angular build output, native HTTP and a splash screen that the app hides', () => {
@@ -414,3 +418,16 @@ describe('station folders', () => {
     expect(stationSettings(DEFAULTS, demo)).toEqual(CONSTANTS);
   });
 });
+
+/** The cells of each body row of the first Markdown table after `heading`. */
+function tableRows(markdown: string, heading: string): string[][] {
+  const after = markdown.slice(markdown.indexOf(heading)).split('\n');
+  const first = after.findIndex((line) => line.startsWith('|'));
+  const end = after.findIndex((line, index) => index > first && !line.startsWith('|'));
+  return after.slice(first + 2, end).map((line) =>
+    line
+      .split('|')
+      .slice(1, -1)
+      .map((cell) => cell.trim()),
+  );
+}

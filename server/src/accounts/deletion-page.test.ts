@@ -32,6 +32,9 @@ describe('the account deletion page', () => {
     expect(page.body).toContain('<h1>Excluir minha conta</h1>');
     expect(page.body).toMatch(/<label for="email">E-mail<\/label>[\s\S]*<label for="senha">Senha<\/label>/);
     expect(page.body).toMatch(/já enviou à redação .* ficam com a emissora/s);
+    expect(page.body.replace(/\s+/g, ' ')).toContain(
+      'As denúncias que você fez continuam com a equipe de moderação, sem ligação com você.',
+    );
     expect(page.body).not.toMatch(/<script|style=/);
     expect(page.headers['cache-control']).toBe('no-store');
     expect(page.headers['content-security-policy']).toContain("default-src 'none'");

@@ -18,8 +18,9 @@ const TITLE = 'Excluir minha conta';
 
 const WHAT_GOES = html`<p>
     Ao excluir a sua conta, apagamos de uma vez: a conta (nome, e-mail e senha), todos os seus comentários com as
-    posições do aparelho guardadas com eles, as denúncias e os bloqueios que você fez ou que foram feitos sobre você, e
-    os seus acessos ao aplicativo, que deixam de valer em todos os aparelhos.
+    posições do aparelho guardadas com eles, as denúncias feitas sobre você, os bloqueios que você fez ou que foram
+    feitos sobre você, e os seus acessos ao aplicativo, que deixam de valer em todos os aparelhos. As denúncias que você
+    fez continuam com a equipe de moderação, sem ligação com você.
   </p>
   <p>
     As mensagens que você já enviou à redação ou ao comercial pelo aplicativo são e-mails: ficam com a emissora como a

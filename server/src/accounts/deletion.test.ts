@@ -32,6 +32,7 @@ async function community() {
     [caio, 3],
   ] as const) {
     await callService(app, 'POST', 'bloqueio/', { mensagem }, token);
+    await callService(app, 'POST', 'denuncia/autor/', { mensagem }, token);
   }
   const contact = {
     remetente: 'Ana',
@@ -60,7 +61,7 @@ describe('deleting an account', () => {
         "SELECT m.name AS name, p.name AS col FROM sqlite_master m, pragma_table_info(m.name) p WHERE m.type = 'table'",
       )
       .all()
-      .filter(({ col }) => col === 'user_id' || col === 'blocked_id');
+      .filter(({ col }) => ['user_id', 'blocked_id', 'author_id'].includes(String(col)));
     for (const { name, col } of linked) {
       expect({ name, col, rows: value(db, `SELECT COUNT(*) FROM ${String(name)} WHERE ${String(col)} = 1`) }).toEqual({
         name,
@@ -72,7 +73,15 @@ describe('deleting an account', () => {
     expect(db.prepare('SELECT id, lat, lon FROM comments').all()).toEqual([
       { id: 3, lat: HERE.latitude, lon: HERE.longitude },
     ]);
-    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 3, user_id: 3 }]);
+    // Its report of Bia's comment stays for staff, without the link to it.
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([
+      { comment_id: 3, user_id: null },
+      { comment_id: 3, user_id: 3 },
+    ]);
+    expect(db.prepare('SELECT author_id, user_id FROM author_reports').all()).toEqual([
+      { author_id: 2, user_id: null },
+      { author_id: 2, user_id: 3 },
+    ]);
     expect(db.prepare('SELECT user_id, blocked_id FROM blocks').all()).toEqual([{ user_id: 3, blocked_id: 2 }]);
     expect(value(db, 'SELECT COUNT(*) FROM outbox')).toBe(outboxBefore);
     expect(values(db, "SELECT user_id FROM outbox WHERE assunto = 'Pauta'")).toEqual([null]);

@@ -4,9 +4,9 @@ import type { Accounts } from './accounts.js';
 
 /**
  * Deleting an account and everything of it, in one transaction: its comments with the positions
- * stored with them (the lists they leave are made anew), the reports it made and those on its
- * comments, the blocks it made and those of it, and its tokens. Its contact messages stay in the
- * outbox as the station's mail, without the link to it.
+ * stored with them (the lists they leave are made anew), the reports on its comments and of it,
+ * the blocks it made and those of it, and its tokens. The reports it made stay for staff,
+ * without the link to it, and its contact messages stay in the outbox as the station's mail.
  */
 export class AccountDeletion {
   constructor(

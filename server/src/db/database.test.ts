@@ -66,6 +66,7 @@ describe('opening a database file', () => {
         { texto: 'na fila', next_attempt_at: '2026-01-02T00:00:00.000Z', settled_at: null },
       ]);
       expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
+        'author_reports',
         'blocks',
         'categories',
         'comments',
@@ -92,7 +93,7 @@ describe('opening a database file', () => {
     },
   );
 
-  it("takes an account's reports and blocks, made by it or about it, away with the account", () => {
+  it("takes the reports on an account's comments and its blocks away with it; its reports stay, unlinked", () => {
     database = tempDatabase();
     const db = openDatabase(database.path);
     db.exec(`
@@ -105,9 +106,41 @@ describe('opening a database file', () => {
       INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (1, 2, 'x'), (2, 1, 'x'), (3, 2, 'x');
     `);
     db.exec('DELETE FROM users WHERE id = 1');
-    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 11, user_id: 3 }]);
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([
+      { comment_id: 11, user_id: null },
+      { comment_id: 11, user_id: 3 },
+    ]);
     expect(db.prepare('SELECT user_id, blocked_id FROM blocks').all()).toEqual([{ user_id: 3, blocked_id: 2 }]);
-    expect(() => db.exec("INSERT INTO reports VALUES (11, 2, 'x'), (11, 2, 'y')")).toThrow(/UNIQUE/);
+    expect(() =>
+      db.exec("INSERT INTO reports (comment_id, user_id, created_at) VALUES (11, 2, 'x'), (11, 2, 'y')"),
+    ).toThrow(/UNIQUE/);
+    db.close();
+  });
+
+  it('keeps the reports of a file from before reports outlived their reporter, and lets them outlive it now', () => {
+    database = tempDatabase();
+    const older = openDatabase(database.path);
+    // The reports table as the steps before made it, and the version they reached.
+    older.exec(`
+      DROP TABLE author_reports;
+      ALTER TABLE users DROP COLUMN reports_reviewed_at;
+      DROP TABLE reports;
+      CREATE TABLE reports (comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
+        PRIMARY KEY (comment_id, user_id));
+      INSERT INTO users (id, nome, email, password_hash, salt, created_at) VALUES
+        (1, 'Ana', 'ana@example.com', 'h', 's', '2026-01-01'), (2, 'Bia', 'bia@example.com', 'h', 's', '2026-01-01');
+      INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES (10, '547', 'da Ana', 1, '2026-01-01');
+      INSERT INTO reports VALUES (10, 2, '2026-01-02T00:00:00.000Z');
+      PRAGMA user_version = ${SCHEMA_VERSION - 1};
+    `);
+    older.close();
+    const db = openDatabase(database.path);
+    expect(db.prepare('SELECT comment_id, user_id, created_at FROM reports').all()).toEqual([
+      { comment_id: 10, user_id: 2, created_at: '2026-01-02T00:00:00.000Z' },
+    ]);
+    db.exec('DELETE FROM users WHERE id = 2');
+    expect(db.prepare('SELECT comment_id, user_id FROM reports').all()).toEqual([{ comment_id: 10, user_id: null }]);
     db.close();
   });
 

@@ -159,6 +159,34 @@ function keyAddressesByConfusables(db: Db): void {
   for (const { id, email } of rows) rekey.run(emailKey(email), id);
 }
 
+/**
+ * Reports of authors ("this person"), each made from one of the author's comments, with when staff
+ * last dismissed those of an author (only newer ones wait then); and reports
+ * that outlive their reporter: a deleted account's reports stay, without the link to it (the
+ * table is made anew, since SQLite cannot change a column's reference in place). The reports on
+ * a comment go with the comment, as before.
+ */
+function lastingReports(db: Db): void {
+  db.exec(`
+    CREATE TABLE author_reports (id INTEGER PRIMARY KEY,
+      author_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL, created_at TEXT NOT NULL,
+      UNIQUE (author_id, user_id));
+    CREATE TABLE reports_lasting (id INTEGER PRIMARY KEY,
+      comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
+      user_id INTEGER REFERENCES users(id) ON DELETE SET NULL, created_at TEXT NOT NULL,
+      UNIQUE (comment_id, user_id));
+    INSERT INTO reports_lasting (comment_id, user_id, created_at)
+      SELECT comment_id, user_id, created_at FROM reports ORDER BY created_at, rowid;
+    DROP TABLE reports;
+    ALTER TABLE reports_lasting RENAME TO reports;
+    CREATE INDEX reports_by_time ON reports(created_at);
+    CREATE INDEX author_reports_by_comment ON author_reports(comment_id);
+    ALTER TABLE users ADD COLUMN reports_reviewed_at TEXT;
+  `);
+}
+
 /** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
 const MIGRATIONS: readonly ((db: Db) => void)[] = [
   baseSchema,
@@ -167,6 +195,7 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   moderation,
   staffConsole,
   keyAddressesByConfusables,
+  lastingReports,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -9,7 +9,11 @@ import { prepare, transaction, type Statement } from '../db/sqlite.js';
 import type { Action, ModerationLog } from './log.js';
 
 export type CommentAction = Extract<Action, 'hide' | 'restore' | 'approve'>;
-export type AccountAction = Extract<Action, 'ban' | 'unban'>;
+export type AccountAction = Extract<Action, 'ban' | 'banAndHide' | 'unban'>;
+
+/** The reports of author `u` made since staff last dismissed them. */
+export const PENDING_AUTHOR_REPORTS = `(SELECT COUNT(*) FROM author_reports r WHERE r.author_id = u.id
+  AND (u.reports_reviewed_at IS NULL OR r.created_at > u.reports_reviewed_at))`;
 
 /** 'done', or why nothing was done: no such comment or account, or it is already as asked. */
 export type Outcome = 'done' | 'not found' | 'not applicable';
@@ -27,6 +31,9 @@ export class Moderation {
   private readonly bannedAt: Statement<[number], { banned_at: string | null }>;
   private readonly setBan: Statement<[string | null, number]>;
   private readonly revokeTokens: Statement<[number]>;
+  private readonly unhiddenOf: Statement<[number], { id: number }>;
+  private readonly pendingReports: Statement<[number], { pending: number }>;
+  private readonly markReportsReviewed: Statement<[string, number]>;
 
   constructor(
     private readonly db: Db,
@@ -37,6 +44,26 @@ export class Moderation {
     this.bannedAt = prepare(db, 'SELECT banned_at FROM users WHERE id = ?');
     this.setBan = prepare(db, 'UPDATE users SET banned_at = ? WHERE id = ?');
     this.revokeTokens = prepare(db, 'DELETE FROM tokens WHERE user_id = ?');
+    this.unhiddenOf = prepare(db, "SELECT id FROM comments WHERE user_id = ? AND status != 'hidden'");
+    this.pendingReports = prepare(db, `SELECT ${PENDING_AUTHOR_REPORTS} AS pending FROM users u WHERE u.id = ?`);
+    this.markReportsReviewed = prepare(db, 'UPDATE users SET reports_reviewed_at = ? WHERE id = ?');
+  }
+
+  /** Dismisses the reports of the author made so far: the author leaves the queue until reported again. */
+  dismissReports(staffId: number, userId: number): Outcome {
+    let outcome: Outcome = 'not found';
+    transaction(this.db, () => {
+      const account = this.pendingReports.get(userId);
+      if (!account) return;
+      if (account.pending === 0) {
+        outcome = 'not applicable';
+        return;
+      }
+      this.markReportsReviewed.run(nowIso(), userId);
+      this.log.record(staffId, 'dismissReports', { userId });
+      outcome = 'done';
+    });
+    return outcome;
   }
 
   /** Hides, restores or approves the comment; it leaves the queue until it is reported again. */
@@ -58,19 +85,29 @@ export class Moderation {
     return outcome;
   }
 
-  /** Bans the account (its tokens revoked: no request, login or comment of it is taken) or lifts the ban. */
+  /**
+   * Bans the account (its tokens revoked: no request, login or comment of it is taken) or lifts the
+   * ban; `banAndHide` also hides every comment of it, as one entry of the log.
+   */
   onAccount(staffId: number, action: AccountAction, userId: number): Outcome {
     let outcome: Outcome = 'not found';
     transaction(this.db, () => {
       const account = this.bannedAt.get(userId);
       if (!account) return;
-      const banning = action === 'ban';
+      const banning = action !== 'unban';
       if ((account.banned_at !== null) === banning) {
         outcome = 'not applicable';
         return;
       }
-      this.setBan.run(banning ? nowIso() : null, userId);
+      const now = nowIso();
+      this.setBan.run(banning ? now : null, userId);
       if (banning) this.revokeTokens.run(userId);
+      if (action === 'banAndHide') {
+        for (const { id } of this.unhiddenOf.all(userId)) {
+          this.comments.setStatus(id, 'hidden');
+          this.markReviewed.run(now, id);
+        }
+      }
       this.log.record(staffId, action, { userId });
       outcome = 'done';
     });

@@ -278,14 +278,14 @@ describe('the queue', () => {
       '&#60;script&#62;alert(1)&#60;/script&#62;&#60;img src=x onerror=alert(2)&#62;&#38;amp;',
     );
     expect(page.body).not.toMatch(/<script|<img/);
-    expect(entry(hostile)).toContain('Bia (bia@example.com)');
-    expect(entry(hostile)).toMatch(/<dt>Denúncias<\/dt>\s*<dd>1<\/dd>/);
-    expect(entry(old)).toMatch(/<dt>Denúncias<\/dt>\s*<dd>2<\/dd>/);
+    expect(entry(hostile)).toContain('>Bia</a> (bia@example.com)');
+    expect(entry(hostile)).toMatch(/<dt>Denúncias<\/dt>\s*<dd>1 denúncia<\/dd>/);
+    expect(entry(old)).toMatch(/<dt>Denúncias<\/dt>\s*<dd>2 denúncias<\/dd>/);
     expect(entry(old)).toContain('há mais de 24 h');
     expect(entry(hostile)).not.toContain('há mais de 24 h');
     expect(entry(held)).toMatch(/<dt>Situação<\/dt>\s*<dd>Retido pelo filtro<\/dd>/);
     expect(entry(held)).toMatch(/<dt>Filtro<\/dt>\s*<dd>idiot\*<\/dd>/);
-    expect(entry(held)).toMatch(/<dt>Vídeo<\/dt>\s*<dd>547 \(ao vivo\)<\/dd>/);
+    expect(entry(held)).toMatch(/<dt>Vídeo<\/dt>\s*<dd>Ao vivo<\/dd>/);
     expect(entry(held)).toContain('Aprovar');
   });
 });
@@ -317,7 +317,7 @@ describe('actions', () => {
     await report(app, await loggedIn(app, 'Caio', 'caio@example.com'), id);
     const queue = (await client.get('/moderacao/fila')).body;
     expect(queueIds(queue)).toEqual([id]);
-    expect(queue).toMatch(/<dt>Denúncias<\/dt>\s*<dd>1<\/dd>/);
+    expect(queue).toMatch(/<dt>Denúncias<\/dt>\s*<dd>1 denúncia<\/dd>/);
 
     expect(moderationLog(db)).toEqual([
       { staff_id: 1, action: 'hide', comment_id: id, user_id: 1 },
@@ -365,7 +365,7 @@ describe('actions', () => {
     expect((await login()).statusCode).toBe(403);
     expect(value(db, 'SELECT COUNT(*) FROM tokens')).toBe(0);
     const banned = (await client.get('/moderacao/banidos')).body;
-    expect(banned).toContain('<td>Ana Souza</td>');
+    expect(banned).toContain('>Ana Souza</a></td>');
     expect((await client.post('/moderacao/usuarios/1/banir', { pagina: 'banidos' })).statusCode).toBe(409);
 
     const unbanned = await client.post('/moderacao/usuarios/1/desbanir', { pagina: 'banidos' });

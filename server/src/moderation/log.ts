@@ -5,7 +5,7 @@
 import { nowIso, type Db } from '../db/database.js';
 import { prepare, type Statement } from '../db/sqlite.js';
 
-export type Action = 'hide' | 'restore' | 'approve' | 'ban' | 'unban';
+export type Action = 'hide' | 'restore' | 'approve' | 'ban' | 'banAndHide' | 'unban' | 'dismissReports';
 
 /** One entry as the console shows it; the target account's name while it still exists. */
 export interface LogEntry {

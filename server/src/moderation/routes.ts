@@ -25,12 +25,14 @@ import {
 import { Moderation, type AccountAction, type CommentAction, type Outcome } from './actions.js';
 import { ModerationLog } from './log.js';
 import {
+  authorContent,
+  banConfirmation,
   bannedContent,
   consoleNav,
   hiddenContent,
   logContent,
   queueContent,
-  RETURN_PAGES,
+  RETURN_PAGE,
   signInForm,
 } from './pages.js';
 import { ModerationQueue } from './queue.js';
@@ -46,21 +48,24 @@ export interface ConsoleOptions {
 
 const SIGN_IN_TITLE = 'Moderação — entrar';
 const SIGN_IN = Type.Object({ _csrf: Type.String(), email: EMAIL, senha: PASSWORD });
-const ACTION_FORM = Type.Object({
-  _csrf: Type.String(),
-  pagina: Type.Union(RETURN_PAGES.map((page) => Type.Literal(page))),
-});
+const BACK = Type.String({ pattern: RETURN_PAGE });
+const ACTION_FORM = Type.Object({ _csrf: Type.String(), pagina: BACK });
+const ID = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
+const ACCOUNT_ID = Type.Object({ id: ID });
 const COMMENT_ACTIONS = { ocultar: 'hide', restaurar: 'restore', aprovar: 'approve' } as const satisfies Record<
   string,
   CommentAction
 >;
-const ACCOUNT_ACTIONS = { banir: 'ban', desbanir: 'unban' } as const satisfies Record<string, AccountAction>;
+const ACCOUNT_ACTIONS = { banir: 'ban', 'banir-e-ocultar': 'banAndHide', desbanir: 'unban' } as const satisfies Record<
+  string,
+  AccountAction
+>;
 
 /** The path of an action: the id of its comment or account, and the action's Portuguese name. */
 function target<K extends string>(actions: Record<K, string>) {
   const names = Object.keys(actions) as K[];
   return Type.Object({
-    id: Type.String({ pattern: '^[1-9][0-9]{0,14}$' }),
+    id: ID,
     acao: Type.Union(names.map((name) => Type.Literal(name))),
   });
 }
@@ -138,13 +143,42 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
   });
 
   app.get('/fila', page, async (request, reply) =>
-    consolePage(request, reply, 'Fila de moderação', queueContent(reply, queue.waiting(), new Date())),
+    consolePage(
+      request,
+      reply,
+      'Fila de moderação',
+      queueContent(reply, queue.waiting(), queue.reportedAuthors(), new Date()),
+    ),
   );
   app.get('/ocultos', page, async (request, reply) =>
     consolePage(request, reply, 'Comentários ocultos', hiddenContent(reply, queue.hidden())),
   );
   app.get('/banidos', page, async (request, reply) =>
     consolePage(request, reply, 'Autores banidos', bannedContent(reply, queue.banned())),
+  );
+  app.get('/autores/:id', { ...page, schema: { params: ACCOUNT_ID } }, async (request, reply) => {
+    const id = Number(request.params.id);
+    const author = queue.author(id);
+    if (!author) return afterAction(reply, 'not found', 'fila');
+    const content = authorContent(reply, author, queue.authorComments(id), queue.authorReports(id));
+    return consolePage(request, reply, `Autor: ${author.nome}`, content);
+  });
+  app.get(
+    '/autores/:id/banir',
+    { ...page, schema: { params: ACCOUNT_ID, querystring: Type.Object({ pagina: BACK }) } },
+    async (request, reply) => {
+      const author = queue.author(Number(request.params.id));
+      if (!author) return afterAction(reply, 'not found', request.query.pagina);
+      return consolePage(request, reply, 'Banir autor', banConfirmation(reply, author, request.query.pagina));
+    },
+  );
+  app.post(
+    '/usuarios/:id/dispensar-denuncias',
+    { ...form, schema: { params: ACCOUNT_ID, body: ACTION_FORM } },
+    async (request, reply) => {
+      const outcome = moderation.dismissReports(signedInStaff(request).id, Number(request.params.id));
+      return afterAction(reply, outcome, request.body.pagina);
+    },
   );
   app.get('/registro', page, async (request, reply) =>
     consolePage(request, reply, 'Registro', logContent(log.entries())),

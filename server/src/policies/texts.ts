@@ -12,8 +12,8 @@ export const PRIVACY_POLICY: Html = html`<p>
   <h2>O que coletamos</h2>
   <ul>
     <li>
-      <strong>Conta:</strong> o nome e o e-mail que você informa ao se cadastrar, e a senha, que guardamos apenas em
-      forma irreversível (um hash), nunca em texto legível.
+      <strong>Conta:</strong> o nome e o e-mail que você informa ao se cadastrar, a senha, que guardamos apenas em forma
+      irreversível (um hash), nunca em texto legível, e o número da conta, que o aplicativo guarda com o seu login.
     </li>
     <li><strong>Comentários:</strong> o texto de cada comentário que você publica, com a data.</li>
     <li>
@@ -25,19 +25,24 @@ export const PRIVACY_POLICY: Html = html`<p>
       cadastro, login, comentário e mensagem, quando você permite o acesso à localização. Ela fica guardada com o
       cadastro, o comentário ou a mensagem.
     </li>
-    <li><strong>Denúncias e bloqueios:</strong> quais comentários você denunciou e quais autores você bloqueou.</li>
+    <li>
+      <strong>Denúncias e bloqueios:</strong> quais comentários e autores você denunciou e quais autores você bloqueou.
+    </li>
   </ul>
   <h2>Para quê</h2>
   <ul>
-    <li>A conta identifica quem publica cada comentário; o nome aparece junto dos seus comentários.</li>
     <li>
-      A posição mostra à redação de onde vem cada comentário e cada denúncia de notícia, para apurar fatos locais, e
-      ajuda a identificar abusos.
+      A conta e o seu número identificam quem publica cada comentário, denúncia ou bloqueio; o nome aparece junto dos
+      seus comentários.
+    </li>
+    <li>
+      A posição mostra à redação de onde vem cada comentário e cada sugestão de pauta, para apurar fatos locais, e ajuda
+      a identificar abusos.
     </li>
     <li>As mensagens chegam à redação ou ao comercial como e-mail, para que as leiam e apurem.</li>
     <li>
       As denúncias vão à equipe de moderação, que as analisa em até 24 horas e pode ocultar o comentário ou banir o
-      autor.
+      autor. Uma denúncia continua com a equipe mesmo depois que quem a fez exclui a conta, sem ligação com ela.
     </li>
   </ul>
   <p>
@@ -54,8 +59,9 @@ export const PRIVACY_POLICY: Html = html`<p>
   <p>
     No aplicativo, abra a tela da sua conta e toque em "Excluir conta". Sem o aplicativo, use a página
     <a href="${DELETION_PAGE_PATH}">Excluir minha conta</a> com o seu e-mail e a sua senha. A exclusão apaga a conta,
-    todos os seus comentários com as posições guardadas com eles, as suas denúncias e bloqueios e os seus acessos, de
-    uma vez. As mensagens já enviadas à emissora são e-mails e ficam com ela, sem ligação com a conta.
+    todos os seus comentários com as posições guardadas com eles, os seus bloqueios e os seus acessos, de uma vez. As
+    denúncias que você fez continuam com a equipe de moderação, sem ligação com você. As mensagens já enviadas à
+    emissora são e-mails e ficam com ela, sem ligação com a conta.
   </p>
   <h2>Contato</h2>
   <p>Dúvidas ou pedidos sobre os seus dados: <a href="mailto:${CONTACT}">${CONTACT}</a>.</p>`;

@@ -1,6 +1,7 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import type { Config } from '../config.js';
+import type { Db } from '../db/database.js';
 import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
 
@@ -10,6 +11,9 @@ interface MailRow {
   texto: string;
   user_id: number | null;
 }
+
+const mailsOf = (db: Db) =>
+  db.prepare('SELECT destinatario, assunto, texto, user_id FROM outbox ORDER BY id').all() as unknown as MailRow[];
 
 async function reported(overrides: Partial<Config> = {}, log?: Writable) {
   const server = await testServer(
@@ -40,9 +44,7 @@ describe('reporting a comment', () => {
       { comment_id: 1, user_id: 2 },
       { comment_id: 1, user_id: 3 },
     ]);
-    const mails = db
-      .prepare('SELECT destinatario, assunto, texto, user_id FROM outbox ORDER BY id')
-      .all() as unknown as MailRow[];
+    const mails = mailsOf(db);
     expect(mails.map(({ destinatario, assunto, user_id }) => ({ destinatario, assunto, user_id }))).toEqual([
       { destinatario: 'moderacao@tv.example', assunto: 'Comentário 1 denunciado (1 denúncia)', user_id: 2 },
       { destinatario: 'moderacao@tv.example', assunto: 'Comentário 1 denunciado (2 denúncias)', user_id: 3 },
@@ -85,3 +87,68 @@ describe('reporting a comment', () => {
     expect(value(db, 'SELECT COUNT(*) FROM outbox')).toBe(0);
   });
 });
+
+describe('reporting the author of a comment', () => {
+  const reportAuthor = (app: Awaited<ReturnType<typeof reported>>['app'], mensagem: unknown, token?: string) =>
+    callService(app, 'POST', 'denuncia/autor/', { mensagem }, token);
+
+  it('counts each reporter once per author, whatever comment it came from, and mails the newsroom', async () => {
+    const { app, db, ana, caio } = await reported();
+    const bia = await loginAs(app, 'bia@example.com');
+    await callService(app, 'POST', 'mensagem/', { texto: 'Outro dela', identificador: 12 }, bia);
+
+    for (const [mensagem, token] of [
+      [1, ana],
+      ['2', ana],
+      [1, caio],
+    ] as const) {
+      const answer = await reportAuthor(app, mensagem, token);
+      expect([answer.statusCode, answer.json()]).toEqual([200, { ok: true }]);
+    }
+    expect(db.prepare('SELECT author_id, comment_id, user_id FROM author_reports ORDER BY user_id').all()).toEqual([
+      { author_id: 1, comment_id: 1, user_id: 2 },
+      { author_id: 1, comment_id: 1, user_id: 3 },
+    ]);
+    // A report of the author is not a report of the comment.
+    expect(value(db, 'SELECT COUNT(*) FROM reports')).toBe(0);
+    const mails = mailsOf(db);
+    expect(mails.map(({ destinatario, assunto, user_id }) => ({ destinatario, assunto, user_id }))).toEqual([
+      { destinatario: 'moderacao@tv.example', assunto: 'Autor Bia Reis denunciado (1 denúncia)', user_id: 2 },
+      { destinatario: 'moderacao@tv.example', assunto: 'Autor Bia Reis denunciado (2 denúncias)', user_id: 3 },
+    ]);
+    expect(mails[0]?.texto).toContain('Autor: Bia Reis (conta 1)');
+    expect(mails[0]?.texto).toContain('Denunciado a partir do comentário 1 (em 547):\nQue programa\nhorrível');
+    expect(mails[0]?.texto).toContain('https://tv.example/moderacao/autores/1');
+  });
+
+  it('keeps the outbox bound: past it the report is recorded and not mailed', async () => {
+    const { app, db, ana } = await reported({ outboxLimit: 0 });
+    expect((await reportAuthor(app, 1, ana)).statusCode).toBe(200);
+    expect(value(db, 'SELECT COUNT(*) FROM author_reports')).toBe(1);
+    expect(value(db, 'SELECT COUNT(*) FROM outbox')).toBe(0);
+  });
+
+  it.each([
+    { why: 'an unknown comment', status: 404, mensagem: 99 },
+    { why: 'a comment held by the filter', status: 404, mensagem: 1, status_: 'held' },
+    { why: 'a hidden comment', status: 404, mensagem: 1, status_: 'hidden' },
+    { why: "the reporter's own comment", status: 409, mensagem: 1, as: 'author' },
+    { why: 'no login', status: 401, mensagem: 1, as: 'nobody' },
+    { why: 'a comment id that is not a number', status: 400, mensagem: 'x' },
+  ])('refuses $why with $status, naming no author, and records nothing', async ({ status, mensagem, status_, as }) => {
+    const { app, db, ana } = await reported();
+    if (status_) db.prepare('UPDATE comments SET status = ? WHERE id = 1').run(status_);
+    const token = as === 'nobody' ? undefined : as === 'author' ? await loginAs(app, 'bia@example.com') : ana;
+    const answer = await reportAuthor(app, mensagem, token);
+    expect([answer.statusCode, answer.json()]).toEqual([status, { error: expect.any(String) }]);
+    expect(answer.body).not.toContain('Bia');
+    expect(value(db, 'SELECT COUNT(*) FROM author_reports')).toBe(0);
+    expect(value(db, 'SELECT COUNT(*) FROM outbox')).toBe(0);
+  });
+});
+
+/** A fresh token of an account that `reported` registered. */
+async function loginAs(app: Awaited<ReturnType<typeof reported>>['app'], email: string): Promise<string> {
+  const login = await callService(app, 'POST', 'auth/', { username: email, password: 'senha-forte-1' });
+  return login.json<{ token: { valor: string } }>().token.valor;
+}

@@ -1,49 +1,70 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Comments } from '../comments/comments.js';
+import type { Comments, StoredComment } from '../comments/comments.js';
 import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
-import type { Outbox } from '../email/outbox.js';
+import type { EmailContato, Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
+import { refusal } from '../http/errors.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
-import { reportMail } from './report-mail.js';
+import { authorReportMail, reportMail, type ReportMailTo } from './report-mail.js';
 import type { Reports } from './reports.js';
 
-export interface ReportOptions {
+export interface ReportOptions extends ReportMailTo {
   reports: Reports;
   comments: Comments;
   outbox: Outbox;
   relay: Relay | undefined;
   viewerRoute: ViewerRoute;
-  /** The newsroom's address, which hears of every new report. */
-  recipient: string;
-  /** The moderation console's address, named in that e-mail. */
-  consoleUrl: string;
   /** The most messages waiting in the outbox, as the relay holds to: past it, a report is not mailed. */
   outboxLimit: number;
 }
 
+const REPORT = { body: Type.Object({ mensagem: COMMENT_REFERENCE }) };
+
 /**
- * Reporting a comment ("denuncia/"): a login is needed, and an account's report of a comment
- * counts once. Each new report goes to the newsroom through the outbox, so staff hear of it
- * within hours wherever they are; while the outbox is full (the mail server has been away long),
- * it is recorded for the console all the same, and not mailed, so that the outbox keeps its bound.
+ * Reporting a comment ("denuncia/") or its author ("denuncia/autor/"): a login is needed, and an
+ * account's report of a comment, or of an author, counts once. Each new report goes to the
+ * newsroom through the outbox, so staff hear of it within hours wherever they are; while the
+ * outbox is full (the mail server has been away long), it is recorded for the console all the
+ * same, and not mailed, so that the outbox keeps its bound.
  */
 export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app, options) => {
   const { reports, comments, outbox, relay } = options;
-  app.post(
-    '/denuncia/',
-    { ...options.viewerRoute, schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
-    async (request) => {
-      const account = signedIn(request);
-      const comment = namedComment(comments, request.body.mensagem);
-      if (!reports.add(comment.id, account.id)) return { ok: true };
-      if (outbox.waiting() >= options.outboxLimit) {
-        request.log.warn({ limit: options.outboxLimit }, 'outbox full: report not mailed');
-      } else {
-        outbox.add(reportMail(comment, reports.count(comment.id), options.recipient, options.consoleUrl), account.id);
-        relay?.deliverDue();
-      }
-      return { ok: true };
-    },
-  );
+
+  const mail = (request: FastifyRequest, message: EmailContato, userId: number) => {
+    if (outbox.waiting() >= options.outboxLimit) {
+      request.log.warn({ limit: options.outboxLimit }, 'outbox full: report not mailed');
+      return;
+    }
+    outbox.add(message, userId);
+    relay?.deliverDue();
+  };
+
+  app.post('/denuncia/', { ...options.viewerRoute, schema: REPORT }, async (request) => {
+    const account = signedIn(request);
+    const comment = namedComment(comments, request.body.mensagem);
+    if (reports.add(comment.id, account.id)) {
+      const count = reports.count(comment.id);
+      mail(request, reportMail(comment, count, options), account.id);
+    }
+    return { ok: true };
+  });
+
+  app.post('/denuncia/autor/', { ...options.viewerRoute, schema: REPORT }, async (request, reply) => {
+    const account = signedIn(request);
+    const comment = listedComment(namedComment(comments, request.body.mensagem));
+    if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
+    if (reports.addAuthor(comment, account.id)) {
+      const count = reports.authorCount(comment.userId);
+      mail(request, authorReportMail(comment, count, options), account.id);
+    }
+    return { ok: true };
+  });
 };
+
+/** Only a listed comment names its author to a viewer: a held or hidden one is as unknown. */
+function listedComment(comment: StoredComment): StoredComment {
+  if (comment.status !== 'visible') throw refusal(404, 'Unknown comment');
+  return comment;
+}
