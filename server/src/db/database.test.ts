@@ -10,7 +10,7 @@ import { tempDatabase, type TempDatabase } from '../testing/server-process.js';
 import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, SEED_TIME, testConfig } from '../testing/test-app.js';
 import { DatabaseOpenError, openDatabase } from './database.js';
-import { SCHEMA_VERSION } from './migrations.js';
+import { migrate, SCHEMA_VERSION, versionBefore } from './migrations.js';
 
 /** The users and outbox tables as files made before the schema was numbered hold them (user_version 0). */
 function unnumberedFile(path: string, withEmailKey: boolean): void {
@@ -119,20 +119,13 @@ describe('opening a database file', () => {
 
   it('keeps the reports of a file from before reports outlived their reporter, and lets them outlive it now', () => {
     database = tempDatabase();
-    const older = openDatabase(database.path);
-    // The reports table as the steps before made it, and the version they reached.
+    const older = new DatabaseSync(database.path);
+    migrate(older, versionBefore('lastingReports'));
     older.exec(`
-      DROP TABLE author_reports;
-      ALTER TABLE users DROP COLUMN reports_reviewed_at;
-      DROP TABLE reports;
-      CREATE TABLE reports (comment_id INTEGER NOT NULL REFERENCES comments(id) ON DELETE CASCADE,
-        user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, created_at TEXT NOT NULL,
-        PRIMARY KEY (comment_id, user_id));
       INSERT INTO users (id, nome, email, password_hash, salt, created_at) VALUES
         (1, 'Ana', 'ana@example.com', 'h', 's', '2026-01-01'), (2, 'Bia', 'bia@example.com', 'h', 's', '2026-01-01');
       INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES (10, '547', 'da Ana', 1, '2026-01-01');
       INSERT INTO reports VALUES (10, 2, '2026-01-02T00:00:00.000Z');
-      PRAGMA user_version = ${SCHEMA_VERSION - 1};
     `);
     older.close();
     const db = openDatabase(database.path);

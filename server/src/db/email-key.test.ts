@@ -4,7 +4,7 @@ import { tempDatabase, type TempDatabase } from '../testing/server-process.js';
 import { values } from '../testing/rows.js';
 import { openDatabase } from './database.js';
 import { emailKey } from './email-key.js';
-import { SCHEMA_VERSION } from './migrations.js';
+import { migrate, versionBefore } from './migrations.js';
 
 describe('the e-mail key', () => {
   it.each([
@@ -40,8 +40,8 @@ describe('a file keyed before the look-alikes were folded', () => {
 
   it('is keyed again on opening: the older account keeps the key, the look-alike none', () => {
     database = tempDatabase();
-    openDatabase(database.path).close();
     const old = new DatabaseSync(database.path);
+    migrate(old, versionBefore('keyAddressesByConfusables'));
     // Keys as the older code made them: the Armenian and Cherokee letters kept keys of their own.
     const insert = old.prepare(
       "INSERT INTO users (nome, email, email_key, password_hash, salt, created_at) VALUES (?, ?, ?, 'h', 's', '2026-01-01')",
@@ -54,7 +54,6 @@ describe('a file keyed before the look-alikes were folded', () => {
     );
     staff.run('Gil', '\u0261il@tvorbelo.example', '\u0261il@tvorbelo.example');
     staff.run('Gil falso', 'gil@tvorbelo.example', 'gil@tvorbelo.example');
-    old.exec(`PRAGMA user_version = ${SCHEMA_VERSION - 1}`);
     old.close();
 
     const db = openDatabase(database.path);

@@ -204,13 +204,23 @@ function userVersion(db: Db): number {
   return prepare<[], { user_version: number }>(db, 'PRAGMA user_version').get()?.user_version ?? 0;
 }
 
-/** Runs the steps the file lacks; refuses a file made by a newer server, whose schema it does not know. */
-export function migrate(db: Db): void {
+/** The version a file has before the step of this name runs: a test makes an older file with it. */
+export function versionBefore(stepName: string): number {
+  const index = MIGRATIONS.findIndex((step) => step.name === stepName);
+  if (index < 0) throw new Error(`no migration step named ${stepName}`);
+  return index;
+}
+
+/**
+ * Runs the steps the file lacks, up to `target` (all of them but in tests); refuses a file made by
+ * a newer server, whose schema it does not know.
+ */
+export function migrate(db: Db, target = SCHEMA_VERSION): void {
   const version = userVersion(db);
   if (version > SCHEMA_VERSION) {
     throw new Error(`the file is at schema version ${version}, this server knows ${SCHEMA_VERSION}`);
   }
-  for (let step = version; step < SCHEMA_VERSION; step++) {
+  for (let step = version; step < target; step++) {
     transaction(db, () => {
       MIGRATIONS[step]?.(db);
       db.exec(`PRAGMA user_version = ${step + 1}`);
