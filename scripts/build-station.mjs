@@ -5,11 +5,13 @@
 // projects. The app goes into the station's own folder (app-builds.mjs), which Capacitor copies
 // into the projects: a running npm start keeps its app. Everything it writes is ignored by git
 // (GENERATED_FILES in station.mjs).
-// A local build (the default) keeps the demo's values and localhost addresses with a warning, for
-// the emulator or a phone beside the developer; a release build (--release) refuses them.
+// A local build (the default) keeps the demo's values, the documentation's placeholders and
+// localhost addresses with a warning, for the emulator or a phone beside the developer; a release
+// build (--release) refuses them.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { buildForStation } from './app-builds.mjs';
+import { docPlaceholders } from './doc-placeholders.mjs';
 import { run } from './processes.mjs';
 import { demoValues } from './station-settings.mjs';
 import {
@@ -48,7 +50,7 @@ async function main() {
   const defaults = await defaultSettings(root);
   const station = readStation(root, name, defaults);
   const settings = stationSettings(defaults, station);
-  const demo = demoValues(station.mediaHosts, settings, defaults);
+  const demo = demoValues(station.mediaHosts, settings, defaults, docPlaceholders(root));
   if (demo.length > 0) {
     const file = `${stationDir(name)}/station.json`;
     const lines = demo.map((problem) => `${file}: ${problem}`);
@@ -56,7 +58,7 @@ async function main() {
       throw new Error(
         [
           ...lines,
-          "A release build takes none of the demo's values and no localhost address: set these in the file.",
+          "A release build takes none of the demo's values, no placeholder of the docs and no localhost address: set these in the file.",
         ].join('\n'),
       );
     }
