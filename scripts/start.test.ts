@@ -3,7 +3,7 @@
 // (about a minute), and a later run for the same port and sources serves that build again. A port
 // in use is said before any build.
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForListening } from '../tools/backend';
 import { chromiumPath } from '../tools/chromium';
 import { freePort } from '../tools/free-port';
-import { buildForPort } from './app-builds.mjs';
+import { browserDir, buildForPort } from './app-builds.mjs';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
 /** Tried first, so that a run after another one finds its build. */
@@ -61,8 +61,9 @@ describe('npm start with PORT', () => {
     rmSync(dataDir, { recursive: true, force: true });
   }, 20_000);
 
-  it('serves an app whose compiled-in back end is on that port', async () => {
+  it('serves an app whose compiled-in back end is on that port, from the folder of its own', async () => {
     const index = await (await fetch(`${origin}/`)).text();
+    expect(index).toBe(readFileSync(join(ROOT, browserDir(buildForPort(port)), 'index.html'), 'utf8'));
     const scripts = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, file]) => file);
     expect(scripts.length).toBeGreaterThan(0);
     const code = (
