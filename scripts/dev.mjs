@@ -39,7 +39,7 @@ for (const signal of /** @type {const} */ (['SIGINT', 'SIGTERM'])) process.once(
 
 const processes = [
   {
-    name: `the back end (port ${port ?? DEFAULT_PORT})`,
+    name: `the back end (port ${process.env['PORT'] || DEFAULT_PORT})`,
     ...start(process.execPath, [tsx, 'server/src/main.ts'], {
       cwd: root,
       env: { ...process.env, LOG_LEVEL: process.env['LOG_LEVEL'] || 'warn' },
