@@ -262,6 +262,10 @@ describe('committed native projects', () => {
   });
 
   it("take the station's build, not the one npm start serves, native HTTP and a splash screen that the app hides", () => {
+    const angular = JSON.parse(read(ROOT, 'angular.json')) as {
+      projects: { 'tv-orbelo': { architect: { build: { options: { outputPath: string } } } } };
+    };
+    expect(angular.projects['tv-orbelo'].architect.build.options.outputPath).toBe(DEFAULT_BUILD);
     expect(capacitorConfig.webDir).toBe(browserDir(buildForStation('demo')));
     expect(capacitorConfig.webDir).not.toBe(browserDir(DEFAULT_BUILD));
     expect(capacitorConfig.appId).toBe(demo.appId);

@@ -3,12 +3,11 @@
 // station build, Capacitor, the end-to-end tests and the WebKit journeys. Each configuration has a
 // folder of its own, so that a build of one never replaces the app that a running server of
 // another serves. Paths are relative to the repository root.
-import { readFileSync } from 'node:fs';
+// Free of `import.meta`, so that Playwright's configuration, which its loader turns into
+// CommonJS, can read it too.
 
-const angular = JSON.parse(readFileSync(new URL('../angular.json', import.meta.url), 'utf8'));
-
-/** The default build, for the back end on its default port: `ng build`'s own output path. */
-export const DEFAULT_BUILD = /** @type {string} */ (angular.projects['tv-orbelo'].architect.build.options.outputPath);
+/** The default build, for the back end on its default port: also `ng build`'s outputPath in angular.json. */
+export const DEFAULT_BUILD = 'dist/tv-orbelo';
 /** The end-to-end tests' build. */
 export const E2E_BUILD = 'dist/e2e';
 /** The WebKit journeys' build. */

@@ -24,10 +24,8 @@ const port = otherPort(process.env);
 const listenPort = port ?? DEFAULT_PORT;
 const host = process.env['HOST'] || 'localhost';
 if (await portInUse(listenPort, host).catch(() => false)) {
-  console.error(
-    `Port ${listenPort} on ${host} is in use already (another npm start or npm run dev?). ` +
-      `Stop that, or start on another port: PORT=${listenPort === DEFAULT_PORT ? 8200 : listenPort + 1} npm start`,
-  );
+  // The back end's own words for a port in use (server/src/main.ts), said before the build.
+  console.error(`A porta ${listenPort} já está em uso: escolha outra com PORT`);
   process.exit(1);
 }
 

@@ -113,10 +113,7 @@ describe('npm start on a port in use', () => {
       const run = spawnSync(process.execPath, [join(ROOT, 'scripts/start.mjs')], { cwd: ROOT, env, encoding: 'utf8' });
       expect(run.status).toBe(1);
       expect(run.stdout).toBe('');
-      expect(run.stderr.trim()).toBe(
-        `Port ${port} on localhost is in use already (another npm start or npm run dev?). ` +
-          `Stop that, or start on another port: PORT=${port + 1} npm start`,
-      );
+      expect(run.stderr.trim()).toBe(`A porta ${port} já está em uso: escolha outra com PORT`);
       expect(existsSync(join(ROOT, buildForPort(port)))).toBe(false);
     } finally {
       holder.close();
