@@ -1,13 +1,15 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 import type { KeyboardResize } from '@capacitor/keyboard';
 import { readFileSync } from 'node:fs';
+import { browserDir, buildForStation } from './scripts/app-builds.mjs';
 
 /**
  * The station whose app id and name the native projects carry: the one named by STATION
  * (set by `npm run build:station -- <name>`, which checks the file), otherwise the demo station of
  * the default build.
  */
-const stationFile = `stations/${process.env['STATION'] || 'demo'}/station.json`;
+const stationName = process.env['STATION'] || 'demo';
+const stationFile = `stations/${stationName}/station.json`;
 const station = JSON.parse(readFileSync(stationFile, 'utf8')) as {
   appId: string;
   appName: string;
@@ -16,7 +18,8 @@ const station = JSON.parse(readFileSync(stationFile, 'utf8')) as {
 const config: CapacitorConfig = {
   appId: station.appId,
   appName: station.appName,
-  webDir: 'dist/tv-orbelo/browser',
+  // The station's own build, where `npm run build:station` puts it.
+  webDir: browserDir(buildForStation(stationName)),
   android: {
     // The app is served from https://localhost while cover pictures and player pages come as
     // http: addresses; the network security configuration decides which hosts may be reached.

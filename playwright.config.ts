@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
-// The end-to-end tests: the app built into dist/e2e, served with both APIs by the reference back
+// The end-to-end tests: the app built into its own folder (E2E_BUILD), served with both APIs by the reference back
 // end on the run's own port, driven in Debian's Chromium with a phone's viewport and locale.
 import { BACKEND_PORT, BASE_URL, DB_PATH, HOST_RULES } from './e2e/support/environment';
+import { E2E_BUILD, browserDir } from './scripts/app-builds.mjs';
 import { RAISED_LIMITS, SERVER_ENTRY, TSX_CLI, backendEnv } from './tools/backend-settings';
 import { chromiumPath } from './tools/chromium';
 import { APP_PORT } from './tools/free-port';
@@ -28,7 +29,7 @@ export default defineConfig({
     screenshot: 'only-on-failure',
   },
   webServer: {
-    command: `node scripts/build.mjs --output-path dist/e2e && node ${TSX_CLI} ${SERVER_ENTRY}`,
+    command: `node scripts/build.mjs --output-path ${E2E_BUILD} && node ${TSX_CLI} ${SERVER_ENTRY}`,
     url: `http://127.0.0.1:${BACKEND_PORT}/`,
     timeout: 180_000,
     reuseExistingServer: false,
@@ -36,7 +37,7 @@ export default defineConfig({
     env: backendEnv({
       port: BACKEND_PORT,
       dbPath: DB_PATH,
-      appDir: 'dist/e2e/browser',
+      appDir: browserDir(E2E_BUILD),
       // Covers and player pages keep the address that the app's build names.
       mediaHost: `localhost:${APP_PORT}`,
       env: RAISED_LIMITS,

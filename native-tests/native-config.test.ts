@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import capacitorConfig from '../capacitor.config';
+import { DEFAULT_BUILD, browserDir, buildForStation } from '../scripts/app-builds.mjs';
 import { CONSTANTS } from '../src/util/app.constants';
 import {
   GENERATED_FILES,
@@ -285,11 +286,13 @@ describe('committed native projects', () => {
     expect(manifest['NSPrivacyCollectedDataTypes']).toEqual(labels);
   });
 
-  it('take the Angular build output, native HTTP and a splash screen that the app hides', () => {
+  it("take the station's build, not the one npm start serves, native HTTP and a splash screen that the app hides", () => {
     const angular = JSON.parse(read(ROOT, 'angular.json')) as {
       projects: { 'tv-orbelo': { architect: { build: { options: { outputPath: string } } } } };
     };
-    expect(capacitorConfig.webDir).toBe(`${angular.projects['tv-orbelo'].architect.build.options.outputPath}/browser`);
+    expect(angular.projects['tv-orbelo'].architect.build.options.outputPath).toBe(DEFAULT_BUILD);
+    expect(capacitorConfig.webDir).toBe(browserDir(buildForStation('demo')));
+    expect(capacitorConfig.webDir).not.toBe(browserDir(DEFAULT_BUILD));
     expect(capacitorConfig.appId).toBe(demo.appId);
     expect(capacitorConfig.plugins?.['CapacitorHttp']).toEqual({ enabled: true });
     expect(capacitorConfig.plugins?.['SplashScreen']).toMatchObject({ launchAutoHide: false });

@@ -2,11 +2,16 @@
 // npm run build:station -- <name> [--release]
 // Builds the web app with the settings of stations/<name>/station.json, writes the station's app
 // id, name and plain-http hosts where the Android and iOS projects read them, and syncs both
-// projects. Everything it writes is ignored by git (GENERATED_FILES in station.mjs).
-// A local build (the default) keeps the demo's values and localhost addresses with a warning, for
-// the emulator or a phone beside the developer; a release build (--release) refuses them.
+// projects. The app goes into the station's own folder (app-builds.mjs), which Capacitor copies
+// into the projects: a running npm start keeps its app. Everything it writes is ignored by git
+// (GENERATED_FILES in station.mjs).
+// A local build (the default) keeps the demo's values, the documentation's placeholders and
+// localhost addresses with a warning, for the emulator or a phone beside the developer; a release
+// build (--release) refuses them.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { buildForStation } from './app-builds.mjs';
+import { docPlaceholders } from './doc-placeholders.mjs';
 import { run } from './processes.mjs';
 import { demoValues } from './station-settings.mjs';
 import {
@@ -45,7 +50,7 @@ async function main() {
   const defaults = await defaultSettings(root);
   const station = readStation(root, name, defaults);
   const settings = stationSettings(defaults, station);
-  const demo = demoValues(station.mediaHosts, settings, defaults);
+  const demo = demoValues(station.mediaHosts, settings, defaults, docPlaceholders(root));
   if (demo.length > 0) {
     const file = `${stationDir(name)}/station.json`;
     const lines = demo.map((problem) => `${file}: ${problem}`);
@@ -53,7 +58,7 @@ async function main() {
       throw new Error(
         [
           ...lines,
-          "A release build takes none of the demo's values and no localhost address: set these in the file.",
+          "A release build takes none of the demo's values, no placeholder of the docs and no localhost address: set these in the file.",
         ].join('\n'),
       );
     }
@@ -62,7 +67,10 @@ async function main() {
     );
   }
   writeFiles(root, stationFiles(root, name, station, settings));
-  await step(process.execPath, [join(root, 'scripts/build.mjs'), '--configuration', 'production,station']);
+  await step(process.execPath, [
+    join(root, 'scripts/build.mjs'),
+    ...['--configuration', 'production,station', '--output-path', buildForStation(name)],
+  ]);
   const hosts = cleartextHosts(station, settings);
   console.log(
     `Native projects: ${station.appId} "${station.appName}", plain http only for ${hosts.join(', ') || 'no host'}`,

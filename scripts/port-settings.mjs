@@ -1,14 +1,23 @@
 // @ts-check
-// The app for a back end on another port than 8100, for `npm start` and `npm run dev` with PORT
-// set: the default settings table with every address on http://localhost:8100 moved to that port,
-// written to a file that the Angular configuration "port" compiles in place of
-// src/util/app.constants.ts. Without PORT, or with 8100, the default build stays as it is.
+// The app for a back end on another port than 8100: the default settings table with every address
+// on http://localhost:8100 moved to that port, written to a file that an Angular configuration
+// compiles in place of src/util/app.constants.ts. Without PORT, or with 8100, the default build
+// stays as it is.
+// - `npm start` builds for one port (configuration "port"): the port is written into the file.
+// - `npm run dev` serves for any port (configuration "dev-port"): the file names the global
+//   DEV_BACKEND_PORT, which the dev server defines (`ng serve --define`), so that two dev loops on
+//   two ports share the one file without rewriting it under each other.
 import { SETTINGS_FILE, defaultSettings, settingsModule, writeFiles } from './station.mjs';
 
 /** The port of the addresses in the default settings table. */
 export const DEFAULT_PORT = 8100;
 /** Written by writePortSettings, relative to the repository root; git ignores tmp/. */
 export const PORT_SETTINGS_FILE = 'tmp/port/app.constants.ts';
+/** Written by writeDevPortSettings. */
+export const DEV_PORT_SETTINGS_FILE = 'tmp/dev-port/app.constants.ts';
+/** The global that the dev server defines to the back end's port. */
+export const DEV_BACKEND_PORT = 'DEV_BACKEND_PORT';
+const FROM = `http://localhost:${DEFAULT_PORT}/`;
 
 /**
  * The port that PORT asks for when it is another one than the default build's, else undefined.
@@ -27,22 +36,44 @@ export function otherPort(env) {
  * @param {number} port
  */
 export async function writePortSettings(root, port) {
-  const from = `http://localhost:${DEFAULT_PORT}/`;
   const settings = Object.fromEntries(
     Object.entries(await defaultSettings(root)).map(([key, value]) => [
       key,
-      typeof value === 'string' && value.startsWith(from)
-        ? `http://localhost:${port}/${value.slice(from.length)}`
+      typeof value === 'string' && value.startsWith(FROM)
+        ? `http://localhost:${port}/${value.slice(FROM.length)}`
         : value,
     ]),
   );
   const text = settingsModule(
     [
-      `Written by npm start or npm run dev with PORT=${port}: ${SETTINGS_FILE} with its addresses`,
-      `on ${from} moved to port ${port}. Rewritten by every start on another port.`,
+      `Written by npm start with PORT=${port}: ${SETTINGS_FILE} with its addresses`,
+      `on ${FROM} moved to port ${port}. Rewritten by every start on another port.`,
     ],
     settings,
   );
   writeFiles(root, { [PORT_SETTINGS_FILE]: text });
   return text;
+}
+
+/**
+ * Writes the settings file of the dev server for a back end on any port: the addresses on
+ * http://localhost:8100 name DEV_BACKEND_PORT in place of 8100.
+ * @param {string} root repository root
+ */
+export async function writeDevPortSettings(root) {
+  const text = settingsModule(
+    [
+      `Written by npm run dev with PORT set: ${SETTINGS_FILE} with its addresses on ${FROM}`,
+      `moved to the port that the dev server defines as ${DEV_BACKEND_PORT}.`,
+    ],
+    await defaultSettings(root),
+    {
+      declarations: `declare const ${DEV_BACKEND_PORT}: number;\n\n`,
+      valueText: (value) =>
+        typeof value === 'string' && value.startsWith(FROM)
+          ? `\`http://localhost:\${${DEV_BACKEND_PORT}}/${value.slice(FROM.length)}\``
+          : JSON.stringify(value),
+    },
+  );
+  writeFiles(root, { [DEV_PORT_SETTINGS_FILE]: text });
 }

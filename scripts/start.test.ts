@@ -1,9 +1,9 @@
 // npm start on another port than 8100: the app it builds and serves calls the back end that it
-// starts there, with nothing mapped in the browser. It builds into dist/tv-orbelo as npm start
-// does (about a minute), and a later run for the same port and sources serves that build again;
-// the next npm start on 8100 builds the default app once more.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+// starts there, with nothing mapped in the browser. It builds into that port's own folder
+// (about a minute), and a later run for the same port and sources serves that build again. A port
+// in use is said before any build.
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -12,6 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { waitForListening } from '../tools/backend';
 import { chromiumPath } from '../tools/chromium';
 import { freePort } from '../tools/free-port';
+import { browserDir, buildForPort } from './app-builds.mjs';
 
 const ROOT = join(dirname(new URL(import.meta.url).pathname), '..');
 /** Tried first, so that a run after another one finds its build. */
@@ -60,8 +61,9 @@ describe('npm start with PORT', () => {
     rmSync(dataDir, { recursive: true, force: true });
   }, 20_000);
 
-  it('serves an app whose compiled-in back end is on that port', async () => {
+  it('serves an app whose compiled-in back end is on that port, from the folder of its own', async () => {
     const index = await (await fetch(`${origin}/`)).text();
+    expect(index).toBe(readFileSync(join(ROOT, browserDir(buildForPort(port)), 'index.html'), 'utf8'));
     const scripts = [...index.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map(([, file]) => file);
     expect(scripts.length).toBeGreaterThan(0);
     const code = (
@@ -98,4 +100,23 @@ describe('npm start with PORT', () => {
       await browser.close();
     }
   }, 60_000);
+});
+
+describe('npm start on a port in use', () => {
+  it('says so at once, before it builds anything', async () => {
+    const port = await freePort();
+    const holder = createServer();
+    await new Promise<void>((resolve) => holder.listen(port, 'localhost', resolve));
+    try {
+      const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(port) };
+      delete env['APP_DIR'];
+      const run = spawnSync(process.execPath, [join(ROOT, 'scripts/start.mjs')], { cwd: ROOT, env, encoding: 'utf8' });
+      expect(run.status).toBe(1);
+      expect(run.stdout).toBe('');
+      expect(run.stderr.trim()).toBe(`A porta ${port} já está em uso: escolha outra com PORT`);
+      expect(existsSync(join(ROOT, buildForPort(port)))).toBe(false);
+    } finally {
+      holder.close();
+    }
+  });
 });

@@ -118,19 +118,23 @@ export function settingsProblems(settings, defaults, table) {
 
 /**
  * The values that tie a build to the developer's machine or to the demo: every station setting
- * still at the default table's value, every address on localhost, and localhost among the media
- * hosts. A local build keeps them; a release build refuses them.
+ * still at the default table's value or at a placeholder that the documentation shows, every
+ * address on localhost, and localhost among the media hosts. A local build keeps them; a release
+ * build refuses them.
  * @param {string[]} mediaHosts
  * @param {Settings} settings the station's whole settings table
  * @param {Settings} defaults the default settings table
+ * @param {ReadonlyMap<string, string>} [placeholders] placeholder values, each with where it is shown
  * @returns {string[]}
  */
-export function demoValues(mediaHosts, settings, defaults) {
+export function demoValues(mediaHosts, settings, defaults, placeholders = new Map()) {
   const settingValues = Object.keys(STATION_RULES).flatMap((key) => {
     const value = settings[key];
     const host = typeof value === 'string' ? webAddress(value)?.hostname : undefined;
     if (host !== undefined && LOOPBACK.test(host)) return [`settings.${key} is an address on ${host} (${value})`];
-    return value === defaults[key] ? [`settings.${key} is the demo's value (${JSON.stringify(value)})`] : [];
+    if (value === defaults[key]) return [`settings.${key} is the demo's value (${JSON.stringify(value)})`];
+    const shown = placeholders.get(String(value));
+    return shown ? [`settings.${key} is the placeholder shown in ${shown} (${JSON.stringify(value)})`] : [];
   });
   const hosts = mediaHosts.filter((host) => LOOPBACK.test(host)).map((host) => `mediaHosts names ${host}`);
   return [...settingValues, ...hosts];

@@ -152,16 +152,23 @@ export function cleartextHosts(station, settings) {
 
 /**
  * A settings file to compile in place of src/util/app.constants.ts: the whole table, after a
- * comment that says what wrote it.
+ * comment that says what wrote it, and any declarations the values need.
  * @param {string[]} comment the comment's lines, without "// "
  * @param {Settings} settings the whole settings table
+ * @param {{ declarations?: string, valueText?: (value: string | number | boolean) => string }} [options]
+ *   declarations: TypeScript put before the table; valueText: each value's TypeScript (JSON by default)
  */
-export function settingsModule(comment, settings) {
+export function settingsModule(
+  comment,
+  settings,
+  { declarations = '', valueText = (value) => JSON.stringify(value) } = {},
+) {
   const entries = Object.entries(settings)
-    .map(([key, value]) => `  ${key}: ${JSON.stringify(value)},\n`)
+    .map(([key, value]) => `  ${key}: ${valueText(value)},\n`)
     .join('');
   return (
     comment.map((line) => `// ${line}\n`).join('') +
+    declarations +
     `export const CONSTANTS = Object.freeze({\n${entries}} as const);\n\n` +
     'export type Constants = typeof CONSTANTS;\n'
   );

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { CONSTANTS } from '../src/util/app.constants';
+import { docPlaceholders } from './doc-placeholders.mjs';
 import { demoValues } from './station-settings.mjs';
 import { type Settings, checkStation, readStation, stationSettings } from './station.mjs';
 
@@ -12,13 +13,13 @@ const DEFAULTS: Settings = CONSTANTS;
 
 /** Every setting that a station sets, at a value of its own. */
 const RELEASE_SETTINGS: Settings = {
-  url_api: 'https://api.exemplo.com.br/app/',
-  token_api: '0123456789abcdef0123456789abcdef',
-  url_servico: 'https://servico.exemplo.com.br/api/',
+  url_api: 'https://conteudo.tvexemplo.com.br/app/',
+  token_api: '5e1d9c3b7a2f48e6b0d4c8a1f3e7b9d2',
+  url_servico: 'https://interacao.tvexemplo.com.br/api/',
   url_capa_ao_vivo: 'https://www.exemplo.com.br/app/app_chosen_cover_image',
   email_destinatario: 'comercial@exemplo.com.br',
   email_destinatario_denuncia: 'redacao@exemplo.com.br',
-  push_app_id: '00000000-0000-4000-8000-000000000000',
+  push_app_id: '7c3e9a15-2b4d-4f68-9a0c-e1d5b3f7a942',
   push_numero_projeto: '9876543210987',
   perfil_twitter: '@tvexemplo',
   perfil_facebook: 'tvexemplo',
@@ -145,6 +146,48 @@ describe("a station's settings", () => {
   });
 });
 
+describe('the placeholders of the docs', () => {
+  it('are every setting of their example stations and every value of .env.example, each named where it is shown', () => {
+    const root = rootWith({});
+    const example = (settings: object) => ['```json', JSON.stringify({ appId: 'a.b', settings }, null, 2), '```'];
+    mkdirSync(join(root, 'docs'));
+    writeFileSync(
+      join(root, 'docs/build.md'),
+      ['# Build', '', ...example({ token_api: 'ab'.repeat(16), push_app_id: 'uuid-shown' }), ''].join('\n'),
+    );
+    writeFileSync(
+      join(root, 'README.md'),
+      ['```json', '{ "appId": "no.settings" }', '```', '```json', '{ bad', '```'].join('\n'),
+    );
+    writeFileSync(join(root, '.env.example'), '# The token.\nCONTENT_TOKEN=cd\n# PUBLIC_URL=https://shown.example\n');
+    expect([...docPlaceholders(root)]).toEqual([
+      ['ab'.repeat(16), 'docs/build.md:7'],
+      ['uuid-shown', 'docs/build.md:8'],
+      ['cd', '.env.example:2'],
+      ['https://shown.example', '.env.example:3'],
+    ]);
+  });
+
+  it('are refused for a release, each setting named with where the docs show it', () => {
+    const copied = {
+      ...RELEASE_SETTINGS,
+      token_api: '0123456789abcdef0123456789abcdef',
+      push_app_id: '00000000-0000-4000-8000-000000000000',
+    };
+    expect(demoValues(['media.exemplo.com.br'], { ...DEFAULTS, ...copied }, DEFAULTS, docPlaceholders(ROOT))).toEqual([
+      expect.stringMatching(
+        /^settings\.token_api is the placeholder shown in docs\/native-build\.md:\d+ \("0123456789abcdef0123456789abcdef"\)$/,
+      ),
+      expect.stringMatching(
+        /^settings\.push_app_id is the placeholder shown in docs\/native-build\.md:\d+ \("00000000-0000-4000-8000-000000000000"\)$/,
+      ),
+    ]);
+    expect(
+      demoValues(['media.exemplo.com.br'], { ...DEFAULTS, ...RELEASE_SETTINGS }, DEFAULTS, docPlaceholders(ROOT)),
+    ).toEqual([]);
+  });
+});
+
 describe('reading a station', () => {
   it('answers a mistyped name with the stations there are', () => {
     const root = rootWith({ exemplo: '{}', demo: '{}' });
@@ -177,7 +220,7 @@ describe('npm run build:station', () => {
       'stations/demo/station.json: settings.token_api is the demo\'s value ("3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3")',
     );
     expect(lines.at(-1)).toBe(
-      "A release build takes none of the demo's values and no localhost address: set these in the file.",
+      "A release build takes none of the demo's values, no placeholder of the docs and no localhost address: set these in the file.",
     );
   });
 

@@ -6,6 +6,7 @@ import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, wri
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { WEBKIT_BUILD, browserDir } from '../scripts/app-builds.mjs';
 import { ROOT, type RunningBackend, startBackend } from '../tools/backend';
 import { APP_ORIGIN as BUILD_ORIGIN, freePort } from '../tools/free-port';
 
@@ -91,7 +92,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
     for (const folder of folders) rmSync(folder, { recursive: true, force: true });
   };
   try {
-    const build = spawn(process.execPath, ['scripts/build.mjs', '--output-path', 'dist/webkit'], {
+    const build = spawn(process.execPath, ['scripts/build.mjs', '--output-path', WEBKIT_BUILD], {
       cwd: ROOT,
       stdio: ['ignore', 'ignore', 'inherit'],
     });
@@ -99,7 +100,7 @@ export default async function setup(project: TestProject): Promise<() => Promise
 
     const port = await freePort();
     const origin = `http://localhost:${port}`;
-    const appDir = buildFor(origin, join(ROOT, 'dist/webkit/browser'));
+    const appDir = buildFor(origin, join(ROOT, browserDir(WEBKIT_BUILD)));
     const data = mkdtempSync(join(tmpdir(), 'tv-orbelo-webkit-db-'));
     folders.push(appDir, data);
     backend = await startBackend({
