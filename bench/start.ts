@@ -301,13 +301,16 @@ function judge(road: Road, apps: readonly AppRun[], references: readonly Referen
 type Column = [string, (i: number) => number, ((value: number) => string)?];
 
 function printRuns(heading: string, columns: readonly Column[], runs: readonly number[]): void {
-  const cell = ([, value, format = ms]: Column, figure: number): string => format(figure);
+  const row = (label: string, figure: (value: Column[1]) => number): string[] => [
+    label,
+    ...columns.map(([, value, format = ms]) => format(figure(value))),
+  ];
   console.log(heading);
   console.log(
     table([
       ['run', ...columns.map(([name]) => name)],
-      ...runs.map((i) => [String(i + 1), ...columns.map((column) => cell(column, column[1](i)))]),
-      ['median', ...columns.map((column) => cell(column, median(runs.map(column[1]))))],
+      ...runs.map((i) => row(String(i + 1), (value) => value(i))),
+      row('median', (value) => median(runs.map(value))),
     ]),
   );
 }
