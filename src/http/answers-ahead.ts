@@ -122,7 +122,7 @@ export class AnswersAhead {
         this.close();
         return undefined;
       }
-      entry = this.awaitFirst(key);
+      entry = this.awaitSender(key);
     }
     this.taken++;
     if (this.ended && this.taken >= this.told) this.close();
@@ -143,8 +143,11 @@ export class AnswersAhead {
     this.told++;
   }
 
-  /** The app asks before the sender has told of any request: it waits for the sender, within bounds. */
-  private awaitFirst(key: string): Slot {
+  /**
+   * The app asks for a request before the sender has told of it (its first, when the sender
+   * started late): it waits for the sender, as long as a request may take.
+   */
+  private awaitSender(key: string): Slot {
     const entry = slot(key, false);
     this.slots.push(entry);
     const timer = setTimeout(() => {
