@@ -66,7 +66,21 @@ async function withCategoryZero(context: BrowserContext): Promise<void> {
 interface Timing {
   name: string;
   roads: readonly Road[];
-  arrange(page: Page): Promise<void>;
+  /** Sets the timing up before the page loads; what it gives is checked once the start is over. */
+  arrange(page: Page): Promise<void | (() => void)>;
+}
+
+/** The app's bundle comes in 1.2 s late; the check: the start did not wait for it. */
+async function lateBundle(page: Page): Promise<() => void> {
+  const bundle = /\/main-[\w-]+\.js$/;
+  await delay(page.context(), bundle, 1_200);
+  let bundleIn = false;
+  let sentBefore = 0;
+  page.context().on('requestfinished', (request) => void (bundleIn ||= bundle.test(request.url())));
+  page.context().on('request', (request) => {
+    if (!bundleIn && CONTENT.test(new URL(request.url()).pathname)) sentBefore++;
+  });
+  return () => expect(sentBefore, 'start requests sent before the bundle was in').toBeGreaterThan(0);
 }
 
 type Road = "the browser's road (the start's worker)" | "the phone's road (no worker: the page's HTTP path)";
@@ -80,11 +94,7 @@ const TIMINGS: Timing[] = [
     roads: [BROWSER],
     arrange: (page) => delay(page.context(), '**/start.worker.js', 1_200),
   },
-  {
-    name: "the app's bundle delayed 1.2 s",
-    roads: [BROWSER, PHONE],
-    arrange: (page) => delay(page.context(), /\/main-[\w-]+\.js$/, 1_200),
-  },
+  { name: "the app's bundle delayed 1.2 s", roads: [BROWSER, PHONE], arrange: lateBundle },
   {
     name: 'the CPU slowed six times',
     roads: [BROWSER, PHONE],
@@ -103,7 +113,7 @@ for (const timing of TIMINGS) {
       if (road === PHONE) {
         await page.addInitScript(() => delete (window as { Worker?: unknown }).Worker);
       }
-      await timing.arrange(page);
+      const check = await timing.arrange(page);
       const seen = recordRequests(page, CONTENT);
       const answers = watchAnswers(page.context());
       await page.goto('/');
@@ -130,6 +140,7 @@ for (const timing of TIMINGS) {
         ...shown.map((category) => category.titulo),
       ]);
       await expect(home.locator('app-video-carousel')).toHaveCount(1 + shown.length);
+      check?.();
     });
   }
 }
