@@ -1,5 +1,9 @@
 // bench:start: the Home screen's start at 4× CPU slowdown, against a blank page that makes the same
-// 3 + N content requests one after another in the same browser. Goal: last carousel / reference ≤ 1.3.
+// 3 + N content requests one after another in the same browser, on both of the start's roads: the
+// browser's (the start's worker sends the requests) and the phone's (no worker, as through
+// CapacitorHttp on a phone: the start's first script sends them from the page). Goals, last
+// carousel / reference: the browser's road median ≤ 1.15 and every run ≤ 1.3; the phone's road
+// median ≤ 1.2 and every run ≤ 1.4. BENCH_RUNS sets the number of runs (5).
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page, Request } from '@playwright/test';
@@ -18,14 +22,29 @@ import {
 import { median, ms, printMainLine, table } from './lib/report';
 import { refuseBusyMachine } from './lib/quiet';
 
-const RUNS = 5;
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const DELAY_MS = 50;
-const GOAL = 1.3;
-/** No single run may take longer than this against its own reference. */
-const GOAL_EACH = 1.5;
 const TIMEOUT_MS = 60_000;
 const BLANK_PAGE = 'bench-blank.html';
 const BLANK_SCRIPT = 'bench-blank.js';
+
+/** One of the start's roads, and its goals: the median ratio, and the ratio of every run. */
+interface Road {
+  name: string;
+  goal: number;
+  goalEach: number;
+  /** Whether the page itself sends the start's requests. */
+  fromPage: boolean;
+  /** What the page is given before its own scripts run. */
+  initScript?: string;
+}
+
+const ROADS: readonly Road[] = [
+  { name: "browser's road", goal: 1.15, goalEach: 1.3, fromPage: false },
+  // A phone's web view runs the worker, but its requests miss the native HTTP stack: the app
+  // starts none there, as where the browser has none.
+  { name: "phone's road", goal: 1.2, goalEach: 1.4, fromPage: true, initScript: 'delete globalThis.Worker;' },
+];
 
 interface AppRun {
   fcp: number;
@@ -217,9 +236,10 @@ function longestTask(page: Page, from: number, to: number): Promise<number> {
   );
 }
 
-async function runApp(page: Page, carousels: number): Promise<AppRun> {
+async function runApp(page: Page, carousels: number, road: Road): Promise<AppRun> {
   const cdp = await slowCpu(page);
   await countTasks(cdp);
+  if (road.initScript) await page.addInitScript({ content: road.initScript });
   await page.addInitScript(pageScript(watchHome, carousels));
   const network = watchContentRequests(page);
   await page.goto(`${APP_ORIGIN}/`);
@@ -228,6 +248,12 @@ async function runApp(page: Page, carousels: number): Promise<AppRun> {
   const allCarousels = await waitForMark(page, 'allCarousels');
   const fcp = await waitForMark(page, 'fcp');
   const requests = await network.requests();
+  const sentByPage = await page.evaluate(
+    () => performance.getEntriesByType('resource').filter((entry) => /\/app\/.*retorno\/json$/.test(entry.name)).length,
+  );
+  if (sentByPage !== (road.fromPage ? requests.length : 0)) {
+    throw new Error(`the ${road.name} sent ${sentByPage} of the start's ${requests.length} requests from the page`);
+  }
   return {
     fcp,
     cover: await waitForMark(page, 'cover'),
@@ -265,6 +291,31 @@ async function runReference(page: Page): Promise<ReferenceRun> {
   };
 }
 
+/** A road's runs against the reference runs of the same browsers: the ratios and whether the goals are met. */
+function judge(road: Road, apps: readonly AppRun[], references: readonly ReferenceRun[]) {
+  const ratio = median(apps.map((app) => app.lastCarousel)) / median(references.map((reference) => reference.total));
+  const worst = Math.max(...apps.map((app, i) => app.lastCarousel / references[i]!.total));
+  return { ratio, worst, met: ratio <= road.goal && worst <= road.goalEach };
+}
+
+/** A column of a table of runs: its name, its value in run i, and how it is written (in ms unless said). */
+type Column = [string, (i: number) => number, ((value: number) => string)?];
+
+function printRuns(heading: string, columns: readonly Column[], runs: readonly number[]): void {
+  const row = (label: string, figure: (value: Column[1]) => number): string[] => [
+    label,
+    ...columns.map(([, value, format = ms]) => format(figure(value))),
+  ];
+  console.log(heading);
+  console.log(
+    table([
+      ['run', ...columns.map(([name]) => name)],
+      ...runs.map((i) => row(String(i + 1), (value) => value(i))),
+      row('median', (value) => median(runs.map(value))),
+    ]),
+  );
+}
+
 async function main(): Promise<void> {
   refuseBusyMachine();
   requireBuild();
@@ -277,16 +328,21 @@ async function main(): Promise<void> {
     const requests = 3 + shape.categories;
     console.log(
       `Home start at ${CPU_SLOWDOWN}× CPU slowdown, ${DELAY_MS} ms added to every API answer, ${RUNS} runs ` +
-        `(fresh browser each); ${requests} requests (3 + ${shape.categories} categories), ${carousels} carousels`,
+        `(fresh browser each, both roads and the reference in it, the roads' order alternating); ` +
+        `${requests} requests (3 + ${shape.categories} categories), ${carousels} carousels`,
     );
-    const apps: AppRun[] = [];
+    const apps = ROADS.map((): AppRun[] => []);
     const references: ReferenceRun[] = [];
     for (let run = 0; run < RUNS; run++) {
       const browser = await launchBrowser(backend.port);
       try {
-        const app = await phonePage(browser);
-        apps.push(await runApp(app.page, carousels));
-        await app.context.close();
+        const order = ROADS.map((_, index) => index);
+        if (run % 2 === 1) order.reverse();
+        for (const index of order) {
+          const app = await phonePage(browser);
+          apps[index]!.push(await runApp(app.page, carousels, ROADS[index]!));
+          await app.context.close();
+        }
         const blank = await phonePage(browser);
         references.push(await runReference(blank.page));
         await blank.context.close();
@@ -295,34 +351,38 @@ async function main(): Promise<void> {
       }
     }
 
-    const columns: [string, (i: number) => number][] = [
-      ['FCP', (i) => apps[i]!.fcp],
-      ['live cover', (i) => apps[i]!.cover],
-      ['first carousel', (i) => apps[i]!.firstCarousel],
-      ['last carousel', (i) => apps[i]!.lastCarousel],
-      ['all carousels', (i) => apps[i]!.allCarousels],
-      ['longest task', (i) => apps[i]!.longestTask],
-      ['1st request', (i) => apps[i]!.firstRequest],
-      ['app chain', (i) => apps[i]!.lastAnswer - apps[i]!.firstRequest],
-      ['waits', (i) => apps[i]!.waits],
-      ['busy', (i) => apps[i]!.busy.tasks],
-      ['ref FCP', (i) => references[i]!.fcp],
-      ['ref chain', (i) => references[i]!.chain],
-      ['ref waits', (i) => references[i]!.waits],
-      ['ref busy', (i) => references[i]!.busy.tasks],
-      ['reference', (i) => references[i]!.total],
-    ];
-    const runs = apps.map((_, i) => i);
-    console.log(
-      table([
-        ['run', ...columns.map(([name]) => name)],
-        ...runs.map((i) => [String(i + 1), ...columns.map(([, value]) => ms(value(i)))]),
-        ['median', ...columns.map(([, value]) => ms(median(runs.map(value))))],
-      ]),
+    const runs = references.map((_, i) => i);
+    ROADS.forEach((road, index) => {
+      const app = apps[index]!;
+      printRuns(
+        `The ${road.name}:`,
+        [
+          ['FCP', (i) => app[i]!.fcp],
+          ['live cover', (i) => app[i]!.cover],
+          ['first carousel', (i) => app[i]!.firstCarousel],
+          ['last carousel', (i) => app[i]!.lastCarousel],
+          ['all carousels', (i) => app[i]!.allCarousels],
+          ['longest task', (i) => app[i]!.longestTask],
+          ['1st request', (i) => app[i]!.firstRequest],
+          ['app chain', (i) => app[i]!.lastAnswer - app[i]!.firstRequest],
+          ['waits', (i) => app[i]!.waits],
+          ['busy', (i) => app[i]!.busy.tasks],
+          ['ratio', (i) => app[i]!.lastCarousel / references[i]!.total, (value) => value.toFixed(2)],
+        ],
+        runs,
+      );
+    });
+    printRuns(
+      'The reference:',
+      [
+        ['ref FCP', (i) => references[i]!.fcp],
+        ['ref chain', (i) => references[i]!.chain],
+        ['ref waits', (i) => references[i]!.waits],
+        ['ref busy', (i) => references[i]!.busy.tasks],
+        ['reference', (i) => references[i]!.total],
+      ],
+      runs,
     );
-    const ratio = median(apps.map((a) => a.lastCarousel)) / median(references.map((r) => r.total));
-    const worst = Math.max(...runs.map((i) => apps[i]!.lastCarousel / references[i]!.total));
-    const share = (busy: MainThreadBusy): number => busy.tasks / busy.until;
     console.log(
       'Times from navigation start. All carousels: every carousel shown (the last one may come before an ' +
         "earlier one); longest task: the main thread's longest task from the first paint to the last " +
@@ -330,17 +390,23 @@ async function main(): Promise<void> {
         "browser's network events report them, the start's worker's included. App chain: first request " +
         'out to last answer in; waits: the time from each answer to the next request, in all; busy: the ' +
         "main thread's task time up to the moment the last carousel (the reference: its last answer) was " +
-        'seen. Reference: blank page FCP + its request chain.',
+        'seen; ratio: last carousel / reference. Reference: blank page FCP + its request chain.',
     );
+    const share = (busy: MainThreadBusy): number => busy.tasks / busy.until;
+    const busyShare = (runsOf: readonly { busy: MainThreadBusy }[]): number =>
+      Math.round(100 * median(runsOf.map((entry) => share(entry.busy))));
     console.log(
-      `Main thread busy up to then (median): the app ${Math.round(100 * median(apps.map((a) => share(a.busy))))} %, ` +
-        `the reference ${Math.round(100 * median(references.map((r) => share(r.busy))))} %`,
+      `Main thread busy up to then (median): ${ROADS.map((road, index) => `the ${road.name} ${busyShare(apps[index]!)} %`).join(', ')}, ` +
+        `the reference ${busyShare(references)} %`,
     );
+    const verdicts = ROADS.map((road, index) => ({ road, ...judge(road, apps[index]!, references) }));
     printMainLine(
       'bench:start last carousel / reference',
-      `${ratio.toFixed(2)} (worst run ${worst.toFixed(2)})`,
-      `≤ ${GOAL}, each run ≤ ${GOAL_EACH}`,
-      ratio <= GOAL && worst <= GOAL_EACH,
+      verdicts
+        .map(({ road, ratio, worst }) => `${road.name} ${ratio.toFixed(2)} (worst run ${worst.toFixed(2)})`)
+        .join(', '),
+      ROADS.map((road) => `${road.name} ≤ ${road.goal}, each run ≤ ${road.goalEach}`).join('; '),
+      verdicts.every((verdict) => verdict.met),
     );
   } finally {
     await backend.stop();

@@ -1,10 +1,11 @@
 // @ts-check
 // The start's two scripts, which index.html loads ahead of the app's bundle: src/start/start.ts as
-// start.js, and the worker that it starts, src/start/start.worker.ts, as start.worker.js. Angular's
-// builder makes workers only for code in its own bundle, which runs too late for the start; these
-// are bundled with esbuild (the bundler under Angular's builder) into the build's browser folder,
-// with the file replacements of the build's configurations (a station's or a port's settings), so
-// that the worker sends the requests the app itself would send.
+// start.js, and the worker that it starts, src/start/start.worker.ts, as start.worker.js; either
+// sends the Home screen's start requests (start.js itself where no worker can, as on a phone).
+// Angular's builder makes workers only for code in its own bundle, which runs too late for the
+// start; these are bundled with esbuild (the bundler under Angular's builder) into the build's
+// browser folder, with the file replacements of the build's configurations (a station's or a
+// port's settings), so that both send the requests the app itself would send.
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { build } from 'esbuild';

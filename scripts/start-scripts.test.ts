@@ -30,7 +30,7 @@ describe("the start's scripts beside the build", () => {
     expect(Object.fromEntries(target.replacements)).toEqual(replaced);
   });
 
-  it("sends the worker's requests to the station's content API, as the app's own bundle does", async () => {
+  it("sends the start's requests to the station's content API, as the app's own bundle does", async () => {
     const work = mkdtempSync(join(tmpdir(), 'start-scripts-'));
     try {
       const settings = join(work, 'app.constants.ts');
@@ -42,10 +42,13 @@ describe("the start's scripts beside the build", () => {
       const browserDir = join(work, 'browser');
       await bundleStartScripts(root, { browserDir, replacements: new Map([[CONSTANTS_FILE, settings]]) });
 
-      const worker = readFileSync(join(browserDir, 'start.worker.js'), 'utf8');
-      expect(worker).toContain('https://api.station.example/app/');
-      expect(worker).not.toContain('url_api:"http://localhost');
-      expect(worker).toContain('ao-vivo/retorno/json');
+      // The worker, and the first script, which sends from the page where no worker can.
+      for (const script of ['start.worker.js', 'start.js']) {
+        const code = readFileSync(join(browserDir, script), 'utf8');
+        expect(code).toContain('https://api.station.example/app/');
+        expect(code).not.toContain('url_api:"http://localhost');
+        expect(code).toContain('ao-vivo/retorno/json');
+      }
       expect(readFileSync(join(browserDir, 'start.js'), 'utf8')).toContain('start.worker.js');
     } finally {
       rmSync(work, { recursive: true, force: true });

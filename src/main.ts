@@ -1,10 +1,9 @@
-// The app's first line: the Home screen's requests taken from the start's worker (or sent from
-// here), its live cover sent for at once, then the app started.
+// The app's first line: the Home screen's requests taken from the start's sender (its worker, or
+// its first script in the page), its live cover sent for at once, then the app started.
 import { enableProdMode } from '@angular/core';
 import { platformBrowser } from '@angular/platform-browser';
 import { AppModule } from './app/app.module';
 import { answersAhead } from './http/answers-ahead';
-import { sendStartAhead } from './start/send-start-ahead';
 import { takeStartChannel } from './start/start-channel';
 import { CONSTANTS } from './util/app.constants';
 import { nextTask } from './util/next-task';
@@ -22,10 +21,9 @@ function preloadLiveCover(): void {
 }
 
 enableProdMode();
-// The first screen's requests left from the start's worker, each next one as soon as its previous
-// answer was in, whatever the app is busy building or drawing meanwhile; without a worker they
-// leave from here.
-sendStartAhead(answersAhead, takeStartChannel());
+// The first screen's requests left before the bundle came in, each next one as soon as its
+// previous answer was in; the Home screen takes their answers as they come.
+answersAhead.follow(takeStartChannel());
 preloadLiveCover();
 // The bundle's evaluation and the app's start run as two tasks, not one long one.
 nextTask()

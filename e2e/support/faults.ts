@@ -29,10 +29,13 @@ export const FAULTS: readonly Fault[] = [
   { name: 'no answer', reachesServer: false, successStatus: false, apply: (route) => route.abort('timedout') },
 ];
 
-/** Hands the next request to `url` (a glob) to `handle`; the ones after it go on as usual. */
+/**
+ * Hands the next request to `url` (a glob) to `handle`, whoever sends it (the page or the start's
+ * worker: routes of the browser context see both); the ones after it go on as usual.
+ */
 function onNext(page: Page, url: string, handle: (route: Route) => Promise<void>): void {
   let done = false;
-  void page.route(url, async (route) => {
+  void page.context().route(url, async (route) => {
     if (done) {
       await route.fallback();
       return;
@@ -52,10 +55,13 @@ export function holdNext(page: Page, url: string): Promise<Route> {
   return new Promise((held) => onNext(page, url, async (route) => held(route)));
 }
 
-/** Every request the page sends to a path that matches `pattern`, as "METHOD path", in order. */
+/**
+ * Every request to a path that matches `pattern`, as "METHOD path", in order, whoever sends it
+ * (the page or the start's worker).
+ */
 export function recordRequests(page: Page, pattern: RegExp): string[] {
   const seen: string[] = [];
-  page.on('request', (request: Request) => {
+  page.context().on('request', (request: Request) => {
     const path = new URL(request.url()).pathname;
     if (pattern.test(path)) {
       seen.push(`${request.method()} ${path}`);

@@ -10,14 +10,18 @@ export const ANSWERS_AHEAD = new InjectionToken<AnswersAhead>('answers sent ahea
   factory: () => answersAhead,
 });
 
-/** An answer sent ahead as the answer or the failure that the HTTP client would have given. */
-export async function asHttpAnswer(ahead: Promise<RawAnswer>): Promise<HttpResponse<string>> {
-  let answer: RawAnswer;
+/**
+ * An answer sent ahead as the answer or the failure that the HTTP client would have given;
+ * `undefined` when the request was not sent ahead after all.
+ */
+export async function asHttpAnswer(ahead: Promise<RawAnswer | undefined>): Promise<HttpResponse<string> | undefined> {
+  let answer: RawAnswer | undefined;
   try {
     answer = await ahead;
   } catch (failure: unknown) {
     throw new HttpErrorResponse({ error: failure, status: 0, statusText: 'Unknown Error' });
   }
+  if (answer === undefined) return undefined;
   const fields = { status: answer.status, url: answer.url };
   if (!succeeded(answer)) {
     throw new HttpErrorResponse({ ...fields, error: answer.body });

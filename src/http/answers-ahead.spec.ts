@@ -1,88 +1,130 @@
-import { XhrCall, stubXhr } from '../testing/fake-xhr';
-import { AnswersAhead, requestKey } from './answers-ahead';
+import { AheadMessage, AnswersAhead, RawAnswer, requestKey } from './answers-ahead';
+
+const key = (path: string): string => requestKey('POST', `/app/${path}`, 'token=t');
+const LIVE = key('ao-vivo');
+const CATEGORIES = key('categorias');
+const LATEST = key('videos/pag/1');
+const answer = (body: string): RawAnswer => ({ status: 200, body, url: '/app/' });
+
+/** What a promise of the store has come to by now: its value, its failure, or "waiting". */
+async function outcome(promise: Promise<RawAnswer | undefined> | undefined): Promise<unknown> {
+  if (!promise) return 'not ahead';
+  const result = await Promise.race([
+    promise.then(
+      (value) => value?.body ?? 'send it yourself',
+      (failure: unknown) => failure,
+    ),
+    new Promise((resolve) => setTimeout(() => resolve('waiting'))),
+  ]);
+  return result;
+}
 
 describe('AnswersAhead', () => {
-  let calls: XhrCall[];
   let ahead: AnswersAhead;
-  const key = (url: string): string => requestKey('POST', url, 'token=t');
+  let sender: (message: AheadMessage) => void;
+  const tell = (...messages: AheadMessage[]): void => messages.forEach((message) => sender(message));
 
   beforeEach(() => {
-    calls = stubXhr();
     ahead = new AnswersAhead();
-  });
-  afterEach(() => vi.unstubAllGlobals());
-
-  it('posts the form at once and hands its answer, once, to the identical request', async () => {
-    const sent = ahead.post('/a', 'token=t', { 'Content-Type': 'application/x-www-form-urlencoded' });
-    expect(calls.map((call) => [call.url, call.method, call.body, call.headers])).toEqual([
-      ['/a', 'POST', 'token=t', { 'Content-Type': 'application/x-www-form-urlencoded' }],
-    ]);
-    calls[0]!.answer(503, 'busy');
-    await expect(sent).resolves.toMatchObject({ status: 503, body: 'busy' });
-
-    const taken = ahead.take(key('/a'));
-    expect(taken).toBe(sent);
-    // Taken once: the same request again finds nothing, which also ends the sequence.
-    expect(ahead.take(key('/a'))).toBeUndefined();
+    ahead.follow({ listen: (listener) => (sender = listener) });
   });
 
-  it('keeps a failure for the request that takes it: no answer, or none within 30 s', async () => {
-    ahead.post('/a', 'token=t', {});
-    calls[0]!.fail();
-    await expect(ahead.take(key('/a'))).rejects.toEqual(new Error('no answer'));
-
-    vi.useFakeTimers();
-    try {
-      const hung = ahead.post('/b', 'token=t', {});
-      const outcome = vi.fn();
-      hung?.catch(outcome);
-      await vi.advanceTimersByTimeAsync(29_999);
-      expect(outcome).not.toHaveBeenCalled();
-      await vi.advanceTimersByTimeAsync(1);
-      expect(outcome).toHaveBeenCalledWith(new Error('no answer within 30000 ms'));
-      expect(calls[1]!.aborted).toBe(true);
-    } finally {
-      vi.useRealTimers();
-    }
+  it('serves nothing where it follows no sender (the app started without the start)', () => {
+    expect(new AnswersAhead().take(LIVE)).toBeUndefined();
   });
 
-  it('ends at the first request that finds nothing: what was not taken is dropped, nothing more is sent', () => {
-    ahead.post('/a', 'token=t', {});
-    ahead.post('/b', 'token=t', {});
-    expect(ahead.take(key('/a'))).toBeDefined();
-    expect(ahead.take(requestKey('POST', '/b', 'token=other'))).toBeUndefined();
-
-    expect(ahead.take(key('/b'))).toBeUndefined();
-    expect(ahead.post('/c', 'token=t', {})).toBeUndefined();
-    expect(calls.map((call) => call.url)).toEqual(['/a', '/b']);
+  it("hands each of the sender's requests, in order, to the app's request that reads alike; an answer told late settles it", async () => {
+    tell({ key: LIVE }, { key: CATEGORIES }, { key: LIVE, answer: answer('live') });
+    const live = ahead.take(LIVE);
+    const categories = ahead.take(CATEGORIES);
+    expect(await outcome(live)).toBe('live');
+    expect(await outcome(categories)).toBe('waiting');
+    tell({ key: CATEGORIES, failure: 'no answer' });
+    expect(await outcome(categories)).toEqual(new Error('no answer'));
   });
 
-  describe("with the start's worker", () => {
-    const answer = { status: 200, body: '{}', url: '/a' };
+  it('keeps two requests that read alike apart: each takes its own answer, once', async () => {
+    // Page 1 of the latest videos, then of a category whose id (0) leaves it out of the path.
+    tell({ key: LATEST }, { key: LATEST }, { key: LATEST, answer: answer('latest') });
+    tell({ done: true }, { key: LATEST, answer: answer('category 0') });
+    expect(await outcome(ahead.take(LATEST))).toBe('latest');
+    expect(await outcome(ahead.take(LATEST))).toBe('category 0');
+    expect(ahead.take(LATEST)).toBeUndefined();
+  });
 
-    it('keeps a request from the moment the worker tells of it; its answer or failure settles it later', async () => {
-      ahead.receive({ key: key('/a') });
-      ahead.receive({ key: key('/b') });
-      const a = ahead.take(key('/a'));
-      const b = ahead.take(key('/b'));
-      expect(a).toBeDefined();
-      ahead.receive({ key: key('/a'), answer });
-      ahead.receive({ key: key('/b'), failure: 'no answer' });
-      await expect(a).resolves.toEqual(answer);
-      await expect(b).rejects.toEqual(new Error('no answer'));
-      expect(calls).toEqual([]);
+  describe('when the app asks before the sender has told of anything (its script came in late)', () => {
+    it('waits for the sender, and takes its request', async () => {
+      const live = ahead.take(LIVE);
+      expect(await outcome(live)).toBe('waiting');
+      tell({ key: LIVE }, { key: CATEGORIES }, { key: LIVE, answer: answer('live') });
+      expect(await outcome(live)).toBe('live');
+      expect(await outcome(ahead.take(CATEGORIES))).toBe('waiting');
     });
 
-    it('fails what the worker has not answered when it breaks, and keeps nothing it tells after the end', async () => {
-      ahead.receive({ key: key('/a') });
-      const a = ahead.take(key('/a'));
-      ahead.receive({ broken: true });
-      await expect(a).rejects.toEqual(new Error('no answer'));
-
-      expect(ahead.take(key('/c'))).toBeUndefined();
-      ahead.receive({ key: key('/d') });
-      ahead.receive({ key: key('/d'), answer });
-      expect(ahead.take(key('/d'))).toBeUndefined();
+    it.each<[string, AheadMessage[]]>([
+      ['the sender sends another request first', [{ key: CATEGORIES }]],
+      ['the sender ends without sending', [{ done: true }]],
+      ['the sender breaks', [{ broken: true }]],
+    ])('has the app send it itself when %s, and serves nothing more', async (_case, messages) => {
+      const live = ahead.take(LIVE);
+      tell(...messages);
+      expect(await outcome(live)).toBe('send it yourself');
+      tell({ key: CATEGORIES }, { key: CATEGORIES, answer: answer('late') });
+      expect(ahead.take(CATEGORIES)).toBeUndefined();
     });
+
+    it('fails it when the sender says nothing for 30 s, as a request without an answer fails', async () => {
+      vi.useFakeTimers();
+      try {
+        const live = ahead.take(LIVE);
+        const failed = vi.fn();
+        live?.catch(failed);
+        await vi.advanceTimersByTimeAsync(29_999);
+        expect(failed).not.toHaveBeenCalled();
+        await vi.advanceTimersByTimeAsync(1);
+        expect(failed).toHaveBeenCalledWith(new Error('no answer within 30000 ms'));
+        expect(ahead.take(CATEGORIES)).toBeUndefined();
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('does not time out once the sender has told of it: the answer may take as long as a request may', async () => {
+      vi.useFakeTimers();
+      try {
+        const live = ahead.take(LIVE);
+        await vi.advanceTimersByTimeAsync(1_000);
+        tell({ key: LIVE });
+        await vi.advanceTimersByTimeAsync(29_500);
+        tell({ key: LIVE, answer: answer('live') });
+        await expect(live).resolves.toEqual(answer('live'));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+  });
+
+  it('closes once the app has taken every request of an ended walk: the same request again is not served', async () => {
+    tell({ key: LIVE }, { done: true });
+    const live = ahead.take(LIVE);
+    expect(ahead.take(LIVE)).toBeUndefined();
+    // An outcome told after the end still reaches the request that took it.
+    tell({ key: LIVE, answer: answer('live') });
+    expect(await outcome(live)).toBe('live');
+  });
+
+  it('closes at the first request that is not the next of the start: what was not taken is dropped', () => {
+    tell({ key: LIVE }, { key: CATEGORIES });
+    expect(ahead.take(CATEGORIES)).toBeUndefined();
+    expect(ahead.take(LIVE)).toBeUndefined();
+    tell({ key: LATEST });
+    expect(ahead.take(LATEST)).toBeUndefined();
+  });
+
+  it('fails what the sender has sent and not answered when it breaks', async () => {
+    tell({ key: LIVE });
+    const live = ahead.take(LIVE);
+    tell({ broken: true });
+    expect(await outcome(live)).toEqual(new Error('no answer'));
   });
 });

@@ -1,5 +1,6 @@
-// The store of requests sent before the app exists (the Home screen's start), each kept for the
-// identical request that takes its answer; sent from the page, or by the start's worker.
+// The store of the Home screen's start requests that went out before the app existed, from the
+// start's worker or from the start's first script in the page: the app's HTTP transport takes
+// each answer for the request of the start that asks for it, and sends none of those itself.
 import { REQUEST_TIMEOUT_MS } from './request-rules';
 
 /** An answer as it came: its status, its body as text and the address that gave it. */
@@ -14,155 +15,162 @@ export function succeeded(answer: RawAnswer): boolean {
   return answer.status >= 200 && answer.status <= 299;
 }
 
-/** What makes two requests the same one: method, address and body. */
+/** What makes two requests read alike: method, address and body. */
 export function requestKey(method: string, url: string, body: unknown): string {
   return JSON.stringify([method, url, body ?? null]);
 }
 
-/** Sends a form POST ahead; its answer, or nothing once the sequence it serves has ended. */
-export type SendAhead = (
-  url: string,
-  body: string,
-  headers: Readonly<Record<string, string>>,
-) => Promise<RawAnswer> | undefined;
+/** How a request sent ahead ended: its answer, or that it got none. */
+export type AheadOutcome = { key: string; answer: RawAnswer } | { key: string; failure: string };
 
 /**
- * What the start's worker tells the page, in this order for each request: that it went out
- * (`key`), then its answer (`answer`) or that it got none (`failure`). `broken`: the worker
- * itself failed, and sends nothing more.
+ * What the sender of the start tells the app, in this order: each request as it goes out
+ * (`key`) and later how it ended; `done` once its walk has ended, told before the last outcome;
+ * `broken` when it failed and sends nothing more.
  */
-export type AheadMessage = { key: string; answer?: RawAnswer; failure?: string } | { broken: true };
+export type AheadMessage = { key: string } | AheadOutcome | { done: true } | { broken: true };
 
-/**
- * A form POST, sent at once, through XMLHttpRequest as the app's HTTP client sends (in the page
- * as in a worker); the timer, not the request's own timeout, bounds the wait, as there.
- */
-export function sendForm(url: string, body: string, headers: Readonly<Record<string, string>>): Promise<RawAnswer> {
-  const answer = new Promise<RawAnswer>((resolve, reject) => {
-    const request = new XMLHttpRequest();
-    const timer = setTimeout(() => {
-      reject(new Error(`no answer within ${REQUEST_TIMEOUT_MS} ms`));
-      request.abort();
-    }, REQUEST_TIMEOUT_MS);
-    request.addEventListener('load', () =>
-      resolve({ status: request.status, body: request.responseText, url: request.responseURL }),
-    );
-    // After the load, or after an error, a time-out or an abort, whichever came.
-    request.addEventListener('loadend', () => {
-      clearTimeout(timer);
-      reject(new Error('no answer'));
-    });
-    request.open('POST', url);
-    for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
-    request.send(body);
-  });
-  answer.catch(() => undefined);
-  return answer;
+/** Where the sender's messages come through. */
+export interface AheadChannel {
+  /** Hands `listener` every message: those that came before, then each as it comes. */
+  listen(listener: (message: AheadMessage) => void): void;
 }
 
-/**
- * The worker's way of sending ahead: each request sent at once and told to the page (`tell`), and
- * each answer or failure told once the walk has reacted to it. Its reaction sends the next request
- * and tells of it in the same task, so the page always hears of a request before it reads the
- * answer that led to it, and finds that request sent when it asks.
- */
-export function relayAhead(tell: (message: AheadMessage) => void): SendAhead {
-  return (url, body, headers) => {
-    const key = requestKey('POST', url, body);
-    const answer = sendForm(url, body, headers);
-    tell({ key });
-    void answer
-      .then(
-        (value): AheadMessage => ({ key, answer: value }),
-        (failure: unknown): AheadMessage => ({
-          key,
-          failure: failure instanceof Error ? failure.message : 'no answer',
-        }),
-      )
-      .then((message) => setTimeout(() => tell(message)));
-    return answer;
+/** One request of the start: told by the sender, or asked for by the app before the sender told of it. */
+interface Slot {
+  readonly key: string;
+  told: boolean;
+  settled: boolean;
+  /** Its answer; `undefined` when it was not sent ahead after all and the app sends it itself. */
+  readonly answer: Promise<RawAnswer | undefined>;
+  settle(outcome: AheadOutcome | undefined): void;
+}
+
+function slot(key: string, told: boolean): Slot {
+  let resolve!: (answer: RawAnswer | undefined) => void;
+  let reject!: (failure: Error) => void;
+  const answer = new Promise<RawAnswer | undefined>((...settlers) => ([resolve, reject] = settlers));
+  answer.catch(() => undefined);
+  const entry: Slot = {
+    key,
+    told,
+    settled: false,
+    answer,
+    settle(outcome) {
+      if (entry.settled) return;
+      entry.settled = true;
+      if (outcome === undefined) resolve(undefined);
+      else if ('answer' in outcome) resolve(outcome.answer);
+      else reject(new Error(outcome.failure));
+    },
   };
-}
-
-/** A promise whose outcome comes later, from a message. */
-interface Awaited {
-  answer: Promise<RawAnswer>;
-  settle(outcome: { answer?: RawAnswer; failure?: string }): void;
-}
-
-function awaited(): Awaited {
-  let settle!: Awaited['settle'];
-  const answer = new Promise<RawAnswer>((resolve, reject) => {
-    settle = (outcome) => (outcome.answer ? resolve(outcome.answer) : reject(new Error(outcome.failure)));
-  });
-  answer.catch(() => undefined);
-  return { answer, settle };
+  return entry;
 }
 
 /**
- * Requests sent while the app is still loading, before its HTTP client exists, each waiting for
- * the identical request that will come for it. They serve only a sequence that follows on from
- * them: the first request that finds nothing sent ahead ends it, drops what was not taken and
- * stops further sends, so that no answer is ever read long after it came.
+ * The start's requests in the order in which they went out, matched to the app's own start
+ * requests by position: the app's n-th request of the start takes the n-th request sent ahead
+ * when the two read alike (so two requests that read alike are two requests). The sender's walk
+ * is the app's own, over the same answers, so the sender tells of each next request before it
+ * tells the answer that led to it; only the first may be asked for before the sender has said
+ * anything, and then waits for it. The store serves the start only: it closes, for good, once
+ * the app has taken every request of a walk that has ended, at the first request that is not
+ * the start's next one, when the sender breaks, or when it says nothing for as long as a request
+ * may take; from then on it holds nothing and serves nothing.
  */
 export class AnswersAhead {
-  private readonly answers = new Map<string, Promise<RawAnswer>>();
-  /** The requests that the worker has sent and not yet answered. */
-  private readonly pending = new Map<string, Awaited>();
-  private open = true;
+  private readonly slots: Slot[] = [];
+  private taken = 0;
+  private told = 0;
+  private ended = false;
+  private open = false;
 
-  /**
-   * Sends a form POST from the page now; its answer or failure is kept for the request that
-   * takes it. Nothing once the sequence has ended.
-   */
-  readonly post: SendAhead = (url, body, headers) => {
-    if (!this.open) {
-      return undefined;
-    }
-    const answer = sendForm(url, body, headers);
-    this.answers.set(requestKey('POST', url, body), answer);
-    return answer;
-  };
+  /** Serves the start whose sender tells through `channel`; until then the store serves nothing. */
+  follow(channel: AheadChannel): void {
+    this.open = true;
+    channel.listen((message) => this.receive(message));
+  }
 
-  /**
-   * Takes a message of the worker that sends the requests ahead. A request counts as sent ahead
-   * from the moment its `key` comes; its answer settles it later. When the worker breaks, the
-   * requests it has not answered fail as requests without an answer do.
-   */
-  receive(message: AheadMessage): void {
-    if ('broken' in message) {
-      for (const request of this.pending.values()) request.settle({ failure: 'no answer' });
-      this.pending.clear();
-      return;
-    }
-    let request = this.pending.get(message.key);
-    if (!request) {
-      if (!this.open) return;
-      request = awaited();
-      this.pending.set(message.key, request);
-      this.answers.set(message.key, request.answer);
-    }
-    if (message.answer !== undefined || message.failure !== undefined) {
-      request.settle(message);
-      this.pending.delete(message.key);
+  private receive(message: AheadMessage): void {
+    if ('done' in message) {
+      this.ended = true;
+      if (this.taken >= this.told) this.close();
+    } else if ('broken' in message) {
+      for (const entry of this.slots) if (entry.told) entry.settle({ key: entry.key, failure: 'no answer' });
+      this.close();
+    } else if ('answer' in message || 'failure' in message) {
+      this.slots.find((entry) => entry.told && !entry.settled && entry.key === message.key)?.settle(message);
+    } else if (this.open) {
+      this.wentOut(message.key);
     }
   }
 
-  /** The answer sent ahead for this request, taken out; on a miss, the end of the sequence. */
-  take(key: string): Promise<RawAnswer> | undefined {
-    const answer = this.answers.get(key);
-    if (answer) {
-      this.answers.delete(key);
-      return answer;
+  /**
+   * The answer of the request of the start that reads as `key`, taken out: a promise of the
+   * answer sent ahead (`undefined` when it turns out not to have been, and the caller sends the
+   * request itself), or `undefined` at once once the store has closed.
+   */
+  take(key: string): Promise<RawAnswer | undefined> | undefined {
+    if (!this.open) return undefined;
+    let entry = this.slots[this.taken];
+    if (entry && entry.key !== key) {
+      this.close();
+      return undefined;
     }
+    if (!entry) {
+      if (this.ended) {
+        this.close();
+        return undefined;
+      }
+      entry = this.awaitSender(key);
+    }
+    this.taken++;
+    if (this.ended && this.taken >= this.told) this.close();
+    return entry.answer;
+  }
+
+  private wentOut(key: string): void {
+    const awaited = this.slots[this.told];
+    if (!awaited) {
+      this.slots.push(slot(key, true));
+    } else if (awaited.key === key) {
+      awaited.told = true;
+    } else {
+      // The sender went another way than the app: the app sends what it asked for itself.
+      this.close();
+      return;
+    }
+    this.told++;
+  }
+
+  /**
+   * The app asks for a request before the sender has told of it (its first, when the sender
+   * started late): it waits for the sender, as long as a request may take.
+   */
+  private awaitSender(key: string): Slot {
+    const entry = slot(key, false);
+    this.slots.push(entry);
+    const timer = setTimeout(() => {
+      if (entry.told) return;
+      entry.settle({ key, failure: `no answer within ${REQUEST_TIMEOUT_MS} ms` });
+      this.close();
+    }, REQUEST_TIMEOUT_MS);
+    const stop = (): void => clearTimeout(timer);
+    void entry.answer.then(stop, stop);
+    return entry;
+  }
+
+  /** From now on nothing is served: what the app waits for and the sender has not sent, the app sends. */
+  private close(): void {
     this.open = false;
-    this.answers.clear();
-    return undefined;
+    for (const entry of this.slots) if (!entry.told) entry.settle(undefined);
+    const waiting = this.slots.slice(0, this.taken).filter((entry) => !entry.settled);
+    this.slots.splice(0, this.slots.length, ...waiting);
   }
 }
 
 /**
  * The app's one store of answers sent ahead: the start fills it before the app exists. (Marked
- * pure, so that the start's worker, which bundles this file, leaves it out.)
+ * pure, so that a script that bundles this file for its types alone leaves it out.)
  */
 export const answersAhead = /* @__PURE__ */ new AnswersAhead();

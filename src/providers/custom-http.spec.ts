@@ -3,8 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { ANSWERS_AHEAD } from '../http/answers-ahead-http';
 import { CustomHttp } from './custom-http';
-import { AnswersAhead } from '../http/answers-ahead';
-import { XhrCall, stubXhr } from '../testing/fake-xhr';
+import { AheadMessage, AheadOutcome, AnswersAhead, requestKey } from '../http/answers-ahead';
 import { HttpTesting, setUpHttpTesting } from '../testing/http-testing';
 
 describe('CustomHttp', () => {
@@ -101,18 +100,17 @@ describe('CustomHttp', () => {
     expect(await ok).toEqual([1]);
   });
 
-  describe('a request sent ahead', () => {
-    let calls: XhrCall[];
+  describe('a request of the start sent ahead', () => {
+    const key = requestKey('POST', '/a', 'token=t');
+    let tell: (message: AheadMessage) => void;
 
-    beforeEach(() => {
-      calls = stubXhr();
-    });
-    afterEach(() => vi.unstubAllGlobals());
+    beforeEach(() => ahead.follow({ listen: (listener) => (tell = listener) }));
 
-    it('answers the identical request, which goes out no more', async () => {
-      ahead.post('/a', 'token=t', {});
+    it('takes its answer and goes out no more; the same request after the start goes out', async () => {
+      tell({ key });
+      tell({ done: true });
       const taken = http.post('/a', 'token=t');
-      calls[0]!.answer(200, 'early');
+      tell({ key, answer: { status: 200, body: 'early', url: '/a' } });
       expect((await taken).body).toBe('early');
       backend.expectNone('/a');
 
@@ -121,16 +119,26 @@ describe('CustomHttp', () => {
       expect((await again).body).toBe('again');
     });
 
-    it.each<[string, (call: XhrCall) => void, number]>([
-      ['an error status', (call) => call.answer(503, 'no'), 503],
-      ['no answer', (call) => call.fail(), 0],
-    ])('hands %s on as a failed request, closing the overlay', async (_case, failure, status) => {
-      ahead.post('/f', 'token=t', {});
-      failure(calls[0]!);
+    it('goes out after all when the sender ends without having sent it', async () => {
+      const asked = http.post('/a', 'token=t');
+      await Promise.resolve();
+      backend.expectNone('/a');
+      tell({ done: true });
+      await new Promise((resolve) => setTimeout(resolve));
+      backend.expectOne('/a').flush('sent here');
+      expect((await asked).body).toBe('sent here');
+    });
+
+    it.each<[string, AheadOutcome, number]>([
+      ['an error status', { key, answer: { status: 503, body: 'no', url: '/a' } }, 503],
+      ['no answer', { key, failure: 'no answer' }, 0],
+    ])('hands %s on as a failed request, closing the overlay', async (_case, outcome, status) => {
+      tell({ key });
+      tell(outcome);
       await new Promise((resolve) => setTimeout(resolve));
       expect(closeLoading).not.toHaveBeenCalled();
 
-      await expect(http.post('/f', 'token=t')).rejects.toMatchObject({ name: 'HttpErrorResponse', status });
+      await expect(http.post('/a', 'token=t')).rejects.toMatchObject({ name: 'HttpErrorResponse', status });
       expect(closeLoading).toHaveBeenCalledTimes(1);
     });
   });

@@ -27,11 +27,11 @@ export class CustomHttp {
   private readonly network = inject(NetworkProvider);
   private readonly ahead = inject(ANSWERS_AHEAD);
 
-  /** A request identical to one sent ahead at start goes out no more: it takes that one's answer. */
+  /** A request of the start that was sent ahead goes out no more: it takes that one's answer. */
   async request(method: Method, url: string, body: unknown, options?: RequestOptions): Promise<HttpResponse<string>> {
     const ahead = this.ahead.take(requestKey(method, url, body));
     try {
-      return await (ahead ? asHttpAnswer(ahead) : this.send(method, url, body, options));
+      return (ahead && (await asHttpAnswer(ahead))) ?? (await this.send(method, url, body, options));
     } catch (failure: unknown) {
       this.loading.closeLoading();
       throw failure;

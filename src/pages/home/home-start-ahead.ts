@@ -1,9 +1,9 @@
 // Sends the Home screen's start requests ahead, before Angular is loaded: from the start's worker
-// (start.worker.ts), or from the app's first line (main.ts) where no worker runs. None of them
-// waits for the app to be built or drawn; the screen's own requests then take these answers
-// instead of going out again.
+// (start.worker.ts), or from the start's first script in the page (start.ts) where no worker
+// runs. None of them waits for the app to be built or drawn; the screen's own requests then take
+// these answers instead of going out again.
 import { parseAnswer } from '../../http/answer-checks';
-import { SendAhead, succeeded } from '../../http/answers-ahead';
+import { RawAnswer, succeeded } from '../../http/answers-ahead';
 import {
   CONTENT_BODY,
   ContentRequest,
@@ -15,19 +15,20 @@ import {
 import { CONTENT_HEADERS } from '../../http/request-rules';
 import { HomeStartClient, walkHomeStart } from './home-start';
 
+/** Sends a form POST ahead; its answer, or its failure. */
+export type SendAhead = (url: string, body: string, headers: Readonly<Record<string, string>>) => Promise<RawAnswer>;
+
 /**
  * Walks the start with every request sent ahead. Whatever would stop the screen's sequence (a
  * failure, an error status, an unreadable answer) stops this one at the same step.
  *
- * Each next request goes out from the first reaction to the previous answer, a few promise steps
- * before the screen's own request (which waits on the same answer through the HTTP transport)
- * can read it: the screen always finds its next request already sent. Resolves once the walk
- * has ended, whether it went through or stopped.
+ * Each next request goes out from the first reaction to the previous answer. Resolves once the
+ * walk has ended, whether it went through or stopped.
  */
 export function sendHomeAhead(post: SendAhead): Promise<void> {
   const send = async <T>(request: ContentRequest<T>): Promise<T> => {
     const answer = await post(contentUrl(request), CONTENT_BODY, CONTENT_HEADERS);
-    const value = answer && succeeded(answer) ? parseAnswer(answer.body, request.read) : undefined;
+    const value = succeeded(answer) ? parseAnswer(answer.body, request.read) : undefined;
     // Where the screen's own request would fail, the walk stops at the same step.
     if (value === undefined) throw new Error();
     return value;
