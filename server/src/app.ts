@@ -18,7 +18,7 @@ import { WordFilter } from './filter/word-filter.js';
 import { Outbox } from './email/outbox.js';
 import { Relay } from './email/relay.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
-import { limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
+import { limitConnections, limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
@@ -45,6 +45,8 @@ export const HEADERS_TIMEOUT_MS = 5_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often the two times above are checked: a late request goes within a second of its time. */
 const TIMEOUT_CHECK_MS = 1_000;
+/** A connection that has sent no byte at all by then is closed. */
+export const SILENT_CONNECTION_MS = 2_000;
 /** The most the finished read answers may hold; past it the least recently used go. */
 export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 
@@ -75,10 +77,10 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     // No silent conversions: a number where text is expected (or null) is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  // Past this many open connections, new ones are closed at once: no crowd holds every file
-  // descriptor, and no one client holds every place.
-  app.server.maxConnections = config.maxConnections;
+  // No one client holds every place, and no crowd of idle connections holds every file descriptor:
+  // past the bound, the oldest idle connection makes room for the new one.
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, proxySocket(config.trustProxy));
+  limitConnections(app.server, config.maxConnections, SILENT_CONNECTION_MS);
   // Every answer is of the type it says (JSON above all): no browser may take it for another.
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');

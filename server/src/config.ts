@@ -183,7 +183,7 @@ export const SETTINGS = Type.Object({
     default: 1000,
     minimum: 1,
     maximum: 1_000_000,
-    description: 'open connections at most; past it new ones are closed at once',
+    description: 'open connections at most; past it the oldest idle one is closed for the new one',
   }),
   maxConnectionsPerAddress: count({
     env: 'MAX_CONNECTIONS_PER_ADDRESS',
