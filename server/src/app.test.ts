@@ -80,7 +80,7 @@ describe('position stamp', () => {
   ];
   const bodies = (geolocalizacao: unknown) => [
     { path: 'auth/', body: { username: 'ana@example.com', password: 'x', geolocalizacao } },
-    { path: 'usuario/', body: { nome: 'Ana', email: 'ana@example.com', senha: 'x', geolocalizacao } },
+    { path: 'usuario/', body: { nome: 'Ana', email: 'ana@example.com', senha: 'senha-forte-1', geolocalizacao } },
     {
       path: 'email/enviar/',
       body: { remetente: 'Ana', assunto: 'a', texto: 't', destinatario: 'redacao@tvorbelo.example', geolocalizacao },

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
-import { perAddress, type Hook } from '../http/rate-limits.js';
+import { perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
+import type { LoginLimits } from './login-limits.js';
+import { passwordRefusal } from './password-rules.js';
 
 export interface AccountOptions {
   accounts: Accounts;
@@ -12,7 +14,7 @@ export interface AccountOptions {
   /** Logouts and deletions: a login, then the viewer's rates. */
   viewerRoute: ViewerRoute;
   /** The limits on password checks, counted with the deletion page's (login-limits.ts). */
-  loginLimits: Hook[];
+  loginLimits: LoginLimits;
   registrationRateLimit: number;
 }
 
@@ -36,11 +38,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
   app.post(
     '/auth/',
     {
-      preHandler: options.loginLimits,
+      preHandler: options.loginLimits.perAddress,
       schema: { body: LOGIN },
     },
     async (request, reply) => {
-      const session = await accounts.login(request.body.username, request.body.password);
+      const { username, password } = request.body;
+      const session = await options.loginLimits.viewers.run(request, reply, username, () =>
+        accounts.login(username, password),
+      );
       // The answer carries a new token: no cache along the way may keep it.
       reply.header('cache-control', 'no-store');
       if (!session) return reply.code(401).send({ error: 'Wrong user name or password' });
@@ -71,6 +76,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       schema: { body: REGISTRATION },
     },
     async (request, reply) => {
+      const { nome, email, senha } = request.body;
+      const weak = passwordRefusal(senha, nome, email);
+      if (weak) return reply.code(400).send({ error: 'Password too weak', motivo: weak });
       const account = await accounts.register(request.body);
       if (!account) return reply.code(409).send({ error: 'E-mail address already registered' });
       return reply.code(201).send({ usuario: usuario(account) });
