@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts/accounts.js';
+import { BanList } from './accounts/ban-list.js';
 import { AccountDeletion } from './accounts/deletion.js';
 import { deletionPage } from './accounts/deletion-page.js';
 import { createLoginLimits } from './accounts/login-limits.js';
@@ -96,7 +97,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);
   const outbox = new Outbox(db);
-  const accounts = new Accounts(db, config.tokenLifetimeDays);
+  const accounts = new Accounts(db, config.tokenLifetimeDays, new BanList(db, config.banListSecret));
   const comments = new Comments(db);
   const deletion = new AccountDeletion(db, accounts, comments);
   const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);

@@ -19,6 +19,7 @@ export interface AccountOptions {
 }
 
 const NOTHING = Type.Object({});
+const BANNED = 'Este e-mail pertence a uma conta banida e não pode criar outra.';
 const OK = { 200: Type.Object({ ok: Type.Literal(true) }) };
 
 const LOGIN = Type.Object({ username: EMAIL, password: PASSWORD, geolocalizacao: Type.Optional(GEOLOCALIZACAO) });
@@ -81,6 +82,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       if (weak) return reply.code(400).send({ error: 'Password too weak', motivo: weak });
       const account = await accounts.register(request.body);
       if (!account) return reply.code(409).send({ error: 'E-mail address already registered' });
+      if (account === 'banned') return reply.code(403).send({ error: 'E-mail address banned', motivo: BANNED });
       return reply.code(201).send({ usuario: usuario(account) });
     },
   );

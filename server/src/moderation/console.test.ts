@@ -325,10 +325,9 @@ describe('actions', () => {
     ]);
     const logPage = (await client.get('/moderacao/registro')).body;
     expect(logPage).toMatch(
-      /Equipe da Redação \(equipe@tvorbelo.example\)<\/td>\s*<td class="verbo">Restaurou<\/td>\s*<td>comentário 1 de usuário 1 \(Ana Souza\)/,
+      /Equipe da Redação \(equipe@tvorbelo.example\)<\/td>\s*<td class="verbo">Restaurou<\/td>\s*<td>comentário 1 “duvidoso” de usuário 1 \(Ana Souza\)/,
     );
     expect(logPage).toContain('<td class="verbo">Ocultou</td>');
-    expect(logPage).not.toContain('duvidoso');
   });
 
   it('approve lets a held comment into the list; a reported one stays, its reports dismissed', async () => {

@@ -7,7 +7,7 @@ import type { CommentStatus } from '../comments/comments.js';
 import { LIVE_ID } from '../station.js';
 import { csrfField, html, type Html } from '../web/forms.js';
 import { CONSOLE_PATH } from './access.js';
-import type { Action, LogEntry } from './log.js';
+import type { LogEntry } from './log.js';
 import type { BannedAccount, ListedComment, QueueEntry } from './queue.js';
 import type { StaffMember } from './staff.js';
 
@@ -19,12 +19,17 @@ export const RETURN_PAGES = ['fila', 'ocultos', 'banidos'] as const;
 export type ReturnPage = (typeof RETURN_PAGES)[number];
 
 const STATUS: Record<CommentStatus, string> = { visible: 'Visível', held: 'Retido pelo filtro', hidden: 'Oculto' };
-const DONE: Record<Action, string> = {
+const DONE: Record<LogEntry['action'], string> = {
   hide: 'Ocultou',
   restore: 'Restaurou',
   approve: 'Aprovou',
   ban: 'Baniu',
   unban: 'Desbaniu',
+  'sign in': 'Entrou',
+  'sign-in failed': 'Errou a senha ao entrar',
+  'sign out': 'Saiu',
+  'staff add': 'Conta de moderação criada',
+  'staff remove': 'Conta de moderação removida',
 };
 
 const DATE = new Intl.DateTimeFormat('pt-BR', {
@@ -156,8 +161,16 @@ export function bannedContent(reply: FastifyReply, accounts: readonly BannedAcco
 }
 
 function target(entry: LogEntry): Html {
-  const account = html`usuário ${entry.userId ?? ''}${entry.userNome === null ? '' : html` (${entry.userNome})`}`;
-  return entry.commentId === null ? account : html`comentário ${entry.commentId} de ${account}`;
+  if (entry.address !== null) return html`de ${entry.address}`;
+  if (entry.userId === null) return html``;
+  const account = html`usuário ${entry.userId}${entry.userNome === null ? '' : html` (${entry.userNome})`}`;
+  if (entry.commentId === null) return account;
+  const excerpt = entry.excerpt === null ? '' : html` “${entry.excerpt}”`;
+  return html`comentário ${entry.commentId}${excerpt} de ${account}`;
+}
+
+function who(entry: LogEntry): Html {
+  return entry.staffNome === null ? html`conta desconhecida` : html`${entry.staffNome} (${entry.staffEmail ?? ''})`;
 }
 
 export function logContent(entries: readonly LogEntry[]): Html {
@@ -166,7 +179,7 @@ export function logContent(entries: readonly LogEntry[]): Html {
     (entry) =>
       html`<tr>
         <td>${when(entry.createdAt)}</td>
-        <td>${entry.staffNome} (${entry.staffEmail})</td>
+        <td>${who(entry)}</td>
         <td class="verbo">${DONE[entry.action]}</td>
         <td>${target(entry)}</td>
       </tr>`,

@@ -40,7 +40,8 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
       if (outbox.waiting() >= options.outboxLimit) {
         request.log.warn({ limit: options.outboxLimit }, 'outbox full: report not mailed');
       } else {
-        outbox.add(reportMail(comment, reports.count(comment.id), options.recipient, options.consoleUrl), account.id);
+        const mail = reportMail(comment, reports.count(comment.id), options.recipient, options.consoleUrl);
+        outbox.add(mail, account.id, comment.userId);
         relay?.deliverDue();
       }
       return { ok: true };
