@@ -144,7 +144,13 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
       loginLimits,
     });
     await scope.register(policyPages);
-    await scope.register(moderationConsole, { prefix: '/moderacao', db, comments, signInRate: config.loginRateLimit });
+    await scope.register(moderationConsole, {
+      prefix: '/moderacao',
+      db,
+      comments,
+      signInRate: config.loginRateLimit,
+      passwordChecks: loginLimits.staff,
+    });
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
   await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));

@@ -28,22 +28,31 @@ const FAILED_KEPT = 1_000;
 /** Which addresses may still try once an account's budget is spent. */
 export type SparedAddresses = 'signed in before' | 'not failed today';
 
-interface Record {
+interface AccountRecord {
   /** When each failed (or running) check began, the oldest first; a day's worth at most. */
   failures: number[];
+  /** The addresses that have logged in, the latest first. */
   signedInFrom: string[];
-  failedFrom: string[];
+  /** When each address last failed (or began a check that is running), the least recent first. */
+  failedFrom: Map<string, number>;
 }
 
-function remember(list: string[], address: string, kept: number): void {
+function rememberSignIn(list: string[], address: string): void {
   const at = list.indexOf(address);
   if (at !== -1) list.splice(at, 1);
   list.unshift(address);
-  list.length = Math.min(list.length, kept);
+  list.length = Math.min(list.length, SIGNED_IN_KEPT);
+}
+
+function rememberFailure(failedFrom: Map<string, number>, address: string, at: number): void {
+  failedFrom.delete(address);
+  failedFrom.set(address, at);
+  const oldest = failedFrom.keys().next();
+  if (failedFrom.size > FAILED_KEPT && !oldest.done) failedFrom.delete(oldest.value);
 }
 
 export class PasswordChecks {
-  private readonly records = new LRUCache<string, Record>({ max: ACCOUNTS_KEPT });
+  private readonly records = new LRUCache<string, AccountRecord>({ max: ACCOUNTS_KEPT });
 
   constructor(
     private readonly spared: SparedAddresses,
@@ -64,48 +73,55 @@ export class PasswordChecks {
     const key = emailKey(email);
     const address = normalizeIP(request.ip);
     const now = Date.now();
-    const record = this.records.get(key) ?? { failures: [], signedInFrom: [], failedFrom: [] };
+    const record: AccountRecord = this.records.get(key) ?? { failures: [], signedInFrom: [], failedFrom: new Map() };
     this.records.set(key, record);
     record.failures = record.failures.filter((at) => at > now - DAY_MS);
     const waitMs = this.waitMs(record, now);
-    if (waitMs > 0 && !this.spares(record, address)) {
+    if (waitMs > 0 && !this.spares(record, address, now)) {
       reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
       throw refusal(429, 'Too many failed password checks for this account, try again later');
     }
     // Counted before anything waits, so that the checks sent at once see each other.
     record.failures.push(now);
-    const giveBack = () => record.failures.splice(record.failures.indexOf(now), 1);
-    let result: T | undefined;
-    try {
-      await this.inAll(request, reply).catch((error: unknown) => {
-        giveBack();
-        throw error;
-      });
-      result = await check();
-    } finally {
-      if (result !== undefined) {
-        giveBack();
-        remember(record.signedInFrom, address, SIGNED_IN_KEPT);
-      }
+    const failedBefore = record.failedFrom.get(address);
+    rememberFailure(record.failedFrom, address, now);
+    const giveBack = () => {
+      record.failures.splice(record.failures.indexOf(now), 1);
+      if (record.failedFrom.get(address) !== now) return;
+      if (failedBefore === undefined) record.failedFrom.delete(address);
+      else record.failedFrom.set(address, failedBefore);
+    };
+    await this.inAll(request, reply).catch((error: unknown) => {
+      giveBack();
+      throw error;
+    });
+    const result = await check().catch((error: unknown) => {
+      giveBack();
+      throw error;
+    });
+    if (result !== undefined) {
+      record.failures.splice(record.failures.indexOf(now), 1);
+      record.failedFrom.delete(address);
+      rememberSignIn(record.signedInFrom, address);
     }
-    if (result === undefined) remember(record.failedFrom, address, FAILED_KEPT);
     return result;
   }
 
   /** How long until the account's budget allows a check again; 0 when it does now. */
-  private waitMs(record: Record, now: number): number {
+  private waitMs(record: AccountRecord, now: number): number {
     const { failures } = record;
     const inMinute = failures.filter((at) => at > now - MINUTE_MS);
-    if (failures.length >= FAILURES_PER_DAY)
+    if (failures.length >= FAILURES_PER_DAY) {
       return (failures[failures.length - FAILURES_PER_DAY] ?? now) + DAY_MS - now;
+    }
     if (inMinute.length >= FAILURES_PER_MINUTE) {
       return (inMinute[inMinute.length - FAILURES_PER_MINUTE] ?? now) + MINUTE_MS - now;
     }
     return 0;
   }
 
-  private spares(record: Record, address: string): boolean {
+  private spares(record: AccountRecord, address: string, now: number): boolean {
     if (this.spared === 'signed in before') return record.signedInFrom.includes(address);
-    return !record.failedFrom.includes(address);
+    return (record.failedFrom.get(address) ?? 0) <= now - DAY_MS;
   }
 }

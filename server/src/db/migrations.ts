@@ -178,16 +178,12 @@ const autoincrement = (definition: string): string =>
  * Ids that are never given twice, and what outlives an account. Accounts, comments and staff
  * take AUTOINCREMENT, counting on from the highest id that the log or the table has ever named, so
  * that an id of something deleted never names something new. The log keeps what it showed when
- * it was written (the account's name, an excerpt of the comment, a sign-in's address) and may name
- * no staff member (a sign-in that failed). A deleted banned account leaves a keyed hash of its
+ * it was written (the account's name, an excerpt of the comment, a sign-in's address). A deleted banned account leaves a keyed hash of its
  * address in `ban_list`; the key is in `server_secrets` unless a setting gives it. A report's
  * e-mail names the author it is about (`about_user_id`), so that their deletion reaches it.
  */
 function durableIds(db: Db): void {
   for (const table of ['users', 'comments', 'staff']) rebuild(db, table, autoincrement);
-  rebuild(db, 'moderation_log', (definition) =>
-    definition.replace(/staff_id INTEGER NOT NULL REFERENCES staff\(id\)/, 'staff_id INTEGER REFERENCES staff(id)'),
-  );
   db.exec(`
     ALTER TABLE moderation_log ADD COLUMN target_nome TEXT;
     ALTER TABLE moderation_log ADD COLUMN excerpt TEXT;

@@ -17,11 +17,11 @@ export type StaffEvent = 'sign in' | 'sign-in failed' | 'sign out' | 'staff add'
 /** What an entry of a deleted account shows in place of its name. */
 export const DELETED_ACCOUNT = 'conta excluída';
 
-/** One entry as the console shows it; a failed sign-in may name no staff account. */
+/** One entry as the console shows it. */
 export interface LogEntry {
   action: Action | StaffEvent;
-  staffNome: string | null;
-  staffEmail: string | null;
+  staffNome: string;
+  staffEmail: string;
   commentId: number | null;
   userId: number | null;
   /** The account's name when the entry was made, or `DELETED_ACCOUNT`. */
@@ -37,7 +37,7 @@ export const LOG_PAGE = 500;
 
 export class ModerationLog {
   private readonly insert: Statement<[number, Action, number | null, number | null, string]>;
-  private readonly insertEvent: Statement<[number | null, StaffEvent, string | null, string]>;
+  private readonly insertEvent: Statement<[number, StaffEvent, string | null, string]>;
   private readonly latest: Statement<[number], LogEntry>;
 
   constructor(db: Db) {
@@ -55,7 +55,7 @@ export class ModerationLog {
       db,
       `SELECT l.action, s.nome AS staffNome, s.email AS staffEmail, l.comment_id AS commentId,
          l.user_id AS userId, l.target_nome AS userNome, l.excerpt, l.address, l.created_at AS createdAt
-       FROM moderation_log l LEFT JOIN staff s ON s.id = l.staff_id
+       FROM moderation_log l JOIN staff s ON s.id = l.staff_id
        ORDER BY l.id DESC LIMIT ?`,
     );
   }
@@ -64,8 +64,8 @@ export class ModerationLog {
     this.insert.run(staffId, action, target.commentId ?? null, target.userId, nowIso());
   }
 
-  /** A staff account's sign-in, sign-out or change; `staffId` null for a failed sign-in of no account. */
-  recordEvent(staffId: number | null, event: StaffEvent, address?: string): void {
+  /** A staff account's sign-in (failed or not, with the address it came from), sign-out or change. */
+  recordEvent(staffId: number, event: StaffEvent, address?: string): void {
     this.insertEvent.run(staffId, event, address ?? null, nowIso());
   }
 

@@ -169,17 +169,13 @@ function target(entry: LogEntry): Html {
   return html`comentário ${entry.commentId}${excerpt} de ${account}`;
 }
 
-function who(entry: LogEntry): Html {
-  return entry.staffNome === null ? html`conta desconhecida` : html`${entry.staffNome} (${entry.staffEmail ?? ''})`;
-}
-
 export function logContent(entries: readonly LogEntry[]): Html {
   if (entries.length === 0) return html`<p>Nenhuma ação registrada.</p>`;
   const rows = entries.map(
     (entry) =>
       html`<tr>
         <td>${when(entry.createdAt)}</td>
-        <td>${who(entry)}</td>
+        <td>${entry.staffNome} (${entry.staffEmail})</td>
         <td class="verbo">${DONE[entry.action]}</td>
         <td>${target(entry)}</td>
       </tr>`,
