@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Comments } from '../comments/comments.js';
-import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
+import { COMMENT_REFERENCE, listedComment } from '../comments/reference.js';
 import type { Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
@@ -35,7 +35,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
     { ...options.viewerRoute, schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
     async (request) => {
       const account = signedIn(request);
-      const comment = namedComment(comments, request.body.mensagem);
+      const comment = listedComment(comments, request.body.mensagem);
       if (!reports.add(comment.id, account.id)) return { ok: true };
       if (outbox.waiting() >= options.outboxLimit) {
         request.log.warn({ limit: options.outboxLimit }, 'outbox full: report not mailed');
