@@ -23,6 +23,7 @@ import { limitConnections, limitConnectionsPerAddress, proxySocket } from './htt
 import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
+import { healthRoutes } from './http/health.js';
 import { registerJsonBody } from './http/json-body.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
 import { moderationConsole } from './moderation/routes.js';
@@ -110,6 +111,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
 
   // One count of password checks for the app's logins and the deletion page together.
   const loginLimits = createLoginLimits(app, config.loginRateLimit, config.loginsPerSecond);
+  await app.register(healthRoutes, { db });
   await app.register(mediaRoutes, { catalogue });
   await app.register(
     async (scope) => {
