@@ -1,7 +1,8 @@
 import { Writable } from 'node:stream';
 import { describe, expect, it } from 'vitest';
-import { BODY_LIMIT } from './app.js';
-import { callService, loggedIn, SERVICE_HEADERS, testServer } from './testing/test-app.js';
+import { BODY_LIMIT, buildApp } from './app.js';
+import { openDatabase } from './db/database.js';
+import { callService, loggedIn, SERVICE_HEADERS, testConfig, testServer } from './testing/test-app.js';
 import { value } from './testing/rows.js';
 
 const JSON_TYPE = { ...SERVICE_HEADERS, 'content-type': 'application/json' };
@@ -80,7 +81,7 @@ describe('position stamp', () => {
   ];
   const bodies = (geolocalizacao: unknown) => [
     { path: 'auth/', body: { username: 'ana@example.com', password: 'x', geolocalizacao } },
-    { path: 'usuario/', body: { nome: 'Ana', email: 'ana@example.com', senha: 'x', geolocalizacao } },
+    { path: 'usuario/', body: { nome: 'Ana', email: 'ana@example.com', senha: 'senha-forte-1', geolocalizacao } },
     {
       path: 'email/enviar/',
       body: { remetente: 'Ana', assunto: 'a', texto: 't', destinatario: 'redacao@tvorbelo.example', geolocalizacao },
@@ -106,42 +107,62 @@ describe('position stamp', () => {
 });
 
 describe('cross-origin calls', () => {
-  it.each([
-    'capacitor://localhost',
-    'http://localhost',
-    'https://localhost',
-    'http://localhost:4200',
-    'http://127.0.0.1:8100',
-  ])('answers the preflight of %s with the service headers allowed', async (origin) => {
-    const { app } = await testServer();
-    const response = await app.inject({
-      method: 'OPTIONS',
-      url: '/api/mensagem/',
-      headers: {
-        origin,
-        'access-control-request-method': 'POST',
-        'access-control-request-headers': 'cod_cliente,cod_aplicativo,authorization,content-type',
-      },
-    });
-    expect(response.statusCode).toBe(204);
-    expect(response.headers['access-control-allow-origin']).toBe(origin);
-    const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
-    for (const header of ['cod_cliente', 'cod_aplicativo', 'authorization', 'content-type'])
-      expect(allowed).toContain(header);
-  });
-
-  it.each(['https://evil.example', 'http://localhost.evil.example', 'http://192.168.0.10:8100'])(
-    'gives %s no access',
+  it.each(['capacitor://localhost', 'http://localhost', 'https://localhost', 'http://localhost:4200'])(
+    'answers the preflight of %s with the service headers allowed',
     async (origin) => {
       const { app } = await testServer();
       const response = await app.inject({
         method: 'OPTIONS',
-        url: '/api/auth/',
-        headers: { origin, 'access-control-request-method': 'POST' },
+        url: '/api/mensagem/',
+        headers: {
+          origin,
+          'access-control-request-method': 'POST',
+          'access-control-request-headers': 'cod_cliente,cod_aplicativo,authorization,content-type',
+        },
       });
-      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      expect(response.statusCode).toBe(204);
+      expect(response.headers['access-control-allow-origin']).toBe(origin);
+      const allowed = String(response.headers['access-control-allow-headers']).toLowerCase();
+      for (const header of ['cod_cliente', 'cod_aplicativo', 'authorization', 'content-type'])
+        expect(allowed).toContain(header);
     },
   );
+
+  it.each([
+    ['https://evil.example', '/api/auth/'],
+    ['http://localhost.evil.example', '/api/auth/'],
+    ['http://192.168.0.10:8100', '/api/auth/'],
+    // Any other local port is another program's page.
+    ['http://localhost:3000', '/api/auth/'],
+    ['http://127.0.0.1:8100', '/api/auth/'],
+    // The server's own pages are for no other origin, the app's included.
+    ['http://localhost', '/moderacao/entrar'],
+    ['capacitor://localhost', '/moderacao/comentarios/1/ocultar'],
+    ['http://localhost:4200', '/conta/excluir'],
+  ])('gives %s no access to %s', async (origin, url) => {
+    const { app } = await testServer();
+    for (const method of ['OPTIONS', 'POST'] as const) {
+      const response = await app.inject({ method, url, headers: { origin, 'access-control-request-method': 'POST' } });
+      expect(response.headers['access-control-allow-origin']).toBeUndefined();
+      expect(response.headers['access-control-allow-credentials']).toBeUndefined();
+    }
+  });
+});
+
+describe('the health check', () => {
+  it.each(['/saude', '/health'])('%s answers ok while the database answers, 503 once it does not', async (url) => {
+    const db = openDatabase(':memory:');
+    const app = await buildApp(testConfig(), db);
+    const up = await app.inject({ method: 'GET', url });
+    expect(up.statusCode).toBe(200);
+    expect(up.headers['content-type']).toMatch(/^application\/json/);
+    expect(up.json()).toEqual({ ok: true });
+    db.close();
+    const down = await app.inject({ method: 'GET', url });
+    expect(down.statusCode).toBe(503);
+    expect(down.json()).toEqual({ ok: false });
+    await app.close();
+  });
 });
 
 describe('transport', () => {

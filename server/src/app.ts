@@ -4,6 +4,7 @@ import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
 import { Accounts } from './accounts/accounts.js';
+import { BanList } from './accounts/ban-list.js';
 import { AccountDeletion } from './accounts/deletion.js';
 import { deletionPage } from './accounts/deletion-page.js';
 import { createLoginLimits } from './accounts/login-limits.js';
@@ -18,10 +19,11 @@ import { WordFilter } from './filter/word-filter.js';
 import { Outbox } from './email/outbox.js';
 import { Relay } from './email/relay.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
-import { limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
+import { limitConnections, limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
 import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
+import { healthRoutes } from './http/health.js';
 import { registerJsonBody } from './http/json-body.js';
 import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
 import { moderationConsole } from './moderation/routes.js';
@@ -45,6 +47,8 @@ export const HEADERS_TIMEOUT_MS = 5_000;
 export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often the two times above are checked: a late request goes within a second of its time. */
 const TIMEOUT_CHECK_MS = 1_000;
+/** A connection that has sent no byte at all by then is closed. */
+export const SILENT_CONNECTION_MS = 2_000;
 /** The most the finished read answers may hold; past it the least recently used go. */
 export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 
@@ -75,10 +79,10 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
     // No silent conversions: a number where text is expected (or null) is refused, not coerced.
     ajv: { customOptions: { coerceTypes: false } },
   });
-  // Past this many open connections, new ones are closed at once: no crowd holds every file
-  // descriptor, and no one client holds every place.
-  app.server.maxConnections = config.maxConnections;
+  // No one client holds every place, and no crowd of idle connections holds every file descriptor:
+  // past the bound, the oldest idle connection makes room for the new one.
   limitConnectionsPerAddress(app.server, config.maxConnectionsPerAddress, proxySocket(config.trustProxy));
+  limitConnections(app.server, config.maxConnections, SILENT_CONNECTION_MS);
   // Every answer is of the type it says (JSON above all): no browser may take it for another.
   app.addHook('onRequest', (_request, reply, done) => {
     reply.header('x-content-type-options', 'nosniff');
@@ -94,7 +98,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   const catalogue = new Catalogue(db);
   const answers = new AnswerCache(ANSWER_CACHE_BYTES);
   const outbox = new Outbox(db);
-  const accounts = new Accounts(db, config.tokenLifetimeDays);
+  const accounts = new Accounts(db, config.tokenLifetimeDays, new BanList(db, config.banListSecret));
   const comments = new Comments(db);
   const deletion = new AccountDeletion(db, accounts, comments);
   const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
@@ -107,6 +111,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
 
   // One count of password checks for the app's logins and the deletion page together.
   const loginLimits = createLoginLimits(app, config.loginRateLimit, config.loginsPerSecond);
+  await app.register(healthRoutes, { db });
   await app.register(mediaRoutes, { catalogue });
   await app.register(
     async (scope) => {
@@ -141,7 +146,13 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
       loginLimits,
     });
     await scope.register(policyPages);
-    await scope.register(moderationConsole, { prefix: '/moderacao', db, comments, signInRate: config.loginRateLimit });
+    await scope.register(moderationConsole, {
+      prefix: '/moderacao',
+      db,
+      comments,
+      signInRate: config.loginRateLimit,
+      passwordChecks: loginLimits.staff,
+    });
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
   await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));

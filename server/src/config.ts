@@ -142,6 +142,15 @@ export const SETTINGS = Type.Object({
     maximum: 3650,
     description: 'days that a login token is accepted after it was issued; then 401 and a new login',
   }),
+  banListSecret: Type.Optional(
+    text({
+      env: 'BAN_LIST_SECRET',
+      pattern: '^\\S{32,}$',
+      expected: 'at least 32 characters without spaces',
+      description:
+        'key of the hashed addresses of deleted banned accounts, which cannot register again; unset: made at random once and kept in the database',
+    }),
+  ),
   loginRateLimit: rate('LOGIN_RATE_LIMIT', 10, 'logins per client address and minute (then 429)'),
   loginsPerSecond: rate('LOGINS_PER_SECOND', 8, 'logins per second from all addresses together (then 503)'),
   registrationRateLimit: rate('REGISTRATION_RATE_LIMIT', 5, 'registrations per client address and minute (then 429)'),
@@ -183,7 +192,7 @@ export const SETTINGS = Type.Object({
     default: 1000,
     minimum: 1,
     maximum: 1_000_000,
-    description: 'open connections at most; past it new ones are closed at once',
+    description: 'open connections at most; past it the oldest idle one is closed for the new one',
   }),
   maxConnectionsPerAddress: count({
     env: 'MAX_CONNECTIONS_PER_ADDRESS',

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS } from './app.js';
+import { HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SILENT_CONNECTION_MS } from './app.js';
 import { SERVICE_HEADERS, testServer } from './testing/test-app.js';
 
 const LIVE_COMMENTS = `GET /api/mensagem/obter/547/ HTTP/1.1\r\nHost: localhost\r\ncod_cliente: ${SERVICE_HEADERS.cod_cliente}\r\ncod_aplicativo: ${SERVICE_HEADERS.cod_aplicativo}\r\n\r\n`;
@@ -75,17 +75,47 @@ describe('connections', () => {
     REQUEST_TIMEOUT_MS + 10 * SECOND,
   );
 
-  it('closes connections past the cap at once, and takes new ones when others have gone', async () => {
-    const { app } = await testServer({ maxConnections: 2 });
+  it('closes the oldest idle connection past the cap for a new one, never one awaiting its answer', async () => {
+    const { app } = await testServer({ maxConnections: 2, apiDelayMs: 1_500 });
     const port = await listening(app);
-    const held = [await rawConnection(port), await rawConnection(port, '127.0.0.2')];
-    const extra = await rawConnection(port, '127.0.0.3');
-    expect(await closedAfter(extra)).toBeLessThan(SECOND);
-    held[0]?.destroy();
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    const answering = readFrom(port, '127.0.0.4');
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    const idle = await rawConnection(port, '127.0.0.2');
+    const idleClosed = closedAfter(idle);
+    // Full: the idle one goes, the one awaiting its answer gets it, the newcomer is served.
     expect(await readFrom(port, '127.0.0.3')).toBe(200);
-    held[1]?.destroy();
+    expect(await idleClosed).toBeLessThan(SECOND);
+    expect(await answering).toBe(200);
   });
+
+  it('closes a connection that sends nothing within 2 s', async () => {
+    const { app } = await testServer();
+    const port = await listening(app);
+    const silentMs = await closedAfter(await rawConnection(port));
+    expect(silentMs).toBeGreaterThan(SILENT_CONNECTION_MS - 500);
+    expect(silentMs).toBeLessThan(SILENT_CONNECTION_MS + SECOND);
+  });
+
+  it(
+    'serves a fresh address while 40 others hold 50 idle connections each',
+    async () => {
+      const { app } = await testServer();
+      const port = await listening(app);
+      const crowd: Socket[] = [];
+      for (let address = 2; address <= 41; address++) {
+        const from = `127.0.0.${address}`;
+        crowd.push(
+          ...(
+            await Promise.all(Array.from({ length: 50 }, () => rawConnection(port, from).catch(() => undefined)))
+          ).filter((socket) => socket !== undefined),
+        );
+      }
+      for (const socket of crowd) socket.on('error', () => undefined);
+      expect(await readFrom(port, '127.0.0.200')).toBe(200);
+      for (const socket of crowd) socket.destroy();
+    },
+    30 * SECOND,
+  );
 
   it('closes the connections of one address past its own cap, and still serves other addresses', async () => {
     const { app } = await testServer({ maxConnections: 10, maxConnectionsPerAddress: 4 });

@@ -47,7 +47,7 @@ describe('limits on what one client can write', () => {
   it('refuses registrations from one address past its rate with 429, while another address registers', async () => {
     const { app, db } = await testServer(DEFAULT_LIMITS);
     const signUp = (address: string, n: number) =>
-      from(app, address, 'usuario/', { nome: 'Robô', email: `robo${n}@example.com`, senha: 'x' });
+      from(app, address, 'usuario/', { nome: 'Robô', email: `robo${n}@example.com`, senha: 'senha-forte-1' });
     const statuses = await burst(8, (n) => signUp('10.0.0.1', n));
     expect(statuses).toEqual([201, 201, 201, 201, 201, 429, 429, 429]);
     const refused = await signUp('10.0.0.1', 99);

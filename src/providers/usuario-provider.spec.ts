@@ -34,6 +34,24 @@ describe('UsuarioProvider', () => {
     expect(fakes.alerts.msgErro).not.toHaveBeenCalled();
   });
 
+  it.each([
+    [
+      400,
+      '{"error":"Password too weak","motivo":"Essa senha é muito comum. Escolha outra."}',
+      'Essa senha é muito comum. Escolha outra.',
+    ],
+    [400, '{"error":"Bad request"}', undefined],
+    [400, '{"motivo":42}', undefined],
+    [400, 'not json', undefined],
+    [503, '{"motivo":"Serviço fora do ar."}', undefined],
+  ])('on a %i refusal %s shows the reason it carries, if any, and fails to the caller', async (status, body, shown) => {
+    const failed = provider.criarUsuario({ nome: 'Ana', email: 'a@x.br', senha: 'a' });
+    (await serviceRequest(backend, 'usuario/')).flush(body, { status, statusText: 'Refused' });
+    await expect(failed).rejects.toMatchObject({ status });
+    if (shown === undefined) expect(fakes.alerts.msgErro).not.toHaveBeenCalled();
+    else expect(fakes.alerts.msgErro).toHaveBeenCalledExactlyOnceWith({ msg: shown });
+  });
+
   it.each<[string, (request: TestRequest) => void]>([
     ['a refusal status', (r) => r.flush('{"erro":"x"}', { status: 401, statusText: 'Unauthorized' })],
     ['no answer', (r) => r.error(new ProgressEvent('error'))],

@@ -1,4 +1,5 @@
 // The client of the interaction service's accounts: login, registration, the stored login.
+import { HttpErrorResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { CadastroUsuario } from '../models/cadastro-usuario';
 import { DadosAcesso } from '../models/dados-acesso';
@@ -7,13 +8,26 @@ import { CONSTANTS } from '../util/app.constants';
 import { AlertaProvider } from './alerta-provider';
 import { CustomHttp } from './custom-http';
 import { NetworkProvider } from './network-provider';
-import { JsonRecord, isJsonRecord, anyJson, textOf } from '../http/answer-checks';
+import { JsonRecord, isJsonRecord, anyJson, parseAnswer, textOf } from '../http/answer-checks';
 import { UsuarioLogadoStore, isSendableToken } from './usuario-logado-store';
 
 /** The answer to a login: `usuario` is there only when the login succeeded. */
 export interface LoginAnswer {
   usuario?: JsonRecord;
   token?: JsonRecord;
+}
+
+/** The longest reason of a refusal that is shown; a longer text is not one for an alert. */
+const REASON_MAX = 300;
+
+/** The viewer's reason that a refusal of the service carries in `motivo`, if any. */
+function refusalReason(failure: unknown): string | undefined {
+  if (!(failure instanceof HttpErrorResponse) || failure.status < 400 || failure.status >= 500) return undefined;
+  const body = parseAnswer(typeof failure.error === 'string' ? failure.error : null, (value) =>
+    isJsonRecord(value) ? textOf(value['motivo']) : undefined,
+  );
+  const motivo = body?.trim();
+  return motivo && motivo.length <= REASON_MAX ? motivo : undefined;
 }
 
 /** Logs viewers in, creates accounts and keeps the one stored login. */
@@ -37,11 +51,21 @@ export class UsuarioProvider {
     }
   }
 
+  /**
+   * The failure goes to the caller; when the service refused the account with a reason for the
+   * viewer (`motivo`), that reason shows first as an error alert.
+   */
   async criarUsuario(usuario: CadastroUsuario): Promise<unknown> {
-    const answer = await this.http.post(CONSTANTS.url_servico + 'usuario/', usuario, {
-      headers: await this.network.getHeadersServico(),
-    });
-    return this.http.readJson(answer, anyJson);
+    try {
+      const answer = await this.http.post(CONSTANTS.url_servico + 'usuario/', usuario, {
+        headers: await this.network.getHeadersServico(),
+      });
+      return this.http.readJson(answer, anyJson);
+    } catch (failure: unknown) {
+      const motivo = refusalReason(failure);
+      if (motivo !== undefined) this.alerts.msgErro({ msg: motivo });
+      throw failure;
+    }
   }
 
   salvar(usuario: UsuarioLogado): Promise<void> {

@@ -3,6 +3,7 @@ import { prepare, sqliteCode, SQLITE_CONSTRAINT_UNIQUE, type Statement } from '.
 import { Type, type Static } from 'typebox';
 import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
 import { emailKey } from '../db/email-key.js';
+import { BanList } from './ban-list.js';
 import { hashPassword, isOutdated, verifyPassword } from './passwords.js';
 import { newToken, tokenHash } from './tokens.js';
 
@@ -66,6 +67,8 @@ export class Accounts {
   constructor(
     db: Db,
     private readonly tokenLifetimeDays: number,
+    /** The addresses of deleted banned accounts, which may not register again. */
+    readonly banList = new BanList(db),
   ) {
     this.insertUser = prepare(
       db,
@@ -86,9 +89,10 @@ export class Accounts {
     this.deleteUser = prepare(db, 'DELETE FROM users WHERE id = ?');
   }
 
-  /** Creates the account; undefined when the e-mail address is taken. */
-  async register(registration: Registration): Promise<Account | undefined> {
+  /** Creates the account; undefined when the e-mail address is taken, 'banned' when it was banned. */
+  async register(registration: Registration): Promise<Account | 'banned' | undefined> {
     const { nome, email, senha, geolocalizacao } = registration;
+    if (this.banList.has(email)) return 'banned';
     const { hash, salt } = await hashPassword(senha);
     try {
       const row = {

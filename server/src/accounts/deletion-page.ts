@@ -1,16 +1,16 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import type { Hook } from '../http/rate-limits.js';
 import { csrfField, html, sendPage, type Html } from '../web/forms.js';
 import { EMAIL, PASSWORD, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
+import type { LoginLimits } from './login-limits.js';
 
 export interface DeletionPageOptions {
   accounts: Accounts;
   deletion: AccountDeletion;
   /** The limits on password checks, counted with the app's logins (login-limits.ts). */
-  loginLimits: Hook[];
+  loginLimits: LoginLimits;
 }
 
 export const DELETION_PAGE_PATH = '/conta/excluir';
@@ -56,11 +56,14 @@ export const deletionPage: FastifyPluginAsyncTypebox<DeletionPageOptions> = asyn
     {
       // The form's token before its fields: a forged post is refused whatever it holds.
       preValidation: app.csrfProtection,
-      preHandler: options.loginLimits,
+      preHandler: options.loginLimits.perAddress,
       schema: { body: REQUEST },
     },
     async (request, reply) => {
-      const account = await accounts.authenticate(request.body.email, request.body.senha);
+      const { email, senha } = request.body;
+      const account = await options.loginLimits.viewers.run(request, reply, email, () =>
+        accounts.authenticate(email, senha),
+      );
       if (!account) {
         const notice = html`<p class="aviso" role="alert">E-mail ou senha incorretos. Nenhum dado foi excluído.</p>`;
         return sendPage(reply, { title: TITLE, content: form(reply, notice), status: 401 });

@@ -1,6 +1,7 @@
 import type { Comments } from '../comments/comments.js';
 import { transaction, type Db } from '../db/sqlite.js';
 import type { Accounts } from './accounts.js';
+import { clearTraces } from './deletion-traces.js';
 
 /**
  * Deleting an account and everything of it, in one transaction: its comments with the positions
@@ -17,6 +18,7 @@ export class AccountDeletion {
 
   delete(userId: number): void {
     transaction(this.db, () => {
+      clearTraces(this.db, this.accounts.banList, userId);
       this.comments.removeAllBy(userId);
       this.accounts.remove(userId);
     });

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { emailKey } from '../db/email-key.js';
+import { passwordRefusal } from './password-rules.js';
 import { decodedBody } from '../testing/decoded.js';
 import { jsonBodies } from '../testing/hostile-bodies.js';
 import { expectRefused, jsonRequests, serviceHeaders, writtenRows } from '../testing/hostile-requests.js';
@@ -39,7 +40,7 @@ const LOGIN_FIELDS = {
 const REGISTRATION_FIELDS = {
   nome: textField(200),
   email: knownOrAny([EMAIL, 'ANA@example.com'], 254),
-  senha: textField(1024),
+  senha: knownOrAny([SENHA], 1024),
   geolocalizacao: GEOLOCALIZACAO_FIELD,
 };
 
@@ -117,6 +118,12 @@ describe('hostile input to the account routes', () => {
             return;
           }
           const email = String(body['email']);
+          if (passwordRefusal(String(body['senha']), String(body['nome']), email)) {
+            expect(response.statusCode, response.body).toBe(400);
+            expect(response.json()).toEqual({ error: 'Password too weak', motivo: expect.any(String) });
+            expect(writtenRows(db)).toEqual(before);
+            return;
+          }
           if (registered.some((address) => sameAddress(address, email))) {
             expect(response.statusCode, response.body).toBe(409);
             expectRefused(response);

@@ -1,11 +1,13 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { WordFilter } from '../filter/word-filter.js';
-import { perAddress, type Hook } from '../http/rate-limits.js';
+import { perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
+import type { LoginLimits } from './login-limits.js';
+import { passwordRefusal } from './password-rules.js';
 
 export interface AccountOptions {
   accounts: Accounts;
@@ -13,13 +15,14 @@ export interface AccountOptions {
   /** Logouts and deletions: a login, then the viewer's rates. */
   viewerRoute: ViewerRoute;
   /** The limits on password checks, counted with the deletion page's (login-limits.ts). */
-  loginLimits: Hook[];
+  loginLimits: LoginLimits;
   registrationRateLimit: number;
   /** Display names that the word filter holds are refused at registration. */
   filter: WordFilter;
 }
 
 const NOTHING = Type.Object({});
+const BANNED = 'Este e-mail pertence a uma conta banida e não pode criar outra.';
 const OK = { 200: Type.Object({ ok: Type.Literal(true) }) };
 
 const LOGIN = Type.Object({ username: EMAIL, password: PASSWORD, geolocalizacao: Type.Optional(GEOLOCALIZACAO) });
@@ -39,11 +42,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
   app.post(
     '/auth/',
     {
-      preHandler: options.loginLimits,
+      preHandler: options.loginLimits.perAddress,
       schema: { body: LOGIN },
     },
     async (request, reply) => {
-      const session = await accounts.login(request.body.username, request.body.password);
+      const { username, password } = request.body;
+      const session = await options.loginLimits.viewers.run(request, reply, username, () =>
+        accounts.login(username, password),
+      );
       // The answer carries a new token: no cache along the way may keep it.
       reply.header('cache-control', 'no-store');
       if (!session) return reply.code(401).send({ error: 'Wrong user name or password' });
@@ -74,13 +80,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
       schema: { body: REGISTRATION },
     },
     async (request, reply) => {
-      if (options.filter.match(request.body.nome) !== undefined) {
+      const { nome, email, senha } = request.body;
+      if (options.filter.match(nome) !== undefined) {
         return reply
           .code(400)
           .send({ error: 'Display name refused', motivo: 'Esse nome não é aceito. Escolha outro.' });
       }
+      const weak = passwordRefusal(senha, nome, email);
+      if (weak) return reply.code(400).send({ error: 'Password too weak', motivo: weak });
       const account = await accounts.register(request.body);
       if (!account) return reply.code(409).send({ error: 'E-mail address already registered' });
+      if (account === 'banned') return reply.code(403).send({ error: 'E-mail address banned', motivo: BANNED });
       return reply.code(201).send({ usuario: usuario(account) });
     },
   );

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Comments } from '../comments/comments.js';
-import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
+import { COMMENT_REFERENCE, listedComment } from '../comments/reference.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import type { Blocks } from './blocks.js';
 
@@ -25,7 +25,7 @@ export const blockRoutes: FastifyPluginAsyncTypebox<BlockOptions> = async (app, 
     { ...options.viewerRoute, schema: { body: Type.Object({ mensagem: COMMENT_REFERENCE }) } },
     async (request, reply) => {
       const account = signedIn(request);
-      const comment = namedComment(comments, request.body.mensagem);
+      const comment = listedComment(comments, request.body.mensagem);
       if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
       blocks.add(account.id, comment.userId);
       return { usuario: { id: comment.userId, nome: comment.nome } };

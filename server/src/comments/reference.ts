@@ -14,3 +14,13 @@ export function namedComment(comments: Comments, reference: Static<typeof COMMEN
   if (!comment) throw refusal(404, 'Unknown comment');
   return comment;
 }
+
+/**
+ * The listed comment that a request names; 404, as for an unknown id, for one that is held or
+ * hidden: nothing of it (its author above all) reaches a viewer by its id.
+ */
+export function listedComment(comments: Comments, reference: Static<typeof COMMENT_REFERENCE>): StoredComment {
+  const comment = namedComment(comments, reference);
+  if (comment.status !== 'visible') throw refusal(404, 'Unknown comment');
+  return comment;
+}

@@ -67,12 +67,15 @@ describe('opening a database file', () => {
       ]);
       expect(values(db, "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).toEqual([
         'author_reports',
+        'ban_list',
         'blocks',
         'categories',
         'comments',
         'moderation_log',
         'outbox',
         'reports',
+        'server_secrets',
+        'sqlite_sequence',
         'staff',
         'staff_sessions',
         'tokens',
@@ -84,6 +87,12 @@ describe('opening a database file', () => {
         { texto: 'antigo', status: 'visible', held_reason: null },
       ]);
       expect(value(db, 'SELECT COUNT(*) FROM users WHERE banned_at IS NOT NULL')).toBe(0);
+      // Rebuilt with AUTOINCREMENT: a deleted account's id is never given again.
+      db.prepare('DELETE FROM users WHERE id = 3').run();
+      db.prepare(
+        "INSERT INTO users (nome, email, email_key, password_hash, salt, created_at) VALUES ('Cris', 'c@x.br', NULL, 'h', 's', '2026')",
+      ).run();
+      expect(values(db, 'SELECT id FROM users ORDER BY id')).toEqual([1, 2, 4]);
       db.close();
       // A second opening finds nothing to do.
       const again = openDatabase(database.path);

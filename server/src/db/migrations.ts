@@ -7,6 +7,9 @@
 import { emailKey } from './email-key.js';
 import { prepare, transaction, type Db } from './sqlite.js';
 
+/** The characters of a comment that the moderation log keeps. */
+export const LOG_EXCERPT_LENGTH = 80;
+
 const BASE_SCHEMA = `
 CREATE TABLE IF NOT EXISTS categories (
   id INTEGER PRIMARY KEY,
@@ -187,6 +190,62 @@ function lastingReports(db: Db): void {
   `);
 }
 
+/**
+ * A table made anew from its own definition after `edit`, with its rows and indexes: SQLite cannot
+ * change a column in place. The migrations run with foreign keys off (see `migrate`), so the rows
+ * that refer to it stay as they are and point at the new table once it takes the old name.
+ */
+function rebuild(db: Db, table: string, edit: (definition: string) => string): void {
+  const definition = prepare<[string], { sql: string }>(
+    db,
+    "SELECT sql FROM sqlite_schema WHERE type = 'table' AND name = ?",
+  ).get(table)?.sql;
+  const indexes = prepare<[string], { sql: string }>(
+    db,
+    "SELECT sql FROM sqlite_schema WHERE type = 'index' AND tbl_name = ? AND sql IS NOT NULL",
+  ).all(table);
+  if (definition === undefined) throw new Error(`no table ${table}`);
+  const edited = edit(definition);
+  if (edited === definition) throw new Error(`the definition of ${table} did not change`);
+  db.exec(edited.replace(/^CREATE TABLE (IF NOT EXISTS )?"?\w+"?/, `CREATE TABLE ${table}_rebuilt`));
+  db.exec(`INSERT INTO ${table}_rebuilt SELECT * FROM ${table}`);
+  db.exec(`DROP TABLE ${table}`);
+  db.exec(`ALTER TABLE ${table}_rebuilt RENAME TO ${table}`);
+  for (const index of indexes) db.exec(index.sql);
+}
+
+const autoincrement = (definition: string): string =>
+  definition.replace(/\bid INTEGER PRIMARY KEY\b(?! AUTOINCREMENT)/, 'id INTEGER PRIMARY KEY AUTOINCREMENT');
+
+/**
+ * Ids that are never given twice, and what outlives an account. Accounts, comments and staff
+ * take AUTOINCREMENT, counting on from the highest id that the log or the table has ever named, so
+ * that an id of something deleted never names something new. The log keeps what it showed when
+ * it was written (the account's name, an excerpt of the comment, a sign-in's address). A deleted banned account leaves a keyed hash of its
+ * address in `ban_list`; the key is in `server_secrets` unless a setting gives it. A report's
+ * e-mail names the author it is about (`about_user_id`), so that their deletion reaches it.
+ */
+function durableIds(db: Db): void {
+  for (const table of ['users', 'comments', 'staff']) rebuild(db, table, autoincrement);
+  db.exec(`
+    ALTER TABLE moderation_log ADD COLUMN target_nome TEXT;
+    ALTER TABLE moderation_log ADD COLUMN excerpt TEXT;
+    ALTER TABLE moderation_log ADD COLUMN address TEXT;
+    UPDATE moderation_log SET
+      target_nome = (SELECT nome FROM users WHERE users.id = moderation_log.user_id),
+      excerpt = (SELECT substr(texto, 1, ${LOG_EXCERPT_LENGTH}) FROM comments WHERE comments.id = moderation_log.comment_id);
+    CREATE TABLE ban_list (hash TEXT PRIMARY KEY, created_at TEXT NOT NULL);
+    CREATE TABLE server_secrets (name TEXT PRIMARY KEY, value TEXT NOT NULL);
+    ALTER TABLE outbox ADD COLUMN about_user_id INTEGER;
+    CREATE INDEX outbox_about ON outbox(about_user_id) WHERE about_user_id IS NOT NULL;
+    DELETE FROM sqlite_sequence WHERE name IN ('users', 'comments', 'staff');
+    INSERT INTO sqlite_sequence (name, seq) VALUES
+      ('users', (SELECT MAX(COALESCE((SELECT MAX(id) FROM users), 0), COALESCE((SELECT MAX(user_id) FROM moderation_log), 0)))),
+      ('comments', (SELECT MAX(COALESCE((SELECT MAX(id) FROM comments), 0), COALESCE((SELECT MAX(comment_id) FROM moderation_log), 0)))),
+      ('staff', COALESCE((SELECT MAX(id) FROM staff), 0));
+  `);
+}
+
 /** Step N + 1 is `MIGRATIONS[N]`; new steps go at the end, and a step once released never changes. */
 const MIGRATIONS: readonly ((db: Db) => void)[] = [
   baseSchema,
@@ -196,6 +255,7 @@ const MIGRATIONS: readonly ((db: Db) => void)[] = [
   staffConsole,
   keyAddressesByConfusables,
   lastingReports,
+  durableIds,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -220,11 +280,21 @@ export function migrate(db: Db, target = SCHEMA_VERSION): void {
   if (version > SCHEMA_VERSION) {
     throw new Error(`the file is at schema version ${version}, this server knows ${SCHEMA_VERSION}`);
   }
-  for (let step = version; step < target; step++) {
-    transaction(db, () => {
-      MIGRATIONS[step]?.(db);
-      db.exec(`PRAGMA user_version = ${step + 1}`);
-    });
+  // A step may rebuild a table that others refer to (SQLite's way to change a column): foreign keys
+  // are off meanwhile, and each step must leave every reference whole before it commits.
+  const enforced = prepare<[], { foreign_keys: number }>(db, 'PRAGMA foreign_keys').get()?.foreign_keys === 1;
+  db.exec('PRAGMA foreign_keys = OFF');
+  try {
+    for (let step = version; step < target; step++) {
+      transaction(db, () => {
+        MIGRATIONS[step]?.(db);
+        const broken = prepare<[], { table: string }>(db, 'PRAGMA foreign_key_check').all();
+        if (broken.length > 0) throw new Error(`step ${step + 1} broke references in ${broken[0]?.table}`);
+        db.exec(`PRAGMA user_version = ${step + 1}`);
+      });
+    }
+  } finally {
+    if (enforced) db.exec('PRAGMA foreign_keys = ON');
   }
 }
 

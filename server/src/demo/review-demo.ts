@@ -6,6 +6,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { Accounts } from '../accounts/accounts.js';
+import type { BanList } from '../accounts/ban-list.js';
 import { hashPassword } from '../accounts/passwords.js';
 import { Comments } from '../comments/comments.js';
 import { Catalogue } from '../content/catalogue.js';
@@ -32,7 +33,12 @@ export interface DemoLogin {
 }
 
 /** Seeds the demo (the catalogue too, if the file has none) and gives the viewer's login. */
-export async function seedReviewDemo(db: Db, filter: WordFilter, viewerEmail = DEMO_VIEWER.email): Promise<DemoLogin> {
+export async function seedReviewDemo(
+  db: Db,
+  filter: WordFilter,
+  banList: BanList,
+  viewerEmail = DEMO_VIEWER.email,
+): Promise<DemoLogin> {
   const catalogue = new Catalogue(db);
   seedDemoCatalogue(catalogue, new Date());
   const senha = randomBytes(9).toString('base64url');
@@ -48,12 +54,14 @@ export async function seedReviewDemo(db: Db, filter: WordFilter, viewerEmail = D
     return { email: viewerEmail, senha, created: false };
   }
 
-  const accounts = new Accounts(db, 30);
+  const accounts = new Accounts(db, 30, banList);
   const viewer = await accounts.register({ nome: DEMO_VIEWER.nome, email: viewerEmail, senha });
   const author =
     accountOf.get(emailKey(DEMO_AUTHOR.email)) ??
     (await accounts.register({ ...DEMO_AUTHOR, senha: randomBytes(18).toString('base64url') }));
-  if (!viewer || !author) throw new Error('the demo accounts could not be made');
+  if (!viewer || !author || viewer === 'banned' || author === 'banned') {
+    throw new Error('the demo accounts could not be made');
+  }
 
   const comments = new Comments(db);
   const [video] = catalogue.listVideos(1);

@@ -148,7 +148,7 @@ describe('e-mail relay over SMTP', () => {
     ]);
   });
 
-  it('removes delivered and given-up messages once kept their time, and keeps what waits', async () => {
+  it('removes delivered, given-up and never-sent messages once kept their time', async () => {
     const db = openDatabase(':memory:');
     const old = new Date(Date.now() - 31 * 24 * 3600 * 1000).toISOString();
     const recent = new Date(Date.now() - 29 * 24 * 3600 * 1000).toISOString();
@@ -160,9 +160,10 @@ describe('e-mail relay over SMTP', () => {
     insert.run('desistida há muito', old, 0, null, old);
     insert.run('entregue há pouco', recent, 1, null, recent);
     insert.run('esperando há muito', old, 0, old, null);
+    insert.run('esperando há pouco', recent, 0, recent, null);
     const app = await buildApp(testConfig({ outboxKeepDays: 30 }), db);
     await app.ready();
-    expect(values(db, 'SELECT remetente FROM outbox ORDER BY id')).toEqual(['entregue há pouco', 'esperando há muito']);
+    expect(values(db, 'SELECT remetente FROM outbox ORDER BY id')).toEqual(['entregue há pouco', 'esperando há pouco']);
     await app.close();
     db.close();
   });

@@ -22,6 +22,8 @@ export interface OutboxRow {
   lat: number | null;
   lon: number | null;
   user_id: number | null;
+  /** The account that a report's e-mail is about (its comment's author). */
+  about_user_id: number | null;
   created_at: string;
   /** 1 once the SMTP server has taken the message. */
   delivered: number;
@@ -65,8 +67,10 @@ export class Outbox {
   constructor(db: Db) {
     this.insert = prepare(
       db,
-      `INSERT INTO outbox (remetente, assunto, texto, destinatario, lat, lon, user_id, created_at, next_attempt_at)
-       VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @created_at, @created_at)`,
+      `INSERT INTO outbox (remetente, assunto, texto, destinatario, lat, lon, user_id, about_user_id, created_at,
+         next_attempt_at)
+       VALUES (@remetente, @assunto, @texto, @destinatario, @lat, @lon, @user_id, @about_user_id, @created_at,
+         @created_at)`,
     );
     this.count = prepare(db, 'SELECT COUNT(*) AS n FROM outbox WHERE next_attempt_at IS NOT NULL');
     this.due = prepare(
@@ -83,7 +87,8 @@ export class Outbox {
        WHERE id = ?`,
     );
     this.postpone = prepare(db, 'UPDATE outbox SET attempts = attempts + 1, next_attempt_at = ? WHERE id = ?');
-    this.removeSettled = prepare(db, 'DELETE FROM outbox WHERE settled_at IS NOT NULL AND settled_at < ?');
+    // A message never delivered (no mail server, or one away for long) goes as old as a delivered one.
+    this.removeSettled = prepare(db, 'DELETE FROM outbox WHERE COALESCE(settled_at, created_at) < ?');
   }
 
   /** How many messages wait for delivery (neither delivered nor given up). */
@@ -91,8 +96,11 @@ export class Outbox {
     return this.count.get()?.n ?? 0;
   }
 
-  /** Stores the message, due for delivery at once. */
-  add(message: EmailContato, userId: number | undefined): number {
+  /**
+   * Stores the message, due for delivery at once: `userId` is the account that sent it, `aboutUserId`
+   * the one that a report's e-mail names.
+   */
+  add(message: EmailContato, userId: number | undefined, aboutUserId?: number): number {
     const { remetente, assunto, texto, destinatario, geolocalizacao } = message;
     const row = {
       remetente,
@@ -101,6 +109,7 @@ export class Outbox {
       destinatario,
       ...positionColumns(geolocalizacao),
       user_id: userId ?? null,
+      about_user_id: aboutUserId ?? null,
       created_at: nowIso(),
     };
     return Number(this.insert.run(row).lastInsertRowid);
@@ -131,8 +140,21 @@ export class Outbox {
     this.postpone.run(at.toISOString(), id);
   }
 
-  /** Removes the messages settled before `time`; gives how many. */
+  /** Removes the messages settled, or made and never settled, before `time`; gives how many. */
   removeSettledBefore(time: Date): number {
     return Number(this.removeSettled.run(time.toISOString()).changes);
   }
+}
+
+/** What a report's e-mail says once the account it names is deleted: nothing of its words or name. */
+export const DELETED_AUTHOR_TEXT =
+  'Um comentário foi denunciado no aplicativo, mas a conta do autor foi excluída depois, com os comentários dela. ' +
+  'Não há nada a fazer.';
+
+/** Within a deletion: the report e-mails about the account's comments keep no text or name of it. */
+export function forgetAuthorInOutbox(db: Db, userId: number): void {
+  prepare<[string, number]>(db, 'UPDATE outbox SET texto = ?, about_user_id = NULL WHERE about_user_id = ?').run(
+    DELETED_AUTHOR_TEXT,
+    userId,
+  );
 }

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from '../accounts/routes.js';
 import type { Accounts } from '../accounts/accounts.js';
 import type { AccountDeletion } from '../accounts/deletion.js';
+import type { LoginLimits } from '../accounts/login-limits.js';
 import { blockRoutes } from '../blocks/routes.js';
 import type { Blocks } from '../blocks/blocks.js';
 import { commentRoutes } from '../comments/routes.js';
@@ -13,7 +14,6 @@ import type { Relay } from '../email/relay.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import type { WordFilter } from '../filter/word-filter.js';
 import { addFixedDelay } from '../http/delay.js';
-import type { Hook } from '../http/rate-limits.js';
 import { reportRoutes } from '../reports/routes.js';
 import type { Reports } from '../reports/reports.js';
 import { identifyAccount, viewerRoutes } from './authentication.js';
@@ -30,7 +30,7 @@ export interface ServiceOptions {
   relay: Relay | undefined;
   answers: AnswerCache;
   /** The limits on password checks (login-limits.ts). */
-  loginLimits: Hook[];
+  loginLimits: LoginLimits;
 }
 
 /**

@@ -4,6 +4,7 @@
  * without a live session to the sign-in page, before a form's token or fields are looked at.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { tokenHash } from '../accounts/tokens.js';
 import { SESSION_HOURS, type StaffSessions } from './sessions.js';
 import type { StaffMember } from './staff.js';
 
@@ -36,11 +37,16 @@ export function clearSessionCookie(reply: FastifyReply): void {
   reply.clearCookie(COOKIE, { path: CONSOLE_PATH });
 }
 
-/** Sets `request.staff` on every request of the scope. */
+/**
+ * Sets `request.staff` on every request of the scope, and binds its forms' tokens to the session
+ * (or, signed out, to the console's sign-in): a token of another session or page is refused.
+ */
 export function identifyStaff(app: FastifyInstance, sessions: StaffSessions): void {
   app.decorateRequest('staff', null);
   app.addHook('onRequest', async (request) => {
-    request.staff = sessions.find(sessionId(request)) ?? null;
+    const id = sessionId(request);
+    request.staff = sessions.find(id) ?? null;
+    request.formOwner = request.staff && id ? `staff session ${tokenHash(id)}` : 'console sign-in';
   });
 }
 

@@ -97,7 +97,7 @@ describe("dismissing an author's reports", () => {
     const page = (await client.get('/moderacao/autores/1')).body;
     expect(page).toContain('2 denúncias do autor, 0 novas');
     expect(page).not.toContain('Dispensar denúncias');
-    expect(db.prepare('SELECT action, user_id FROM moderation_log').all()).toEqual([
+    expect(db.prepare('SELECT action, user_id FROM moderation_log WHERE address IS NULL').all()).toEqual([
       { action: 'dismissReports', user_id: 1 },
     ]);
     expect((await client.get('/moderacao/registro')).body).toContain('Dispensou as denúncias de');
@@ -141,7 +141,7 @@ describe('banning an author', () => {
     expect(await listedTexts(app, video)).toEqual([]);
     expect(value(db, "SELECT COUNT(*) FROM comments WHERE status != 'hidden'")).toBe(0);
     expect((await callService(app, 'GET', 'bloqueio/', undefined, bia)).statusCode).toBe(401);
-    expect(db.prepare('SELECT action, comment_id, user_id FROM moderation_log').all()).toEqual([
+    expect(db.prepare('SELECT action, comment_id, user_id FROM moderation_log WHERE address IS NULL').all()).toEqual([
       { action: 'banAndHide', comment_id: null, user_id: 1 },
     ]);
     expect((await client.get('/moderacao/registro')).body).toMatch(

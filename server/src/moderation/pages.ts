@@ -8,7 +8,7 @@ import type { CommentStatus } from '../comments/comments.js';
 import { LIVE_ID } from '../station.js';
 import { csrfField, html, type Html } from '../web/forms.js';
 import { CONSOLE_PATH } from './access.js';
-import type { Action, LogEntry } from './log.js';
+import type { LogEntry } from './log.js';
 import type { Author, AuthorReport, BannedAccount, ListedComment, QueueEntry, ReportedAuthor } from './queue.js';
 import type { StaffMember } from './staff.js';
 import { counted, stationTime } from './wording.js';
@@ -24,7 +24,7 @@ export type ReturnPage = string;
 type Kind = 'perigo' | 'seguro';
 
 const STATUS: Record<CommentStatus, string> = { visible: 'Visível', held: 'Retido pelo filtro', hidden: 'Oculto' };
-const DONE: Record<Action, string> = {
+const DONE: Record<LogEntry['action'], string> = {
   hide: 'Ocultou',
   restore: 'Restaurou',
   approve: 'Aprovou',
@@ -32,6 +32,11 @@ const DONE: Record<Action, string> = {
   banAndHide: 'Baniu e ocultou os comentários de',
   dismissReports: 'Dispensou as denúncias de',
   unban: 'Desbaniu',
+  'sign in': 'Entrou',
+  'sign-in failed': 'Errou a senha ao entrar',
+  'sign out': 'Saiu',
+  'staff add': 'Conta de moderação criada',
+  'staff remove': 'Conta de moderação removida',
 };
 
 /** A table with one heading per column and the given rows. */
@@ -294,8 +299,12 @@ export function bannedContent(reply: FastifyReply, accounts: readonly BannedAcco
 }
 
 function target(entry: LogEntry): Html {
-  const account = html`usuário ${entry.userId ?? ''}${entry.userNome === null ? '' : html` (${entry.userNome})`}`;
-  return entry.commentId === null ? account : html`comentário ${entry.commentId} de ${account}`;
+  if (entry.address !== null) return html`de ${entry.address}`;
+  if (entry.userId === null) return html``;
+  const account = html`usuário ${entry.userId}${entry.userNome === null ? '' : html` (${entry.userNome})`}`;
+  if (entry.commentId === null) return account;
+  const excerpt = entry.excerpt === null ? '' : html` “${entry.excerpt}”`;
+  return html`comentário ${entry.commentId}${excerpt} de ${account}`;
 }
 
 export function logContent(entries: readonly LogEntry[]): Html {

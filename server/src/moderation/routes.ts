@@ -8,10 +8,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { EMAIL, PASSWORD } from '../accounts/accounts.js';
+import type { PasswordChecks } from '../accounts/password-checks.js';
 import type { Comments } from '../comments/comments.js';
 import type { Db } from '../db/database.js';
-import { emailKey } from '../db/email-key.js';
-import { limitHook, perAddress, RATE_WINDOW_MS } from '../http/rate-limits.js';
+import { perAddress } from '../http/rate-limits.js';
 import { html, sendPage, type Html } from '../web/forms.js';
 import {
   clearSessionCookie,
@@ -42,8 +42,10 @@ import { Staff } from './staff.js';
 export interface ConsoleOptions {
   db: Db;
   comments: Comments;
-  /** Sign-ins a minute per client address, and per staff address from anywhere. */
+  /** Sign-ins a minute per client address. */
   signInRate: number;
+  /** The budget of failed sign-ins per staff account, and the rate of all password checks (login-limits.ts). */
+  passwordChecks: PasswordChecks;
 }
 
 const SIGN_IN_TITLE = 'Moderação — entrar';
@@ -109,21 +111,15 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
     {
       config: perAddress(options.signInRate),
       preValidation: app.csrfProtection,
-      preHandler: limitHook(
-        app,
-        {
-          max: options.signInRate,
-          timeWindow: RATE_WINDOW_MS,
-          keyGenerator: (request) => `staff ${emailKey((request.body as { email: string }).email)}`,
-        },
-        429,
-        'Too many sign-ins, try again later',
-      ),
       schema: { body: SIGN_IN },
     },
     async (request, reply) => {
-      const member = await staff.verify(request.body.email, request.body.senha);
+      const { email, senha } = request.body;
+      const member = await options.passwordChecks.run(request, reply, email, () => staff.verify(email, senha));
       if (!member) {
+        // Only a staff account's failures: guesses at unknown addresses would push real entries off the page.
+        const target = staff.find(email);
+        if (target) log.recordEvent(target.id, 'sign-in failed', request.ip);
         const content = signInForm(reply, 'E-mail ou senha incorretos.');
         return sendPage(reply, { title: SIGN_IN_TITLE, content, status: 401 });
       }
@@ -131,6 +127,7 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
       const previous = sessionId(request);
       if (previous) sessions.close(previous);
       setSessionCookie(request, reply, sessions.open(member.id));
+      log.recordEvent(member.id, 'sign in', request.ip);
       return reply.redirect(`${CONSOLE_PATH}fila`, 303);
     },
   );
@@ -138,6 +135,7 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
   app.post('/sair', form, async (request, reply) => {
     const id = sessionId(request);
     if (id) sessions.close(id);
+    log.recordEvent(signedInStaff(request).id, 'sign out', request.ip);
     clearSessionCookie(reply);
     return reply.redirect(CONSOLE_PATH, 303);
   });

@@ -1,9 +1,13 @@
 /**
- * Entry of `npm run staff --workspace server -- add EMAIL NAME` / `remove EMAIL`, on the database
- * that the server's configuration names (DB_PATH). The password is read from standard input: typed
- * at a terminal without echo, or the first line of what is piped in.
+ * Entry of `npm run staff --workspace server -- add EMAIL NAME` / `remove EMAIL` / `list`, on the
+ * database that the server's configuration names (DB_PATH), read as `npm start` reads it: from the
+ * repository root, with its `.env` when there is one (the environment itself wins). The password
+ * is read from standard input: typed at a terminal without echo, or the first line of what is
+ * piped in.
  */
+import { existsSync } from 'node:fs';
 import { text } from 'node:stream/consumers';
+import { fileURLToPath } from 'node:url';
 import { loadConfig } from '../config.js';
 import { openDatabase } from '../db/database.js';
 import { staffCommand } from './staff-command.js';
@@ -40,6 +44,9 @@ async function readPassword(): Promise<string> {
   return (await text(process.stdin)).split(/\r?\n/)[0] ?? '';
 }
 
+const root = fileURLToPath(new URL('../../../', import.meta.url));
+process.chdir(root);
+if (existsSync('.env')) process.loadEnvFile('.env');
 const db = openDatabase(loadConfig(process.env).dbPath);
 try {
   const { code, message } = await staffCommand(db, process.argv.slice(2), readPassword);

@@ -26,7 +26,8 @@ describe('the staff command', () => {
   it.each([
     { why: 'no name', args: ['add', 'ana@tvorbelo.example'], code: 2, message: /^Uso: / },
     { why: 'no address', args: ['add', 'Ana'], code: 2, message: /^Uso: / },
-    { why: 'an unknown command', args: ['list'], code: 2, message: /^Uso: / },
+    { why: 'an unknown command', args: ['lista'], code: 2, message: /^Uso: / },
+    { why: 'list with an argument', args: ['list', 'ana@tvorbelo.example'], code: 2, message: /^Uso: / },
     { why: 'remove with a name', args: ['remove', 'ana@tvorbelo.example', 'Ana'], code: 2, message: /^Uso: / },
     {
       why: 'a short password',

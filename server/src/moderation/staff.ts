@@ -39,6 +39,7 @@ export class Staff {
   private readonly active: Statement<[string], StaffRow>;
   private readonly markRemoved: Statement<[string, number]>;
   private readonly endSessions: Statement<[number]>;
+  private readonly all: Statement<[], StaffMember & { createdAt: string }>;
 
   constructor(db: Db) {
     // A removed account's address may be given again: it comes back with the new name and password.
@@ -56,6 +57,10 @@ export class Staff {
     );
     this.markRemoved = prepare(db, 'UPDATE staff SET removed_at = ? WHERE id = ?');
     this.endSessions = prepare(db, 'DELETE FROM staff_sessions WHERE staff_id = ?');
+    this.all = prepare(
+      db,
+      'SELECT id, nome, email, created_at AS createdAt FROM staff WHERE removed_at IS NULL ORDER BY email_key',
+    );
   }
 
   /** Adds an account; 'taken' when an active account has the address. */
@@ -73,6 +78,17 @@ export class Staff {
     this.markRemoved.run(nowIso(), row.id);
     this.endSessions.run(row.id);
     return true;
+  }
+
+  /** The active staff member of the address, if any. */
+  find(email: string): StaffMember | undefined {
+    const row = this.active.get(emailKey(email));
+    return row && { id: row.id, nome: row.nome, email: row.email };
+  }
+
+  /** The active accounts, by address. */
+  list(): (StaffMember & { createdAt: string })[] {
+    return this.all.all();
   }
 
   /** The staff member whose address and password these are; a wrong one costs the same time as a right one. */

@@ -1,11 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import type { Comments, StoredComment } from '../comments/comments.js';
-import { COMMENT_REFERENCE, namedComment } from '../comments/reference.js';
+import type { Comments } from '../comments/comments.js';
+import { COMMENT_REFERENCE, listedComment } from '../comments/reference.js';
 import type { EmailContato, Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
-import { refusal } from '../http/errors.js';
 import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
 import { authorReportMail, reportMail, type ReportMailTo } from './report-mail.js';
 import type { Reports } from './reports.js';
@@ -32,39 +31,34 @@ const REPORT = { body: Type.Object({ mensagem: COMMENT_REFERENCE }) };
 export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app, options) => {
   const { reports, comments, outbox, relay } = options;
 
-  const mail = (request: FastifyRequest, message: EmailContato, userId: number) => {
+  /** Queues the newsroom's e-mail about a report, unless the outbox is at its bound. */
+  const mail = (request: FastifyRequest, message: EmailContato, userId: number, aboutUserId: number) => {
     if (outbox.waiting() >= options.outboxLimit) {
       request.log.warn({ limit: options.outboxLimit }, 'outbox full: report not mailed');
       return;
     }
-    outbox.add(message, userId);
+    outbox.add(message, userId, aboutUserId);
     relay?.deliverDue();
   };
 
   app.post('/denuncia/', { ...options.viewerRoute, schema: REPORT }, async (request) => {
     const account = signedIn(request);
-    const comment = namedComment(comments, request.body.mensagem);
+    const comment = listedComment(comments, request.body.mensagem);
     if (reports.add(comment.id, account.id)) {
       const count = reports.count(comment.id);
-      mail(request, reportMail(comment, count, options), account.id);
+      mail(request, reportMail(comment, count, options), account.id, comment.userId);
     }
     return { ok: true };
   });
 
   app.post('/denuncia/autor/', { ...options.viewerRoute, schema: REPORT }, async (request, reply) => {
     const account = signedIn(request);
-    const comment = listedComment(namedComment(comments, request.body.mensagem));
+    const comment = listedComment(comments, request.body.mensagem);
     if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
     if (reports.addAuthor(comment, account.id)) {
       const count = reports.authorCount(comment.userId);
-      mail(request, authorReportMail(comment, count, options), account.id);
+      mail(request, authorReportMail(comment, count, options), account.id, comment.userId);
     }
     return { ok: true };
   });
 };
-
-/** Only a listed comment names its author to a viewer: a held or hidden one is as unknown. */
-function listedComment(comment: StoredComment): StoredComment {
-  if (comment.status !== 'visible') throw refusal(404, 'Unknown comment');
-  return comment;
-}

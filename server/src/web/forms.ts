@@ -8,6 +8,7 @@ import cookie from '@fastify/cookie';
 import csrfProtection from '@fastify/csrf-protection';
 import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyInstance, FastifyPluginAsync, FastifyReply } from 'fastify';
+import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { escapeMarkup } from '../media/markup.js';
 import { STATION_NAME } from '../station.js';
@@ -33,9 +34,21 @@ export function html(strings: TemplateStringsArray, ...values: Part[]): Html {
   return new Html(strings.reduce((whole, text, index) => whole + rendered(values[index - 1] ?? '') + text));
 }
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /**
+     * Whose forms the request's page shows or its post sends: a form's token is good only for the
+     * same owner. A scope sets it before its routes run (the console: the staff session); the
+     * server's other pages share the default.
+     */
+    formOwner: string;
+  }
+}
+
 /** The hidden field that carries the form's CSRF token (and sets the secret's cookie when it is new). */
 export function csrfField(reply: FastifyReply): Html {
-  return html`<input type="hidden" name="_csrf" value="${reply.generateCsrf()}" />`;
+  const token = reply.generateCsrf({ userInfo: reply.request.formOwner });
+  return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
 
 export interface Page {
@@ -88,8 +101,12 @@ function sendError(error: FastifyError, reply: FastifyReply): FastifyReply {
 /** Sets up the scope for pages with forms (see the file's opening). */
 export async function registerForms(scope: FastifyInstance): Promise<void> {
   await scope.register(cookie);
+  scope.decorateRequest('formOwner', 'pages');
   await scope.register(csrfProtection, {
     cookieOpts: { path: '/', httpOnly: true, sameSite: 'strict', secure: 'auto' },
+    // Each token is bound to its form's owner by an HMAC; the key lasts as long as the process.
+    csrfOpts: { userInfo: true, hmacKey: randomBytes(32).toString('hex') },
+    getUserInfo: (request) => request.formOwner,
   });
   await scope.register(formbody);
   await addPageSecurityHeaders(scope);
