@@ -182,13 +182,14 @@ describe('committed native projects', () => {
     expect(/path = (Station\.xcconfig);/.exec(pbxproj)?.[1]).toBe('Station.xcconfig');
     expect(join('ios/App', 'Station.xcconfig')).toBe(GENERATED_FILES.iosBuildSettings);
 
-    expect(gradle).toMatch(
-      new RegExp(
-        ['debug', 'release']
-          .map((type) => `${type}\\.manifest\\.srcFile '${APP_LINK_FILES.androidManifest.replace('android/app/', '')}'`)
-          .join('\\s+'),
-      ),
-    );
+    const overlays = [...gradle.matchAll(/(\w+) \{ manifest\.srcFile '([^']+)' \}/g)].map(([, type, file]) => [
+      type,
+      join('android/app', file!),
+    ]);
+    expect(overlays).toEqual([
+      ['debug', APP_LINK_FILES.androidManifest],
+      ['release', APP_LINK_FILES.androidManifest],
+    ]);
     expect(buildSettings(pbxproj, 'CODE_SIGN_ENTITLEMENTS').map((file) => join('ios/App', file))).toEqual([
       APP_LINK_FILES.iosEntitlements,
       APP_LINK_FILES.iosEntitlements,
