@@ -9,6 +9,7 @@ import capacitorConfig from '../capacitor.config';
 import { DEFAULT_BUILD, browserDir, buildForStation } from '../scripts/app-builds.mjs';
 import { CONSTANTS } from '../src/util/app.constants';
 import {
+  APP_LINK_FILES,
   GENERATED_FILES,
   type Settings,
   type Station,
@@ -78,6 +79,36 @@ function androidCleartext(root: string): { base: string | undefined; domains: st
 
 function transportExceptions(plist: PlistDict): PlistDict {
   return dictAt(dictAt(plist, 'NSAppTransportSecurity'), 'NSExceptionDomains');
+}
+
+/**
+ * The addresses that open the app, as each system reads them: Android's intent filters that
+ * view web addresses (from the manifest merged over the committed one, which has none), and
+ * iOS's associated domains.
+ */
+function appLinks(root: string) {
+  const activity = (manifest: string) =>
+    elements(manifest, 'activity').map(({ attributes, body }) => ({
+      name: attributes['android:name'],
+      filters: elements(body, 'intent-filter')
+        .filter(({ body }) => attributeValues(body, 'action', 'android:name').includes('android.intent.action.VIEW'))
+        .map(({ attributes, body }) => ({
+          autoVerify: attributes['android:autoVerify'],
+          categories: attributeValues(body, 'category', 'android:name').sort(),
+          data: elements(body, 'data').map((data) => data.attributes),
+        })),
+    }));
+  const committed = activity(read(root, NATIVE_FILES.manifest));
+  const merged = activity(read(root, APP_LINK_FILES.androidManifest));
+  expect(committed.flatMap(({ filters }) => filters)).toEqual([]);
+  // An activity merges by name: only the one activity there is takes the filters.
+  expect(merged.map(({ name }) => name).filter((name) => name !== committed[0]?.name)).toEqual([]);
+  const entitlements = readPlistDict(root, APP_LINK_FILES.iosEntitlements);
+  return {
+    android: merged.flatMap(({ filters }) => filters),
+    ios: entitlements['com.apple.developer.associated-domains'],
+    push: entitlements['aps-environment'],
+  };
 }
 
 /** The station-independent declarations of a station's native projects. */
@@ -152,7 +183,20 @@ describe('committed native projects', () => {
     expect(/path = (Station\.xcconfig);/.exec(pbxproj)?.[1]).toBe('Station.xcconfig');
     expect(join('ios/App', 'Station.xcconfig')).toBe(GENERATED_FILES.iosBuildSettings);
 
-    const generated = Object.values(GENERATED_FILES);
+    const overlays = [...gradle.matchAll(/(\w+) \{ manifest\.srcFile '([^']+)' \}/g)].map(([, type, file]) => [
+      type,
+      join('android/app', file!),
+    ]);
+    expect(overlays).toEqual([
+      ['debug', APP_LINK_FILES.androidManifest],
+      ['release', APP_LINK_FILES.androidManifest],
+    ]);
+    expect(buildSettings(pbxproj, 'CODE_SIGN_ENTITLEMENTS').map((file) => join('ios/App', file))).toEqual([
+      APP_LINK_FILES.iosEntitlements,
+      APP_LINK_FILES.iosEntitlements,
+    ]);
+
+    const generated = [...Object.values(GENERATED_FILES), ...Object.values(APP_LINK_FILES)];
     const ignored = execFileSync('git', ['check-ignore', '--no-index', ...generated], { cwd: ROOT, encoding: 'utf8' });
     expect(ignored.trim().split('\n')).toEqual(generated);
   });
@@ -182,11 +226,9 @@ describe('committed native projects', () => {
     expect(read(ROOT, 'src/platform/position.ts')).toMatch(/rationale\s*\?\.beforeRequest\(/);
   });
 
-  it('sign the iOS app with the push entitlement', () => {
-    const entitlementFiles = buildSettings(read(ROOT, NATIVE_FILES.pbxproj), 'CODE_SIGN_ENTITLEMENTS');
-    expect(entitlementFiles).toEqual(['App/App.entitlements', 'App/App.entitlements']);
-    expect(join('ios/App', entitlementFiles[0])).toBe(NATIVE_FILES.entitlements);
+  it('sign the iOS app with the push entitlement, and open the demo station by no address', () => {
     expect(readPlistDict(ROOT, NATIVE_FILES.entitlements)['aps-environment']).toBe('development');
+    expect(appLinks(stationBuild(demo, 'demo'))).toEqual({ android: [], ios: undefined, push: 'development' });
   });
 
   it('register the OneSignal client in both projects, on an iOS version its pod supports', () => {
@@ -346,6 +388,35 @@ describe('npm run build:station', () => {
       iosInsecureHosts: ['media.exemplo.com.br', '192.168.0.10', 'api.exemplo.com.br'],
     });
     expectAppDeclarations(build);
+  });
+
+  it.each([
+    ['in the path', 'https://www.exemplo.com.br/vídeos/{id}/assistir', 'pathPrefix', '/vídeos/'],
+    ['in the query', 'https://www.exemplo.com.br/assistir.php?canal=tv&v={id}', 'path', '/assistir.php'],
+  ])(
+    "opens the app by the share pattern's addresses with the id %s, on its host alone",
+    (_case, url_compartilhamento, pathAttribute, path) => {
+      const build = stationBuild({ ...station, settings: { ...station.settings, url_compartilhamento } });
+      expect(appLinks(build)).toEqual({
+        android: [
+          {
+            autoVerify: 'true',
+            categories: ['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT'],
+            data: [
+              { 'android:scheme': 'https', 'android:host': 'www.exemplo.com.br', [`android:${pathAttribute}`]: path },
+            ],
+          },
+        ],
+        ios: ['applinks:www.exemplo.com.br'],
+        push: 'development',
+      });
+      expectAppDeclarations(build);
+    },
+  );
+
+  it('refuses a share pattern that cannot open the app, with the id outside the path and query', () => {
+    const settings = { ...station.settings, url_compartilhamento: 'https://www.exemplo.com.br/#/videos/{id}' };
+    expect(() => stationBuild({ ...station, settings })).toThrow(/url_compartilhamento: .*path or its query/);
   });
 
   it('allows no cleartext host at all when the station needs none', () => {

@@ -345,6 +345,7 @@ export function stationFiles(root, name, station, settings) {
     [GENERATED_FILES.androidNetworkSecurity]: networkSecurityConfig(hosts),
     [GENERATED_FILES.iosBuildSettings]: iosBuildSettings(station),
     [GENERATED_FILES.iosInfoPlist]: iosInfoPlist(template, station, hosts),
+    ...appLinkFiles(root, settings),
   };
 }
 
@@ -358,4 +359,81 @@ export function writeFiles(root, files) {
     mkdirSync(dirname(join(root, path)), { recursive: true });
     writeFileSync(join(root, path), text);
   }
+}
+
+/** Where a station build writes its app links; git ignores both. */
+export const APP_LINK_FILES = {
+  /** Merged over src/main/AndroidManifest.xml in every build type (android/app/build.gradle). */
+  androidManifest: 'android/app/station/links/AndroidManifest.xml',
+  /** Signs the iOS app (CODE_SIGN_ENTITLEMENTS of App.xcodeproj). */
+  iosEntitlements: 'ios/App/App/Station.entitlements',
+};
+/** The committed entitlements of the iOS app, which the station's copy adds its domain to. */
+export const ENTITLEMENTS_TEMPLATE = 'ios/App/App/App.entitlements';
+
+/**
+ * The addresses of the station's site that open the app on a video (Android App Links, iOS
+ * Universal Links), from the share pattern `url_compartilhamento`: its host, and on Android the
+ * path before "{id}" as a prefix, or the whole path where "{id}" is in the query. The Android
+ * manifest that is merged over the committed one declares them in an intent filter that Android
+ * verifies against the site's /.well-known/assetlinks.json; the iOS entitlements, the committed
+ * ones with the host as an associated domain, against /.well-known/apple-app-site-association.
+ * Without a pattern neither declares any address. A pattern whose "{id}" is neither in the path
+ * nor in the query cannot make a link and is refused.
+ * @param {string} root repository root, for the entitlements template
+ * @param {Settings} settings the station's whole settings table
+ * @returns {Record<string, string>}
+ */
+export function appLinkFiles(root, settings) {
+  const pattern = String(settings['url_compartilhamento'] ?? '');
+  const placeholder = '{id}';
+  /** @type {{ host: string, path: string, prefix: boolean } | undefined} */
+  let link;
+  if (pattern.includes(placeholder)) {
+    const url = URL.parse(pattern);
+    const inPath = url?.pathname.indexOf(encodeURI(placeholder)) ?? -1;
+    const inQuery = [...(url?.searchParams.values() ?? [])].some((value) => value.includes(placeholder));
+    if (!url || (inPath < 0 && !inQuery)) {
+      throw new Error(
+        `settings.url_compartilhamento: an address that opens the app has "${placeholder}" in its path or its ` +
+          `query, got ${JSON.stringify(pattern)}`,
+      );
+    }
+    const path = decodeURI(inPath < 0 ? url.pathname : url.pathname.slice(0, inPath));
+    link = { host: url.hostname, path, prefix: inPath >= 0 };
+  }
+  const filter = link
+    ? '        <activity android:name=".MainActivity">\n' +
+      '            <intent-filter android:autoVerify="true">\n' +
+      '                <action android:name="android.intent.action.VIEW" />\n' +
+      '                <category android:name="android.intent.category.DEFAULT" />\n' +
+      '                <category android:name="android.intent.category.BROWSABLE" />\n' +
+      `                <data android:scheme="https" android:host="${link.host}" ` +
+      `android:${link.prefix ? 'pathPrefix' : 'path'}="${escapeXml(link.path)}" />\n` +
+      '            </intent-filter>\n' +
+      '        </activity>\n'
+    : '';
+  const template = readFileSync(join(root, ENTITLEMENTS_TEMPLATE), 'utf8');
+  const end = /<\/dict>\s*<\/plist>\s*$/;
+  if (!end.test(template)) throw new Error(`${ENTITLEMENTS_TEMPLATE} must end with its top-level dict`);
+  const domains = link
+    ? '\t<key>com.apple.developer.associated-domains</key>\n' +
+      `\t<array>\n\t\t<string>applinks:${link.host}</string>\n\t</array>\n`
+    : '';
+  const entitlements = template
+    .replace(/<!--[\s\S]*?-->\n/g, '')
+    .replace(end, `${domains}</dict>\n</plist>\n`)
+    .replace(
+      '<plist version="1.0">',
+      `<!-- Written by "npm run build:station" from App.entitlements: edit that file instead. -->\n<plist version="1.0">`,
+    );
+  return {
+    [APP_LINK_FILES.androidManifest]:
+      '<?xml version="1.0" encoding="utf-8"?>\n' +
+      '<!-- Written by "npm run build:station": the station\'s addresses that open the app. -->\n' +
+      '<manifest xmlns:android="http://schemas.android.com/apk/res/android">\n' +
+      (filter ? `    <application>\n${filter}    </application>\n` : '') +
+      '</manifest>\n',
+    [APP_LINK_FILES.iosEntitlements]: entitlements,
+  };
 }

@@ -1,9 +1,17 @@
 import { TestBed } from '@angular/core/testing';
 import { SideMenu } from '../ionic/side-menu';
-import { FakeDevice, FakePush, FakeSplashScreen, FakeStatusBar, providePlatformFakes } from '../testing/platform-fakes';
+import {
+  FakeAppLinks,
+  FakeDevice,
+  FakePush,
+  FakeSplashScreen,
+  FakeStatusBar,
+  providePlatformFakes,
+} from '../testing/platform-fakes';
 import { UsuarioLogadoStore } from '../providers/usuario-logado-store';
 import { MyApp } from './app.component';
 import { NavigationService } from '../navigation/navigation.service';
+import { TargetOpener } from './target-opener';
 
 describe('MyApp', () => {
   let calls: string[];
@@ -38,6 +46,17 @@ describe('MyApp', () => {
     expect(TestBed.inject(FakeStatusBar).calls).toEqual(styles);
     expect(TestBed.inject(FakeSplashScreen).hidden).toBe(1);
     expect(TestBed.inject(FakePush).starts).toEqual([['5d1f0c3e-8a2b-4c6d-9e7f-0a1b2c3d4e5f', '1234567890123']]);
+  });
+
+  it('opens what a tapped notification or an address that opened the app names', async () => {
+    const opener = TestBed.inject(TargetOpener);
+    const open = vi.spyOn(opener, 'open').mockResolvedValue();
+    const openAddress = vi.spyOn(opener, 'openAddress').mockResolvedValue();
+    await started('Android');
+    TestBed.inject(FakePush).tap({ tela: 'aovivo' });
+    TestBed.inject(FakeAppLinks).open('https://tv.example/v/7');
+    expect(open.mock.calls).toEqual([[{ tela: 'aovivo' }]]);
+    expect(openAddress.mock.calls).toEqual([['https://tv.example/v/7']]);
   });
 
   it('lists the five menu entries in order', async () => {

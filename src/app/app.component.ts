@@ -10,6 +10,7 @@ import {
   signal,
 } from '@angular/core';
 import { HomePage } from '../pages/home/home.page';
+import { AppLinksService } from '../platform/app-links';
 import { DeviceService } from '../platform/device';
 import { PlatformReadyService } from '../platform/platform-ready';
 import { PushService } from '../platform/push';
@@ -66,6 +67,7 @@ export class MyApp implements AfterViewInit {
   private readonly statusBar = inject(StatusBarService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly push = inject(PushService);
+  private readonly links = inject(AppLinksService);
   private readonly loginStore = inject(UsuarioLogadoStore);
   private readonly targets = inject(TargetOpener);
 
@@ -79,7 +81,8 @@ export class MyApp implements AfterViewInit {
 
   /**
    * Waits for the platform, then styles the status bar, hides the splash screen and starts push,
-   * whose tapped notifications open what they name.
+   * whose tapped notifications open what they name, and the app links, whose addresses open the
+   * video they name.
    */
   initializeApp(): Promise<void> {
     return this.platform.ready().then(() => this.platformReady());
@@ -111,5 +114,6 @@ export class MyApp implements AfterViewInit {
     }
     void this.splashScreen.hide();
     void this.push.start(CONSTANTS.push_app_id, CONSTANTS.push_numero_projeto, (data) => void this.targets.open(data));
+    void this.links.start((address) => void this.targets.openAddress(address));
   }
 }

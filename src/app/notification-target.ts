@@ -4,12 +4,21 @@ import { Video } from '../models/video';
 /**
  * The screen that a notification opens over Home: the live broadcast (`{"tela": "aovivo"}`), a
  * video given as the content API's record, or a video given by its id and its category (the
- * category's title or id), which the app looks up in that category's latest videos.
+ * category's title or id), which the app looks up in that category's latest videos, or a video
+ * given by its id alone (as the station's public address of a video names it), which the app
+ * looks up in the latest videos.
  */
 export type NotificationTarget =
   | { tela: 'aovivo' }
   | { tela: 'video'; video: Video }
-  | { tela: 'video'; id: string; categoria: string };
+  | { tela: 'video'; id: string; categoria: string }
+  | VideoIdTarget;
+
+/** A video named by its id alone, as the station's public address of a video names it. */
+export interface VideoIdTarget {
+  tela: 'video';
+  id: string;
+}
 
 const WHOLE_NUMBER = /^\d+$/;
 const VIDEO_TEXTS = ['titulo', 'categoria', 'capa', 'url', 'data'] as const;

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { SideMenu } from '../ionic/side-menu';
 import { NavigationService } from '../navigation/navigation.service';
 import { FakeTvProvider, makeCategory, makeVideo, makeVideos, provideFakeTv } from '../testing/catalogue-fakes';
+import { VIDEO_ADDRESS_PATTERN } from './address-target';
 import { TargetOpener } from './target-opener';
 
 describe('TargetOpener', () => {
@@ -21,6 +22,7 @@ describe('TargetOpener', () => {
         ...provideFakeTv(),
         { provide: SideMenu, useValue: { close: async () => void steps.push('menu closed') } },
         { provide: ErrorHandler, useValue: { handleError } },
+        { provide: VIDEO_ADDRESS_PATTERN, useValue: 'https://www.tvexemplo.com.br/videos/{id}' },
         {
           provide: NavigationService,
           useValue: {
@@ -98,5 +100,55 @@ describe('TargetOpener', () => {
     await Promise.all([first, second]);
     expect(steps).toEqual(['menu closed', 'Home alone', 'menu closed', 'Home alone', 'push MensagensPage']);
     expect(handleError).toHaveBeenCalledTimes(1);
+  });
+
+  describe('an address', () => {
+    const openAddress = (address: string): Promise<void> => TestBed.inject(TargetOpener).openAddress(address);
+    const latest = [makeVideos(12, 300), makeVideos(12, 400, { categoria: 'Esporte' })];
+
+    beforeEach(() => {
+      tv.answers.set('buscarUltimosVideos(undefined, 1)', { videos: latest[0] });
+      tv.answers.set('buscarUltimosVideos(undefined, 2)', { videos: latest[1] });
+    });
+
+    it("of a video plays it, found in the latest videos' pages, with its category's videos", async () => {
+      await openAddress('https://www.tvexemplo.com.br/videos/405?utm_source=zap');
+      expect(steps).toEqual(['menu closed', 'Home alone', 'push VideosPage']);
+      expect(pushed).toEqual([
+        { video: latest[1][5], categorias: [makeCategory(11, 'Esporte', esporte.slice(0, 10))] },
+      ]);
+      expect(tv.calls).toEqual([
+        'buscarUltimosVideos(undefined, 1)',
+        'buscarUltimosVideos(undefined, 2)',
+        'buscarCategorias()',
+        'buscarUltimosVideos(11, 1)',
+      ]);
+    });
+
+    it('of a video that is not among the latest leaves Home alone, asking up to an empty page', async () => {
+      await openAddress('https://www.tvexemplo.com.br/videos/999');
+      expect(steps).toEqual(['menu closed', 'Home alone']);
+      expect(tv.calls.at(-1)).toBe('buscarUltimosVideos(undefined, 3)');
+    });
+
+    it('looks through ten pages at most', async () => {
+      for (let page = 3; page <= 12; page++) {
+        tv.answers.set(`buscarUltimosVideos(undefined, ${page})`, { videos: makeVideos(12, page * 100) });
+      }
+      await openAddress('https://www.tvexemplo.com.br/videos/1105');
+      expect(steps).toEqual(['menu closed', 'Home alone']);
+      expect(tv.calls.at(-1)).toBe('buscarUltimosVideos(undefined, 10)');
+    });
+
+    it.each([
+      'https://www.tvexemplo.com.br/noticias/405',
+      'https://www.tvexemplo.com.br/videos/jornal',
+      'br.com.tvexemplo.app://videos/405',
+    ])('of something else (%s) leaves Home alone and asks nothing', async (address) => {
+      await openAddress(address);
+      expect(steps).toEqual(['menu closed', 'Home alone']);
+      expect(tv.calls).toEqual([]);
+      expect(handleError).not.toHaveBeenCalled();
+    });
   });
 });

@@ -2,6 +2,7 @@
 import { AbstractType, Provider, Type } from '@angular/core';
 import { AppMinimizeService, BrowserAppMinimizeService, CapacitorAppMinimizeService } from './app-minimize';
 import { AppLauncherService, BrowserAppLauncherService, CapacitorAppLauncherService } from './app-launcher';
+import { AppLinksService, BrowserAppLinksService, CapacitorAppLinksService } from './app-links';
 import { BrowserConnectivityService, CapacitorConnectivityService, ConnectivityService } from './connectivity';
 import { BrowserDeviceService, CapacitorDeviceService, DeviceService } from './device';
 import { BrowserKeyValueStore, KeyValueStore, SecureKeyValueStore } from './key-value-store';
@@ -27,6 +28,7 @@ const ADAPTERS: readonly Adapters[] = [
   [StatusBarService, CapacitorStatusBarService, BrowserStatusBarService],
   [SplashScreenService, CapacitorSplashScreenService, BrowserSplashScreenService],
   [PushService, OneSignalPushService, BrowserPushService],
+  [AppLinksService, CapacitorAppLinksService, BrowserAppLinksService],
   [AppMinimizeService, CapacitorAppMinimizeService, BrowserAppMinimizeService],
   [ShareService, CapacitorShareService, BrowserShareService],
 ];

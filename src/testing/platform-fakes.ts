@@ -2,6 +2,7 @@
 import { Injectable, Provider } from '@angular/core';
 import { Geolocalizacao } from '../models/geolocalizacao';
 import { AppLauncherService } from '../platform/app-launcher';
+import { AddressOpened, AppLinksService } from '../platform/app-links';
 import { AppMinimizeService } from '../platform/app-minimize';
 import { ConnectivityService } from '../platform/connectivity';
 import { DeviceService } from '../platform/device';
@@ -123,6 +124,18 @@ export class FakePush extends PushService {
   }
 }
 
+@Injectable()
+export class FakeAppLinks extends AppLinksService {
+  /** Opens the app by this address, once the app listens. */
+  open: AddressOpened = () => {
+    throw new Error('app links not started');
+  };
+
+  async start(opened: AddressOpened): Promise<void> {
+    this.open = opened;
+  }
+}
+
 /** Keeps what was shared, and ends each share as `outcome` says. */
 @Injectable()
 export class FakeShare extends ShareService {
@@ -165,6 +178,7 @@ const FAKES = [
   [StatusBarService, FakeStatusBar],
   [SplashScreenService, FakeSplashScreen],
   [PushService, FakePush],
+  [AppLinksService, FakeAppLinks],
   [AppMinimizeService, FakeAppMinimize],
   [ShareService, FakeShare],
   [LogService, FakeLog],
