@@ -7,7 +7,7 @@ describe("the demo station's policies", () => {
       url: '/privacidade',
       title: 'Política de privacidade',
       says: [
-        /posição precisa/,
+        /localização precisa/,
         /cadastro, login, comentário e mensagem/,
         // The purposes and the data that the store labels and the privacy manifest declare.
         /cada sugestão de pauta, para apurar fatos locais, e ajuda a identificar abusos/,

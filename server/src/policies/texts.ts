@@ -21,8 +21,8 @@ export const PRIVACY_POLICY: Html = html`<p>
       ao comercial.
     </li>
     <li>
-      <strong>Posição do aparelho:</strong> a posição precisa (latitude e longitude) do aparelho no momento de cada
-      cadastro, login, comentário e mensagem, quando você permite o acesso à localização. Ela fica guardada com o
+      <strong>Localização do aparelho:</strong> a localização precisa (latitude e longitude) do aparelho no momento de
+      cada cadastro, login, comentário e mensagem, quando você permite o acesso à localização. Ela fica guardada com o
       cadastro, o comentário ou a mensagem.
     </li>
     <li>
@@ -36,8 +36,8 @@ export const PRIVACY_POLICY: Html = html`<p>
       seus comentários.
     </li>
     <li>
-      A posição mostra à redação de onde vem cada comentário e cada sugestão de pauta, para apurar fatos locais, e ajuda
-      a identificar abusos.
+      A localização mostra à redação de onde vem cada comentário e cada sugestão de pauta, para apurar fatos locais, e
+      ajuda a identificar abusos.
     </li>
     <li>As mensagens chegam à redação ou ao comercial como e-mail, para que as leiam e apurem.</li>
     <li>
