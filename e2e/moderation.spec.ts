@@ -139,7 +139,8 @@ test.describe('the moderation console', () => {
     expect(await listed(request, identificador)).toEqual([texto]);
 
     await page.getByRole('link', { name: 'Registro' }).click();
-    const rows = page.getByRole('row').filter({ hasText: `comentário ${id} de usuário` });
+    // The log names the comment, the start of its text as it was then, and its author.
+    const rows = page.getByRole('row').filter({ hasText: new RegExp(`comentário ${id} “.*” de usuário`) });
     await expect(rows).toHaveCount(2);
     await expect(rows.nth(0)).toContainText(`${STAFF_NAME} (${staffEmail})`);
     await expect(rows.nth(0)).toContainText('Restaurou');

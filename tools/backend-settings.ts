@@ -14,6 +14,7 @@ export const RAISED_LIMITS: Readonly<Record<string, string>> = {
   COMMENT_ADDRESS_RATE_LIMIT: '1000000',
   EMAIL_RATE_LIMIT: '1000000',
   VIEWER_ACTION_RATE_LIMIT: '1000000',
+  LOGINS_PER_SECOND: '1000000',
 };
 
 export interface BackendSettings {
