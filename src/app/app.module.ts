@@ -1,24 +1,22 @@
-// The start-up registry: the root component, Ionic's set-up, zoneless change detection, the device
-// adapters and the failure handler.
+// The start-up registry: Ionic's set-up, zoneless change detection, the device adapters and the
+// failure handler, which the entry starts with the root component.
 import { registerLocaleData } from '@angular/common';
 import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
+  ApplicationConfig,
   EnvironmentInjector,
   ErrorHandler,
   LOCALE_ID,
-  NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   inject,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
 import { PositionRationale } from '../platform/position';
 import { nextTask } from '../util/next-task';
-import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
 import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
@@ -28,11 +26,11 @@ registerLocaleData(localePt, 'pt-BR');
 defineStartElements();
 
 /**
- * The registry: the root component, the global options, the shared services and the device
- * adapters. Change detection is zoneless: screens render from signals and their own events.
+ * The registry: the global options, the shared services and the device adapters, with which the
+ * entry starts the root component `MyApp` (standalone, without an NgModule: a smaller start).
+ * Change detection is zoneless: screens render from signals and their own events.
  */
-@NgModule({
-  imports: [BrowserModule, MyApp],
+export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
@@ -66,6 +64,4 @@ defineStartElements();
       }),
     },
   ],
-  bootstrap: [MyApp],
-})
-export class AppModule {}
+};
