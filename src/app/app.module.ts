@@ -1,7 +1,6 @@
 // The start-up registry: Ionic's set-up, zoneless change detection, the device adapters and the
 // failure handler, which the entry starts with the root component.
 import { registerLocaleData } from '@angular/common';
-import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
 import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
@@ -28,7 +27,9 @@ defineStartElements();
 /**
  * The registry: the global options, the shared services and the device adapters, with which the
  * entry starts the root component `MyApp` (standalone, without an NgModule: a smaller start).
- * Change detection is zoneless: screens render from signals and their own events.
+ * Change detection is zoneless: screens render from signals and their own events. The shared
+ * services, the HTTP client `CustomHttp` among them, are root services created on first use;
+ * `CustomHttp` sends through the page's own backend (`TRANSPORT_BACKEND`).
  */
 export const AppModule: ApplicationConfig = {
   providers: [
@@ -47,7 +48,6 @@ export const AppModule: ApplicationConfig = {
       ...(isNativePlatform() ? {} : { inputShims: false }),
     }),
     provideBackButton(),
-    { provide: HttpBackend, useClass: HttpXhrBackend },
     // The shell and the first screen are built in a task of their own, after the set-up.
     provideAppInitializer(() => nextTask()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
