@@ -1,7 +1,5 @@
 // The start-up registry: Ionic's set-up, zoneless change detection, the device adapters and the
 // failure handler, which the entry starts with the root component.
-import { registerLocaleData } from '@angular/common';
-import localePt from '@angular/common/locales/pt';
 import {
   ApplicationConfig,
   EnvironmentInjector,
@@ -21,7 +19,6 @@ import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
 import { provideIonicSetup } from '../ionic/ionic-setup';
 
-registerLocaleData(localePt, 'pt-BR');
 defineStartElements();
 
 /**
