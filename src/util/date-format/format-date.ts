@@ -8,7 +8,7 @@ const ISO_8601 =
   /^(\d{4,})-?(\d\d)-?(\d\d)(?:T(\d\d)(?::?(\d\d)(?::?(\d\d)(?:\.(\d+))?)?)?(Z|([+-])(\d\d):?(\d\d))?)?$/;
 
 /** The date a value stands for, by Angular's rules; an error when it stands for none. */
-export function readDate(value: string | number): Date {
+function readDate(value: string | number): Date {
   if (typeof value === 'number') return new Date(value);
   const text = value.trim();
   if (DAY_ONLY.test(text)) {
