@@ -1,7 +1,8 @@
 // The app's first line: the Home screen's requests taken from the start's sender (its worker, or
 // its first script in the page), its live cover sent for at once, then the app started.
 import { enableProdMode } from '@angular/core';
-import { platformBrowser } from '@angular/platform-browser';
+import { bootstrapApplication } from '@angular/platform-browser';
+import { MyApp } from './app/app.component';
 import { AppModule } from './app/app.module';
 import { answersAhead } from './http/answers-ahead';
 import { takeStartChannel } from './start/start-channel';
@@ -27,5 +28,5 @@ answersAhead.follow(takeStartChannel());
 preloadLiveCover();
 // The bundle's evaluation and the app's start run as two tasks, not one long one.
 nextTask()
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .then(() => bootstrapApplication(MyApp, AppModule))
   .catch((error: unknown) => console.error(error));

@@ -1,38 +1,34 @@
-// The start-up registry: the root component, Ionic's set-up, zoneless change detection, the device
-// adapters and the failure handler.
-import { registerLocaleData } from '@angular/common';
-import { HttpBackend, HttpXhrBackend } from '@angular/common/http';
-import localePt from '@angular/common/locales/pt';
+// The start-up registry: Ionic's set-up, zoneless change detection, the device adapters and the
+// failure handler, which the entry starts with the root component.
 import {
+  ApplicationConfig,
   EnvironmentInjector,
   ErrorHandler,
   LOCALE_ID,
-  NgModule,
   provideAppInitializer,
   provideBrowserGlobalErrorListeners,
   provideZonelessChangeDetection,
   inject,
 } from '@angular/core';
-import { BrowserModule } from '@angular/platform-browser';
 import { isNativePlatform } from '../platform/native';
 import { providePlatform } from '../platform/platform.providers';
 import { PositionRationale } from '../platform/position';
 import { nextTask } from '../util/next-task';
-import { MyApp } from './app.component';
 import { provideBackButton } from '../navigation/back-button';
 import { LogErrorHandler } from './error-handler';
 import { defineStartElements } from '../ionic/elements';
 import { provideIonicSetup } from '../ionic/ionic-setup';
 
-registerLocaleData(localePt, 'pt-BR');
 defineStartElements();
 
 /**
- * The registry: the root component, the global options, the shared services and the device
- * adapters. Change detection is zoneless: screens render from signals and their own events.
+ * The registry: the global options, the shared services and the device adapters, with which the
+ * entry starts the root component `MyApp` (standalone, without an NgModule: a smaller start).
+ * Change detection is zoneless: screens render from signals and their own events. The shared
+ * services, the HTTP client `CustomHttp` among them, are root services created on first use;
+ * `CustomHttp` sends through the page's own backend (`TRANSPORT_BACKEND`).
  */
-@NgModule({
-  imports: [BrowserModule, MyApp],
+export const AppModule: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
     provideZonelessChangeDetection(),
@@ -49,7 +45,6 @@ defineStartElements();
       ...(isNativePlatform() ? {} : { inputShims: false }),
     }),
     provideBackButton(),
-    { provide: HttpBackend, useClass: HttpXhrBackend },
     // The shell and the first screen are built in a task of their own, after the set-up.
     provideAppInitializer(() => nextTask()),
     { provide: LOCALE_ID, useValue: 'pt-BR' },
@@ -66,6 +61,4 @@ defineStartElements();
       }),
     },
   ],
-  bootstrap: [MyApp],
-})
-export class AppModule {}
+};

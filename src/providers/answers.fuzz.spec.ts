@@ -1,10 +1,11 @@
-import { HttpErrorResponse, provideHttpClient, withXhr } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import fc from 'fast-check';
 import { CONSTANTS } from '../util/app.constants';
 import { categoryFaults, commentFaults, videoFaults, isHeaderValue } from '../testing/record-shapes';
 import { CountedOverlay } from '../testing/counted-overlay';
+import { provideTestingBackend } from '../testing/http-testing';
 import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
 import {
   HttpAnswer,
@@ -40,8 +41,7 @@ function environment(): Environment {
   const alerts: string[] = [];
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr()),
-      provideHttpClientTesting(),
+      ...provideTestingBackend(),
       ...providePlatformFakes(),
       { provide: LoadingProvider, useValue: overlay },
       { provide: AlertaProvider, useValue: { msgErro: ({ msg }: { msg: string }) => alerts.push(msg) } },

@@ -1,5 +1,5 @@
-// The app's one HTTP transport, over Angular's HTTP backend.
-import { HttpBackend, HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
+// The app's one HTTP transport, over an HTTP backend of Angular's contract.
+import { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { AnswerReader, parseAnswer } from '../http/answer-checks';
 import { requestKey } from '../http/answers-ahead';
@@ -7,6 +7,7 @@ import { ANSWERS_AHEAD, asHttpAnswer } from '../http/answers-ahead-http';
 import { LoadingProvider } from './loading-provider';
 import { NetworkProvider } from './network-provider';
 import { REQUEST_TIMEOUT_MS } from '../http/request-rules';
+import { TRANSPORT_BACKEND } from '../http/transport-backend';
 
 /** What a caller may give with a request. */
 export interface RequestOptions {
@@ -22,7 +23,7 @@ type Method = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD';
  */
 @Injectable({ providedIn: 'root' })
 export class CustomHttp {
-  private readonly backend = inject(HttpBackend);
+  private readonly backend = inject(TRANSPORT_BACKEND);
   private readonly loading = inject(LoadingProvider);
   private readonly network = inject(NetworkProvider);
   private readonly ahead = inject(ANSWERS_AHEAD);

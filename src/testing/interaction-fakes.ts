@@ -1,6 +1,5 @@
 // Fakes of the overlay, alerts and navigation that record every call in order.
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../navigation/navigation.service';
@@ -9,6 +8,7 @@ import { AlertaProvider } from '../providers/alerta-provider';
 import { LoadingProvider } from '../providers/loading-provider';
 import { provideModeration } from '../providers/moderation.providers';
 import { CONSTANTS } from '../util/app.constants';
+import { provideTestingBackend } from './http-testing';
 import { FakeKeyValueStore, FakePosition, providePlatformFakes } from './platform-fakes';
 
 /**
@@ -69,8 +69,7 @@ export function setUpInteraction(extras: Provider[] = []) {
   const fakes = createFeedbackFakes();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr()),
-      provideHttpClientTesting(),
+      ...provideTestingBackend(),
       ...providePlatformFakes(),
       ...fakes.providers,
       provideModeration(true),

@@ -1,7 +1,6 @@
 // The test bed of a screen's fuzz run: the screen, its fakes, and the viewer's taps.
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient, withXhr } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import localePt from '@angular/common/locales/pt';
 import { LOCALE_ID, Provider } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
@@ -13,6 +12,7 @@ import { provideModeration } from '../providers/moderation.providers';
 import { CONSTANTS } from '../util/app.constants';
 import { appFailures } from './record-shapes';
 import { CollectedFailures, CountedOverlay, overlayAndFailures } from './counted-overlay';
+import { provideTestingBackend } from './http-testing';
 import { providePlatformFakes } from './platform-fakes';
 import { HttpAnswer } from './arbitrary-answers';
 import { typeInto } from './interaction-fakes';
@@ -37,8 +37,7 @@ export function setUpScreenFuzz(extras: Provider[] = []): ScreenFuzz {
   const { overlay, failures, providers } = overlayAndFailures();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(withXhr()),
-      provideHttpClientTesting(),
+      ...provideTestingBackend(),
       ...providePlatformFakes(),
       ...providers,
       { provide: LOCALE_ID, useValue: 'pt-BR' },

@@ -1,6 +1,6 @@
 // The date formats of the app and the pipe that shows a record's date, or nothing when unreadable.
-import { formatDate } from '@angular/common';
 import { LOCALE_ID, Pipe, PipeTransform, inject } from '@angular/core';
+import { formatRecordDate } from './date-format/format-date';
 
 /** Long date ("20 de dezembro de 2026") for videos. */
 export const LONG_DATE_FORMAT = 'longDate';
@@ -20,7 +20,7 @@ export class RecordDatePipe implements PipeTransform {
       return '';
     }
     try {
-      return formatDate(value, format, this.locale);
+      return formatRecordDate(value, format, this.locale);
     } catch {
       return '';
     }
