@@ -23,11 +23,15 @@ const STOP_MS = 5_000;
 loadEnvFile(root);
 const port = otherPort(process.env);
 const args = process.argv.slice(2);
-const hasPort = args.some((arg) => arg === '--port' || arg.startsWith('--port='));
+const portAt = args.findIndex((arg) => arg === '--port' || arg.startsWith('--port='));
+const hasPort = portAt >= 0;
+const devPort = hasPort
+  ? (args[portAt]?.split('=')[1] ?? args[portAt + 1])
+  : process.env['DEV_PORT'] || DEFAULT_DEV_PORT;
 const serveArgs = [
   'serve',
   ...(port === undefined ? [] : ['--configuration', 'port', '--define', `${DEV_BACKEND_PORT}=${port}`]),
-  ...(hasPort ? [] : ['--port', process.env['DEV_PORT'] || DEFAULT_DEV_PORT]),
+  ...(hasPort ? [] : ['--port', devPort]),
   ...args,
 ];
 if (port !== undefined) await writeDevPortSettings(root);
@@ -42,7 +46,12 @@ const processes = [
     name: `the back end (port ${process.env['PORT'] || DEFAULT_PORT})`,
     ...start(process.execPath, [tsx, 'server/src/main.ts'], {
       cwd: root,
-      env: { ...process.env, LOG_LEVEL: process.env['LOG_LEVEL'] || 'warn' },
+      // The dev server's page is the one origin besides the phone's web view that calls the APIs.
+      env: {
+        ...process.env,
+        LOG_LEVEL: process.env['LOG_LEVEL'] || 'warn',
+        DEV_ORIGIN: `http://localhost:${devPort}`,
+      },
     }),
   },
   {

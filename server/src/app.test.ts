@@ -128,6 +128,20 @@ describe('cross-origin calls', () => {
     },
   );
 
+  it('follows the dev server to the port it runs on, and no other', async () => {
+    const { app } = await testServer({ devOrigin: 'http://localhost:18420' });
+    const allowedFor = async (origin: string) =>
+      (
+        await app.inject({
+          method: 'OPTIONS',
+          url: '/api/auth/',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        })
+      ).headers['access-control-allow-origin'];
+    expect(await allowedFor('http://localhost:18420')).toBe('http://localhost:18420');
+    expect(await allowedFor('http://localhost:4200')).toBeUndefined();
+  });
+
   it.each([
     ['https://evil.example', '/api/auth/'],
     ['http://localhost.evil.example', '/api/auth/'],

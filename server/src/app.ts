@@ -91,7 +91,7 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   installErrorHandler(app);
   registerJsonBody(app);
   closeConnectionsWhenClosing(app, KEEP_ALIVE_TIMEOUT_MS);
-  await registerCors(app);
+  await registerCors(app, config.devOrigin);
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });
 

@@ -116,6 +116,13 @@ export const SETTINGS = Type.Object({
     expected: 'an http:// or https:// origin, no path',
     description: "the server's address as staff reach it, for the console's link in report e-mails",
   }),
+  devOrigin: text({
+    env: 'DEV_ORIGIN',
+    default: 'http://localhost:4200',
+    pattern: '^http://localhost:\\d{1,5}$',
+    expected: 'http://localhost: and a port',
+    description: "the origin of Angular's dev server, whose page may call the APIs (`npm run dev` sets it)",
+  }),
   mediaHost: text({
     env: 'MEDIA_HOST',
     default: 'localhost:PORT',

@@ -1,25 +1,20 @@
 import cors, { type FastifyCorsOptionsDelegateCallback } from '@fastify/cors';
 import type { FastifyInstance } from 'fastify';
 
-/** The app in a phone's web view, and on Angular's dev server (`npm run dev`). */
-const APP_ORIGINS = new Set([
-  'capacitor://localhost',
-  'https://localhost',
-  'http://localhost',
-  'http://localhost:4200',
-]);
+/** The app in a phone's web view. */
+const APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
 /** The server's own pages (the console, the deletion page) are never for another origin. */
 const OWN_PAGES = /^\/(moderacao|conta)(?=[/?]|$)/;
 
-export function isAllowedOrigin(origin: string): boolean {
-  return APP_ORIGINS.has(origin);
-}
-
-/** Cross-origin calls from the app's origins, with the service's own headers; none to the server's pages. */
-export async function registerCors(app: FastifyInstance): Promise<void> {
+/**
+ * Cross-origin calls from the app's origins and Angular's dev server (`devOrigin`), with the
+ * service's own headers; none to the server's pages.
+ */
+export async function registerCors(app: FastifyInstance, devOrigin: string): Promise<void> {
+  const origins = new Set([...APP_ORIGINS, devOrigin]);
   const delegate: FastifyCorsOptionsDelegateCallback = (request, callback) => {
     const { origin } = request.headers;
-    const allowed = origin === undefined || (isAllowedOrigin(origin) && !OWN_PAGES.test(request.url));
+    const allowed = origin === undefined || (origins.has(origin) && !OWN_PAGES.test(request.url));
     callback(null, {
       origin: allowed,
       methods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
