@@ -7,7 +7,7 @@ import { Accounts } from './accounts/accounts.js';
 import { BanList } from './accounts/ban-list.js';
 import { AccountDeletion } from './accounts/deletion.js';
 import { deletionPage } from './accounts/deletion-page.js';
-import { createLoginLimits } from './accounts/login-limits.js';
+import { createLoginLimits } from './credentials/login-limits.js';
 import { Blocks } from './blocks/blocks.js';
 import { Comments } from './comments/comments.js';
 import type { Config, TrustProxy } from './config.js';

@@ -2,9 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { csrfField, html, sendPage, type Html } from '../web/forms.js';
-import { EMAIL, PASSWORD, type Accounts } from './accounts.js';
+import { EMAIL, PASSWORD } from '../credentials/fields.js';
+import type { Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
-import type { LoginLimits } from './login-limits.js';
+import type { LoginLimits } from '../credentials/login-limits.js';
 
 export interface DeletionPageOptions {
   accounts: Accounts;

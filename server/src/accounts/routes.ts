@@ -3,10 +3,11 @@ import { Type } from 'typebox';
 import type { WordFilter } from '../filter/word-filter.js';
 import { perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
-import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
-import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
+import { signedIn, type ViewerRoute } from '../credentials/viewer-requests.js';
+import { EMAIL, PASSWORD } from '../credentials/fields.js';
+import { REGISTRATION, type Account, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
-import type { LoginLimits } from './login-limits.js';
+import type { LoginLimits } from '../credentials/login-limits.js';
 import { passwordRefusal } from './password-rules.js';
 
 export interface AccountOptions {

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import type { AnswerCache } from '../http/answer-cache.js';
 import { perAccount, perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO, requiredText } from '../http/schemas.js';
-import { requireAccount } from '../interaction/authentication.js';
+import { requireAccount } from '../credentials/viewer-requests.js';
 import type { WordFilter } from '../filter/word-filter.js';
 import { MENSAGEM, type Comments } from './comments.js';
 

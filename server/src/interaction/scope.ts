@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { accountRoutes } from '../accounts/routes.js';
 import type { Accounts } from '../accounts/accounts.js';
 import type { AccountDeletion } from '../accounts/deletion.js';
-import type { LoginLimits } from '../accounts/login-limits.js';
+import type { LoginLimits } from '../credentials/login-limits.js';
 import { blockRoutes } from '../blocks/routes.js';
 import type { Blocks } from '../blocks/blocks.js';
 import { commentRoutes } from '../comments/routes.js';
@@ -16,7 +16,7 @@ import type { WordFilter } from '../filter/word-filter.js';
 import { addFixedDelay } from '../http/delay.js';
 import { reportRoutes } from '../reports/routes.js';
 import type { Reports } from '../reports/reports.js';
-import { identifyAccount, viewerRoutes } from './authentication.js';
+import { identifyAccount, viewerRoutes } from '../credentials/viewer-requests.js';
 
 export interface ServiceOptions {
   config: Config;

@@ -7,8 +7,8 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { EMAIL, PASSWORD } from '../accounts/accounts.js';
-import type { PasswordChecks } from '../accounts/password-checks.js';
+import { EMAIL, PASSWORD } from '../credentials/fields.js';
+import type { PasswordChecks } from '../credentials/password-checks.js';
 import type { Comments } from '../comments/comments.js';
 import type { Db } from '../db/database.js';
 import { perAddress } from '../http/rate-limits.js';
@@ -36,7 +36,6 @@ import {
   signInForm,
 } from './pages.js';
 import { ModerationQueue } from './queue.js';
-import { StaffSessions } from './sessions.js';
 import { Staff } from './staff.js';
 
 export interface ConsoleOptions {
@@ -80,7 +79,7 @@ const NOT_DONE: Record<Exclude<Outcome, 'done'>, { status: number; text: string 
 export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, options) => {
   const { db } = options;
   const staff = new Staff(db);
-  const sessions = new StaffSessions(db);
+  const { sessions } = staff;
   const queue = new ModerationQueue(db);
   const log = new ModerationLog(db);
   const moderation = new Moderation(db, options.comments, log);

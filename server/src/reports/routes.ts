@@ -5,7 +5,7 @@ import type { Comments } from '../comments/comments.js';
 import { COMMENT_REFERENCE, listedComment } from '../comments/reference.js';
 import type { EmailContato, Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
-import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
+import { signedIn, type ViewerRoute } from '../credentials/viewer-requests.js';
 import { authorReportMail, reportMail, type ReportMailTo } from './report-mail.js';
 import type { Reports } from './reports.js';
 
