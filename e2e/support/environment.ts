@@ -12,7 +12,7 @@ export const BASE_URL = APP_ORIGIN;
 
 /**
  * A free loopback port, asked once per run: the runner picks it and its workers inherit it, so
- * the tests can run beside `npm start` on 8100. Playwright reads its configuration without
+ * the tests can run beside `npm start` on `APP_PORT`. Playwright reads its configuration without
  * waiting, so the port comes from a child process.
  */
 function freePortNow(): number {
@@ -22,7 +22,7 @@ function freePortNow(): number {
 /** Where the run's reference back end really listens; Chromium maps `BASE_URL` to it. */
 export const BACKEND_PORT = Number((process.env['E2E_BACKEND_PORT'] ??= String(freePortNow())));
 
-/** Chromium resolves the compiled-in `localhost:8100` to the run's back end. */
+/** Chromium resolves the compiled-in `localhost:APP_PORT` to the run's back end. */
 export const HOST_RULES = hostRules(APP_PORT, BACKEND_PORT);
 
 /**
@@ -33,7 +33,7 @@ export const DB_PATH = (process.env['E2E_DB_PATH'] ??= join(tmpdir(), `tv-orbelo
 
 /**
  * An address of the app's back end as the test process itself must call it: outside Chromium
- * nothing maps `localhost:8100`.
+ * nothing maps `localhost:APP_PORT`.
  */
 export function backendUrl(url: string): string {
   return url.replace(`//localhost:${APP_PORT}/`, `//127.0.0.1:${BACKEND_PORT}/`);
