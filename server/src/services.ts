@@ -49,7 +49,7 @@ export function makeServices(app: FastifyInstance, config: Config, db: Db, filte
     // One count of password checks for the app's logins, the deletion page and the console's sign-in.
     loginLimits: createLoginLimits(app, config.loginRateLimit, config.loginsPerSecond),
     staff: new Staff(db),
-    moderation: new Moderation(db, comments, moderationLog),
+    moderation: new Moderation(db, comments, moderationLog, accounts.tokens),
     moderationLog,
     moderationQueue: new ModerationQueue(db),
   };

@@ -49,7 +49,8 @@ export class Accounts {
   private readonly byEmail: Statement<[string], AccountRow>;
   private readonly rehash: Statement<[string, string, number]>;
   private readonly deleteUser: Statement<[number]>;
-  private readonly tokens: Sessions<Account>;
+  /** The login tokens of the accounts. */
+  readonly tokens: Sessions<Account>;
 
   constructor(
     db: Db,
