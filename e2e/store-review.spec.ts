@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { APIRequestContext, Locator, Page, devices, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
 import { LoggedInAccount, STORED_LOGIN_KEY, asAccount, loggedIn, signedIn, unique } from './support/accounts';
 import { rows } from './support/database';
-import { BASE_URL, backendUrl } from './support/environment';
+import { PHONE, backendUrl } from './support/environment';
 import { openLive } from './support/journeys';
 import { closeAlert, currentScreen, dialog, noOverlay, openMenuEntry, openSideMenu } from '../tools/screens';
 
@@ -59,16 +59,6 @@ async function openAccount(page: Page): Promise<Locator> {
   await expect(screen.getByRole('heading', { name: 'MINHA CONTA' })).toBeVisible();
   return screen;
 }
-
-/** A second phone: a context of its own, as the configuration's phone is. */
-const PHONE = {
-  ...devices['Pixel 7'],
-  baseURL: BASE_URL,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-};
 
 function userRows(email: string): unknown[] {
   return rows('SELECT id FROM users WHERE email = ?', email);

@@ -1,5 +1,6 @@
 // The end-to-end run's surroundings: the port of its back end, its database, and how the tests
 // reach the back end themselves.
+import { devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -9,6 +10,16 @@ import { APP_ORIGIN, APP_PORT } from '../../tools/free-port';
 
 /** The address that the test build's settings name for both back ends. */
 export const BASE_URL = APP_ORIGIN;
+
+/** The phone of every test: its device, the app's address, locale, time zone and a granted position. */
+export const PHONE = {
+  ...devices['Pixel 7'],
+  baseURL: BASE_URL,
+  locale: 'pt-BR',
+  timezoneId: 'America/Sao_Paulo',
+  geolocation: { latitude: -23.5505, longitude: -46.6333 },
+  permissions: ['geolocation'],
+};
 
 /**
  * A free loopback port, asked once per run: the runner picks it and its workers inherit it, so
