@@ -1,7 +1,7 @@
-import { defineConfig, devices } from '@playwright/test';
+import { defineConfig } from '@playwright/test';
 // The end-to-end tests: the app built into its own folder (E2E_BUILD), served with both APIs by the reference back
 // end on the run's own port, driven in Debian's Chromium with a phone's viewport and locale.
-import { BACKEND_PORT, BASE_URL, DB_PATH, HOST_RULES } from './e2e/support/environment';
+import { BACKEND_PORT, DB_PATH, HOST_RULES, PHONE } from './e2e/support/environment';
 import { E2E_BUILD, browserDir } from './scripts/app-builds.mjs';
 import { RAISED_LIMITS, SERVER_ENTRY, TSX_CLI, backendEnv } from './tools/backend-settings';
 import { chromiumPath } from './tools/chromium';
@@ -18,12 +18,7 @@ export default defineConfig({
   expect: { timeout: 10_000 },
   reporter: [['list']],
   use: {
-    ...devices['Pixel 7'],
-    baseURL: BASE_URL,
-    locale: 'pt-BR',
-    timezoneId: 'America/Sao_Paulo',
-    geolocation: { latitude: -23.5505, longitude: -46.6333 },
-    permissions: ['geolocation'],
+    ...PHONE,
     launchOptions: { executablePath: chromiumPath(), args: [HOST_RULES] },
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

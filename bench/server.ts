@@ -11,7 +11,7 @@
 // answers without decoding them, so a compressed answer costs it no more than a plain one; the
 // ratio is the server's as long as the server is the side near a whole core.
 import autocannon from 'autocannon';
-import { hashPassword } from '../server/src/accounts/passwords';
+import { hashPassword } from '../server/src/credentials/passwords';
 import { CONSTANTS } from '../src/util/app.constants';
 import { BARE_PATH, type Backend, FORM_FLOOR_PATH, startBackend } from './lib/backend';
 import { CONTENT_BODY, latestPath } from './lib/content-api';

@@ -2,17 +2,14 @@ import { Page, expect, test } from '@playwright/test';
 import { ADDRESS_HOOK, STARTING_ADDRESS_KEY } from '../src/platform/app-links-test-hooks';
 import { api } from './support/content-api';
 import { backendUrl } from './support/environment';
-import { openVideoFromHome } from './support/journeys';
 import {
   ShownVideo,
+  arrivals,
   backToHome,
-  callHook,
-  callInBackground,
-  expectHomeAlone,
   expectVideo,
-  startWith,
+  pageErrors,
+  unusableTargetsOpenHome,
 } from './support/opened-screens';
-import { noOverlayShown } from '../tools/screens';
 
 /** The station's public address of a video in these tests. */
 const PATTERN = 'https://www.tvorbelo.example/videos/{id}';
@@ -32,8 +29,8 @@ async function withSharePattern(page: Page): Promise<void> {
   });
 }
 
-const coldStart = (page: Page, url: string): Promise<void> => startWith(page, STARTING_ADDRESS_KEY, url);
-const openInBackground = (page: Page, url: string): Promise<void> => callInBackground(page, ADDRESS_HOOK, url);
+/** A station's address opened on the phone: the app starts with it, or is brought back with it. */
+const ADDRESS = arrivals(STARTING_ADDRESS_KEY, ADDRESS_HOOK, (url: string) => url);
 
 /** A video of the latest videos' second page, which the app finds by its id alone. */
 async function olderVideo(page: Page): Promise<ShownVideo> {
@@ -44,10 +41,7 @@ async function olderVideo(page: Page): Promise<ShownVideo> {
 test.describe("the station's address of a video", () => {
   test.beforeEach(({ page }) => withSharePattern(page));
 
-  for (const [when, open] of [
-    ['from a cold start', coldStart],
-    ['with the app in the background', openInBackground],
-  ] as const) {
+  for (const [when, open] of ADDRESS.both) {
     test(`plays the video over Home ${when}, and back returns to Home`, async ({ page }) => {
       const video = await olderVideo(page);
       await open(page, `${address(video.id)}?utm_source=whatsapp`);
@@ -57,17 +51,11 @@ test.describe("the station's address of a video", () => {
   }
 
   test('of something else opens Home, from a cold start and over a pushed screen', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await coldStart(page, 'https://www.tvorbelo.example/noticias/5');
-    await expectHomeAlone(page);
-
-    await openVideoFromHome(page);
-    await noOverlayShown(page);
-    await callHook(page, ADDRESS_HOOK, address('jornal-da-noite'));
-    await expectHomeAlone(page);
-    await callHook(page, ADDRESS_HOOK, address(999999));
-    await expectHomeAlone(page);
+    const errors = pageErrors(page);
+    await unusableTargetsOpenHome(page, ADDRESS, 'https://www.tvorbelo.example/noticias/5', [
+      address('jornal-da-noite'),
+      address(999999),
+    ]);
     expect(errors).toEqual([]);
   });
 });

@@ -1,4 +1,5 @@
 import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
+import { CONSTANTS } from '../src/util/app.constants';
 import { createAccount, loggedIn, unique } from './support/accounts';
 import { rows } from './support/database';
 import { FAULTS, faultNext, holdNext, recordRequests } from './support/faults';
@@ -22,7 +23,7 @@ import {
 import { closeAlert, currentScreen, dialog, noOverlayShown, openMenuEntry } from '../tools/screens';
 
 const LIVE = '**/app/ao-vivo/retorno/json';
-const LIVE_COMMENTS = '**/api/mensagem/obter/547/';
+const LIVE_COMMENTS = `**/api/mensagem/obter/${CONSTANTS.id_aovivo}/`;
 const NO_LIVE = 'A transmissão ao vivo não está disponível no momento.';
 const WRONG_LOGIN = 'Usuário e/ou senha incorretos!';
 
@@ -34,7 +35,9 @@ const headings = (home: Locator): Locator => home.getByRole('heading', { level: 
 /** A viewer with a stored login on the comments screen in live mode, its first comment fetch answered. */
 async function openLiveLoggedIn(page: Page, request: APIRequestContext): Promise<Locator> {
   await loggedIn(page, request);
-  const firstFetch = page.waitForResponse((response) => response.url().endsWith('/api/mensagem/obter/547/'));
+  const firstFetch = page.waitForResponse((response) =>
+    response.url().endsWith(`/api/mensagem/obter/${CONSTANTS.id_aovivo}/`),
+  );
   const screen = await openLive(page);
   await firstFetch;
   return screen;

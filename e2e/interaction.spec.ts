@@ -204,7 +204,9 @@ test.describe('viewer interaction', () => {
         { nome: name, lat: null, lon: null },
       ]);
       await post(page, screen, text, true);
-      expect(comment(text)).toEqual([{ identificador: '547', texto: text, nome: name, lat: null, lon: null }]);
+      expect(comment(text)).toEqual([
+        { identificador: String(CONSTANTS.id_aovivo), texto: text, nome: name, lat: null, lon: null },
+      ]);
     });
   });
 
@@ -318,7 +320,9 @@ test.describe('viewer interaction', () => {
     await expect(messageField(screen)).toHaveValue('');
     await noOverlay(page);
     await expect(screen.locator('.cartao').first().locator('.texto')).toHaveText(text);
-    expect(comment(text)).toEqual([{ identificador: '547', texto: text, nome: name, lat: -23.5505, lon: -46.6333 }]);
+    expect(comment(text)).toEqual([
+      { identificador: String(CONSTANTS.id_aovivo), texto: text, nome: name, lat: -23.5505, lon: -46.6333 },
+    ]);
     expect(searches).toEqual(['POST /app/ao-vivo/retorno/json']);
     await expect(page.locator('ion-alert')).toHaveCount(0);
   });

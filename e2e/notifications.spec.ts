@@ -2,17 +2,15 @@ import { Page, expect, test } from '@playwright/test';
 import { STARTING_TAP_KEY, TAP_HOOK } from '../src/platform/push-test-hooks';
 import { CONSTANTS } from '../src/util/app.constants';
 import { api } from './support/content-api';
-import { openVideoFromHome } from './support/journeys';
 import {
   ShownVideo,
+  arrivals,
   backToHome,
-  callHook,
-  callInBackground,
-  expectHomeAlone,
   expectVideo,
-  startWith,
+  pageErrors,
+  unusableTargetsOpenHome,
 } from './support/opened-screens';
-import { currentScreen, noOverlayShown } from '../tools/screens';
+import { currentScreen } from '../tools/screens';
 
 const MEDIA = `//${new URL(CONSTANTS.url_api).host}/media`;
 /** A video as the content API gives it, and as a notification may carry it. */
@@ -25,11 +23,8 @@ const RECORD = {
   data: '2026-12-20T19:00:00',
 };
 
-/** The app started by a tap on a notification with this additional data. */
-const coldStart = (page: Page, data: unknown): Promise<void> => startWith(page, STARTING_TAP_KEY, JSON.stringify(data));
-
-/** The app running on the "Comercial" screen when a notification with this data is tapped. */
-const tapInBackground = (page: Page, data: unknown): Promise<void> => callInBackground(page, TAP_HOOK, data);
+/** A tap on a notification with this additional data: the app starts with it, or is brought back with it. */
+const TAP = arrivals(STARTING_TAP_KEY, TAP_HOOK, (data: unknown) => JSON.stringify(data));
 
 /** The first video of the Esporte category's first page, with the category's id. */
 async function esporteVideo(page: Page): Promise<{ video: ShownVideo; categoria: number }> {
@@ -49,13 +44,8 @@ async function expectLive(page: Page): Promise<void> {
   await expect(currentScreen(page).getByRole('heading', { name: 'INTERATIVIDADE' })).toBeVisible();
 }
 
-const STARTS = [
-  ['from a cold start', coldStart],
-  ['with the app in the background', tapInBackground],
-] as const;
-
 test.describe('a tapped notification', () => {
-  for (const [when, tap] of STARTS) {
+  for (const [when, tap] of TAP.both) {
     test(`for the live broadcast opens it over Home ${when}`, async ({ page }) => {
       await tap(page, { tela: 'aovivo' });
       await expectLive(page);
@@ -77,15 +67,8 @@ test.describe('a tapped notification', () => {
   }
 
   test('that the app cannot read opens Home, from a cold start and over a pushed screen', async ({ page }) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
-    await coldStart(page, 'not a target');
-    await expectHomeAlone(page);
-
-    await openVideoFromHome(page);
-    await noOverlayShown(page);
-    await callHook(page, TAP_HOOK, { tela: 'novela' });
-    await expectHomeAlone(page);
+    const errors = pageErrors(page);
+    await unusableTargetsOpenHome(page, TAP, 'not a target', [{ tela: 'novela' }]);
     await currentScreen(page).locator('section.bloco button.slide').first().click();
     await expect(currentScreen(page).getByRole('heading', { name: 'RELACIONADOS' })).toBeVisible();
     expect(errors).toEqual([]);

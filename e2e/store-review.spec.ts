@@ -1,9 +1,9 @@
 import { createHash } from 'node:crypto';
-import { Locator, Page, devices, expect, test } from '@playwright/test';
+import { APIRequestContext, Locator, Page, expect, test } from '@playwright/test';
 import { CONSTANTS } from '../src/util/app.constants';
 import { LoggedInAccount, STORED_LOGIN_KEY, asAccount, loggedIn, signedIn, unique } from './support/accounts';
 import { rows } from './support/database';
-import { BASE_URL, backendUrl } from './support/environment';
+import { PHONE, backendUrl } from './support/environment';
 import { openLive } from './support/journeys';
 import { closeAlert, currentScreen, dialog, noOverlay, openMenuEntry, openSideMenu } from '../tools/screens';
 
@@ -24,13 +24,33 @@ function card(screen: Locator, text: string): Locator {
   return screen.locator('.cartao').filter({ hasText: text });
 }
 
-/** The options of the comment holding `text`, then the action `action` and its confirmation `accept`. */
-async function commentAction(page: Page, screen: Locator, text: string, action: string, accept: string): Promise<void> {
+/** The options of the comment holding `text`, then the action `action`. */
+async function chooseCommentAction(page: Page, screen: Locator, text: string, action: string): Promise<void> {
   await card(screen, text)
     .getByRole('button', { name: /^Opções do comentário de / })
     .click();
   await page.locator('ion-action-sheet').getByRole('button', { name: action, exact: true }).click();
+}
+
+/** The action `action` on the comment holding `text`, and its confirmation `accept`. */
+async function commentAction(page: Page, screen: Locator, text: string, action: string, accept: string): Promise<void> {
+  await chooseCommentAction(page, screen, text, action);
   await page.locator('ion-alert').getByRole('button', { name: accept, exact: true }).click();
+}
+
+/** "Bloquear autor" on the comment holding `text`, confirmed, and the alert that says it is done. */
+async function blockAuthor(page: Page, screen: Locator, text: string, author: LoggedInAccount): Promise<void> {
+  await commentAction(page, screen, text, 'Bloquear autor', 'Bloquear');
+  await closeAlert(page, `Autor bloqueado. Os comentários de ${author.nome} não aparecem mais para você.`);
+}
+
+/** A viewer logged in on `page`, another account's comment on the live broadcast, and the live screen. */
+async function viewerBesideComment(page: Page, request: APIRequestContext) {
+  const viewer = await loggedIn(page, request);
+  const author = await signedIn(request);
+  const text = await liveComment(page, author);
+  const screen = await openLive(page);
+  return { viewer, author, text, screen };
 }
 
 async function openAccount(page: Page): Promise<Locator> {
@@ -39,16 +59,6 @@ async function openAccount(page: Page): Promise<Locator> {
   await expect(screen.getByRole('heading', { name: 'MINHA CONTA' })).toBeVisible();
   return screen;
 }
-
-/** A second phone: a context of its own, as the configuration's phone is. */
-const PHONE = {
-  ...devices['Pixel 7'],
-  baseURL: BASE_URL,
-  locale: 'pt-BR',
-  timezoneId: 'America/Sao_Paulo',
-  geolocation: { latitude: -23.5505, longitude: -46.6333 },
-  permissions: ['geolocation'],
-};
 
 function userRows(email: string): unknown[] {
   return rows('SELECT id FROM users WHERE email = ?', email);
@@ -59,10 +69,7 @@ test.describe('reports, blocks and the account', () => {
     page,
     request,
   }) => {
-    const viewer = await loggedIn(page, request);
-    const author = await signedIn(request);
-    const text = await liveComment(page, author);
-    const screen = await openLive(page);
+    const { viewer, text, screen } = await viewerBesideComment(page, request);
     await commentAction(page, screen, text, 'Denunciar', 'Denunciar');
     await closeAlert(page, 'Denúncia enviada. A equipe da emissora vai analisar o comentário.');
     await expect(card(screen, text)).toHaveCount(0);
@@ -83,8 +90,7 @@ test.describe('reports, blocks and the account', () => {
     const first = await liveComment(page, author);
     const second = await liveComment(page, author);
     const screen = await openLive(page);
-    await commentAction(page, screen, second, 'Bloquear autor', 'Bloquear');
-    await closeAlert(page, `Autor bloqueado. Os comentários de ${author.nome} não aparecem mais para você.`);
+    await blockAuthor(page, screen, second, author);
     await expect(card(screen, first)).toHaveCount(0);
     await expect(card(screen, second)).toHaveCount(0);
     expect(rows('SELECT blocked_id FROM blocks WHERE user_id = ?', viewer.usuario.id)).toEqual([
@@ -109,12 +115,8 @@ test.describe('reports, blocks and the account', () => {
     request,
     browser,
   }) => {
-    const viewer = await loggedIn(page, request);
-    const author = await signedIn(request);
-    const text = await liveComment(page, author);
-    const first = await openLive(page);
-    await commentAction(page, first, text, 'Bloquear autor', 'Bloquear');
-    await closeAlert(page, `Autor bloqueado. Os comentários de ${author.nome} não aparecem mais para você.`);
+    const { viewer, author, text, screen: first } = await viewerBesideComment(page, request);
+    await blockAuthor(page, first, text, author);
 
     const secondPhone = await browser.newContext(PHONE);
     try {
@@ -137,14 +139,8 @@ test.describe('reports, blocks and the account', () => {
     page,
     request,
   }) => {
-    const viewer = await loggedIn(page, request);
-    const author = await signedIn(request);
-    const text = await liveComment(page, author);
-    const screen = await openLive(page);
-    await card(screen, text)
-      .getByRole('button', { name: /^Opções do comentário de / })
-      .click();
-    await page.locator('ion-action-sheet').getByRole('button', { name: 'Denunciar autor', exact: true }).click();
+    const { viewer, author, text, screen } = await viewerBesideComment(page, request);
+    await chooseCommentAction(page, screen, text, 'Denunciar autor');
     const confirmation = page.locator('ion-alert');
     await expect(confirmation).toContainText('Denunciar este autor?');
     await expect(confirmation).toContainText(`A equipe da emissora vai analisar ${author.nome} e seus comentários.`);
@@ -306,8 +302,7 @@ test.describe('a station whose service has no moderation routes', () => {
     expect(authorMail).toHaveLength(1);
     expect(authorMail[0].texto).toContain(`Autor: ${other.nome}`);
 
-    await commentAction(page, screen, blocked, 'Bloquear autor', 'Bloquear');
-    await closeAlert(page, `Autor bloqueado. Os comentários de ${other.nome} não aparecem mais para você.`);
+    await blockAuthor(page, screen, blocked, other);
     await expect(card(screen, blocked)).toHaveCount(0);
     expect(rows('SELECT blocked_id FROM blocks WHERE user_id = ?', viewer.usuario.id)).toEqual([]);
 

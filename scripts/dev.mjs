@@ -1,5 +1,5 @@
 // @ts-check
-// `npm run dev`: the reference back end (on PORT, 8100 by default) and Angular's dev server with
+// `npm run dev`: the reference back end (on PORT, the default build's port by default) and Angular's dev server with
 // live reload (on DEV_PORT, 4200 by default, or `npm run dev -- --port N`; other arguments after
 // `--` go to `ng serve` too). Angular's dev server would take PORT for its own port: it never
 // sees it. With another PORT the dev server compiles in the settings for it (port-settings.mjs).

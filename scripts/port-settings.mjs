@@ -1,23 +1,27 @@
 // @ts-check
-// The app for a back end on another port than 8100: the default settings table with every address
-// on http://localhost:8100 moved to that port, written to a file that an Angular configuration
-// compiles in place of src/util/app.constants.ts. Without PORT, or with 8100, the default build
-// stays as it is.
+// The app for a back end on another port than the default build's: the default settings table
+// with every address on that build's back end moved to that port, written to a file that an
+// Angular configuration compiles in place of src/util/app.constants.ts. Without PORT, or with the
+// default build's port, the default build stays as it is.
 // - `npm start` builds for one port (configuration "port"): the port is written into the file.
 // - `npm run dev` serves for any port (configuration "dev-port"): the file names the global
 //   DEV_BACKEND_PORT, which the dev server defines (`ng serve --define`), so that two dev loops on
 //   two ports share the one file without rewriting it under each other.
+import { fileURLToPath } from 'node:url';
 import { SETTINGS_FILE, defaultSettings, settingsModule, writeFiles } from './station.mjs';
 
+const DEFAULTS = await defaultSettings(fileURLToPath(new URL('..', import.meta.url)));
+/** The back end of the default settings table, as its service address names it. */
+const DEFAULT_ORIGIN = new URL(String(DEFAULTS['url_servico']));
 /** The port of the addresses in the default settings table. */
-export const DEFAULT_PORT = 8100;
+export const DEFAULT_PORT = Number(DEFAULT_ORIGIN.port);
 /** Written by writePortSettings, relative to the repository root; git ignores tmp/. */
 export const PORT_SETTINGS_FILE = 'tmp/port/app.constants.ts';
 /** Written by writeDevPortSettings. */
 export const DEV_PORT_SETTINGS_FILE = 'tmp/dev-port/app.constants.ts';
 /** The global that the dev server defines to the back end's port. */
 export const DEV_BACKEND_PORT = 'DEV_BACKEND_PORT';
-const FROM = `http://localhost:${DEFAULT_PORT}/`;
+const FROM = `${DEFAULT_ORIGIN.origin}/`;
 
 /**
  * The port that PORT asks for when it is another one than the default build's, else undefined.
@@ -56,8 +60,8 @@ export async function writePortSettings(root, port) {
 }
 
 /**
- * Writes the settings file of the dev server for a back end on any port: the addresses on
- * http://localhost:8100 name DEV_BACKEND_PORT in place of 8100.
+ * Writes the settings file of the dev server for a back end on any port: the addresses on the
+ * default build's back end name DEV_BACKEND_PORT in place of its port.
  * @param {string} root repository root
  */
 export async function writeDevPortSettings(root) {

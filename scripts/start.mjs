@@ -1,9 +1,9 @@
 // @ts-check
 // `npm start`: builds the app when its sources changed since the last build (build-stamp.mjs),
 // then runs the reference back end, which serves it together with the content API and the
-// interaction service. With PORT set to another port than 8100 the app is built to call the back
-// end there (port-settings.mjs), into a folder of its own (app-builds.mjs), so that builds for
-// other ports or stations never replace the app a running server serves. With APP_DIR set it
+// interaction service. With PORT set to another port than the default build's the app is built
+// to call the back end there (port-settings.mjs), into a folder of its own (app-builds.mjs), so
+// that builds for other ports or stations never replace the app a running server serves. With APP_DIR set it
 // serves that folder as it is. A port already in use is said before anything is built.
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -1,12 +1,14 @@
 // A free loopback port for a back end, a browser driver or a server under test, asked of the
-// system. Never the app's own 8100, so that every tool runs beside `npm start` or `npm run dev`.
-// Run as a program (`tsx tools/free-port.ts`), it prints one, for a caller that cannot wait.
+// system. Never the default build's own port, so that every tool runs beside `npm start` or
+// `npm run dev`. Run as a program (`tsx tools/free-port.ts`), it prints one, for a caller that
+// cannot wait.
 import { createServer } from 'node:net';
+import { CONSTANTS } from '../src/util/app.constants';
 
-/** The port of both back ends in the default build's compiled-in settings. */
-export const APP_PORT = 8100;
 /** The address of both back ends in the default build's compiled-in settings. */
-export const APP_ORIGIN = `http://localhost:${APP_PORT}`;
+export const APP_ORIGIN = new URL(CONSTANTS.url_servico).origin;
+/** Its port, which the tools map to a back end of their own. */
+export const APP_PORT = Number(new URL(APP_ORIGIN).port);
 
 /** A loopback port that nothing listens on at the moment, other than `APP_PORT`. */
 export async function freePort(): Promise<number> {

@@ -6,7 +6,7 @@ import { APP_PORT } from '../../tools/free-port';
 export const CPU_SLOWDOWN = 4;
 
 /**
- * Chromium flags: the app's compiled-in address (localhost:8100) resolves to the benchmark's own
+ * Chromium flags: the app's compiled-in address (`APP_PORT` on localhost) resolves to the benchmark's own
  * back end, so requests reach it unchanged and without interception; no background traffic.
  */
 export function chromiumFlags(backendPort: number): string[] {

@@ -2,7 +2,7 @@
 // starts the app so, through the browser stand-ins of the platform services.
 import { Locator, Page, expect } from '@playwright/test';
 import { currentScreen, noOverlayShown, openMenuEntry } from '../../tools/screens';
-import { startApp, videoRows } from './journeys';
+import { openVideoFromHome, startApp, videoRows } from './journeys';
 
 /** A video as the content API gives it, as far as the screens show it. */
 export interface ShownVideo {
@@ -64,4 +64,56 @@ export async function backToHome(page: Page): Promise<void> {
 export async function expectHomeAlone(page: Page): Promise<void> {
   await expect(stackDepth(page)).toHaveCount(1);
   await expect(currentScreen(page).getByRole('heading', { name: 'ÚLTIMOS VÍDEOS' })).toBeVisible();
+}
+
+/** The messages of the page's uncaught errors from now on, to assert that there were none. */
+export function pageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
+/** The ways a target (an address, a notification's data) reaches the app, from `arrivals`. */
+export interface Arrivals<T> {
+  hook: string;
+  coldStart: (page: Page, target: T) => Promise<void>;
+  /** Each way with its words in a test's title: at a cold start, and with the app in the background. */
+  both: readonly (readonly [string, (page: Page, target: T) => Promise<void>])[];
+}
+
+/**
+ * A target reaches the app at a cold start, as `asText(target)` under `startingKey` in session
+ * storage, or through the stand-in's `hook` with the app running on another screen.
+ */
+export function arrivals<T>(startingKey: string, hook: string, asText: (target: T) => string): Arrivals<T> {
+  const coldStart = (page: Page, target: T): Promise<void> => startWith(page, startingKey, asText(target));
+  const inBackground = (page: Page, target: T): Promise<void> => callInBackground(page, hook, target);
+  return {
+    hook,
+    coldStart,
+    both: [
+      ['from a cold start', coldStart],
+      ['with the app in the background', inBackground],
+    ],
+  };
+}
+
+/**
+ * Targets that the app cannot use open Home alone: `first` at a cold start, then each of `others`
+ * through the hook while a video is open over Home.
+ */
+export async function unusableTargetsOpenHome<T>(
+  page: Page,
+  way: Arrivals<T>,
+  first: T,
+  others: readonly T[],
+): Promise<void> {
+  await way.coldStart(page, first);
+  await expectHomeAlone(page);
+  await openVideoFromHome(page);
+  await noOverlayShown(page);
+  for (const target of others) {
+    await callHook(page, way.hook, target);
+    await expectHomeAlone(page);
+  }
 }

@@ -10,6 +10,7 @@ import { value } from '../src/testing/rows.js';
 import { startServer, tempDatabase } from '../src/testing/server-process.js';
 import { failureCode, LIVE_COMMENTS, ServiceClient, type Answer } from '../src/testing/service-client.js';
 import { runWithExitCode } from './exit-code.js';
+import { LIVE_ID } from '../src/station.js';
 
 const VIEWERS = 500;
 const POSTERS = 100;
@@ -146,10 +147,10 @@ async function run(problems: string[]): Promise<string> {
     if (blind.length > 0) problems.push(`${blind.length} final reads miss accepted posts`);
     console.log(`final reads: ${VIEWERS - blind.length} of ${VIEWERS} viewers see all ${accepted.size} accepted posts`);
 
-    const rows = prepare<[], { id: number; texto: string }>(
+    const rows = prepare<[string], { id: number; texto: string }>(
       other,
-      "SELECT id, texto FROM comments WHERE identificador = '547'",
-    ).all();
+      'SELECT id, texto FROM comments WHERE identificador = ?',
+    ).all(String(LIVE_ID));
     other.close();
     const once = [...accepted].every(
       ([id, texto]) => rows.filter((row) => row.texto === texto && row.id === id).length === 1,

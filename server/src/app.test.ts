@@ -4,6 +4,8 @@ import { BODY_LIMIT, buildApp } from './app.js';
 import { openDatabase } from './db/database.js';
 import { callService, loggedIn, SERVICE_HEADERS, testConfig, testServer } from './testing/test-app.js';
 import { value } from './testing/rows.js';
+import { TOKEN_FORM } from './testing/defaults.js';
+import { LIVE_ID } from './station.js';
 
 const JSON_TYPE = { ...SERVICE_HEADERS, 'content-type': 'application/json' };
 
@@ -188,10 +190,10 @@ describe('transport', () => {
         method: 'POST',
         url: '/app/categorias/tv/brovi/retorno/json',
         headers: form,
-        payload: 'token=3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3',
+        payload: TOKEN_FORM,
       }),
       app.inject({ method: 'POST', url: '/app/ao-vivo/retorno/json', headers: form, payload: 'token=errado' }),
-      app.inject({ method: 'GET', url: '/api/mensagem/obter/547/', headers: SERVICE_HEADERS }),
+      app.inject({ method: 'GET', url: `/api/mensagem/obter/${LIVE_ID}/`, headers: SERVICE_HEADERS }),
       app.inject({ method: 'POST', url: '/api/auth/', headers: JSON_TYPE, payload: '{' }),
       app.inject({ method: 'GET', url: '/api/nada/' }),
     ]);
@@ -205,7 +207,7 @@ describe('transport', () => {
       method: 'POST',
       url: '/app/videos/tv/brovi/retorno/json',
       headers: { 'content-type': 'application/x-www-form-urlencoded', 'accept-encoding': encoding },
-      payload: 'token=3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3',
+      payload: TOKEN_FORM,
     });
     expect(response.headers['content-encoding']).toBe(encoding);
   });

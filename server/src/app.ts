@@ -3,24 +3,13 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Writable } from 'node:stream';
-import { Accounts } from './accounts/accounts.js';
-import { BanList } from './accounts/ban-list.js';
-import { AccountDeletion } from './accounts/deletion.js';
 import { deletionPage } from './accounts/deletion-page.js';
-import { createLoginLimits } from './accounts/login-limits.js';
-import { Blocks } from './blocks/blocks.js';
-import { Comments } from './comments/comments.js';
 import type { Config, TrustProxy } from './config.js';
-import { Catalogue } from './content/catalogue.js';
 import { contentRoutes } from './content/routes.js';
 import type { Db } from './db/database.js';
-import { createMailer } from './email/mailer.js';
 import { WordFilter } from './filter/word-filter.js';
-import { Outbox } from './email/outbox.js';
-import { Relay } from './email/relay.js';
 import { closeConnectionsWhenClosing } from './http/closing.js';
 import { limitConnections, limitConnectionsPerAddress, proxySocket } from './http/connection-limits.js';
-import { AnswerCache } from './http/answer-cache.js';
 import { addFixedDelay } from './http/delay.js';
 import { frameworkError, installErrorHandler } from './http/errors.js';
 import { healthRoutes } from './http/health.js';
@@ -29,9 +18,9 @@ import { liveCoverRoutes, mediaRoutes } from './media/routes.js';
 import { moderationConsole } from './moderation/routes.js';
 import { registerCors } from './http/cors.js';
 import { loggerOptions } from './http/logger.js';
-import { serviceRoutes } from './interaction/scope.js';
+import { interactionService } from './interaction/scope.js';
 import { policyPages } from './policies/routes.js';
-import { Reports } from './reports/reports.js';
+import { makeServices } from './services.js';
 import { registerAppFiles } from './web/app-files.js';
 import { pageStyles, registerForms } from './web/forms.js';
 
@@ -49,8 +38,6 @@ export const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const TIMEOUT_CHECK_MS = 1_000;
 /** A connection that has sent no byte at all by then is closed. */
 export const SILENT_CONNECTION_MS = 2_000;
-/** The most the finished read answers may hold; past it the least recently used go. */
-export const ANSWER_CACHE_BYTES = 32 * 1024 * 1024;
 
 /** A number of trusted hops as Fastify takes it: the addresses of that many proxies are believed. */
 function trustedProxies(trust: TrustProxy): boolean | string | ((address: string, hop: number) => boolean) {
@@ -95,64 +82,33 @@ export async function buildApp(config: Config, db: Db, logStream?: Writable): Pr
   await app.register(compress, { encodings: ['br', 'gzip'] });
   await app.register(rateLimit, { global: false });
 
-  const catalogue = new Catalogue(db);
-  const answers = new AnswerCache(ANSWER_CACHE_BYTES);
-  const outbox = new Outbox(db);
-  const accounts = new Accounts(db, config.tokenLifetimeDays, new BanList(db, config.banListSecret));
-  const comments = new Comments(db);
-  const deletion = new AccountDeletion(db, accounts, comments);
-  const mailer = config.smtpUrl === undefined ? undefined : createMailer(config.smtpUrl, config.mailFrom);
-  const relay = mailer && new Relay(outbox, mailer, config.outboxRetryMs, app.log);
+  const services = makeServices(app, config, db, filter);
+  const { relay } = services;
   if (relay) {
     // What waited from before is delivered once the server is up.
     app.addHook('onReady', async () => relay.deliverDue());
     app.addHook('onClose', async () => relay.close());
   }
 
-  // One count of password checks for the app's logins and the deletion page together.
-  const loginLimits = createLoginLimits(app, config.loginRateLimit, config.loginsPerSecond);
-  await app.register(healthRoutes, { db });
-  await app.register(mediaRoutes, { catalogue });
+  await app.register(healthRoutes, services);
+  await app.register(mediaRoutes, services);
   await app.register(
     async (scope) => {
       addFixedDelay(scope, config.apiDelayMs);
       await scope.register(formbody);
-      await scope.register(contentRoutes, { config, catalogue, answers });
+      await scope.register(contentRoutes, services);
       await scope.register(liveCoverRoutes);
     },
     { prefix: '/app' },
   );
-  await app.register(serviceRoutes, {
-    prefix: '/api',
-    config,
-    accounts,
-    deletion,
-    comments,
-    filter,
-    reports: new Reports(db),
-    blocks: new Blocks(db),
-    outbox,
-    relay,
-    answers,
-    loginLimits,
-  });
-  // The server's own pages: deleting an account without the app, the privacy policy and terms.
+  await app.register(async (scope) => interactionService(scope, services), { prefix: '/api' });
+  // The server's own pages: deleting an account without the app, the privacy policy and terms, the console.
   await app.register(async (scope) => {
     await registerForms(scope);
     await scope.register(pageStyles);
-    await scope.register(deletionPage, {
-      accounts,
-      deletion,
-      loginLimits,
-    });
+    await scope.register(deletionPage, services);
     await scope.register(policyPages);
-    await scope.register(moderationConsole, {
-      prefix: '/moderacao',
-      db,
-      comments,
-      signInRate: config.loginRateLimit,
-      passwordChecks: loginLimits.staff,
-    });
+    await scope.register(moderationConsole, { ...services, prefix: '/moderacao' });
   });
   const origins = [...new Set([`http://localhost:${config.port}`, `http://${config.mediaHost}`])];
   await app.register(async (scope) => registerAppFiles(scope, config.appDir, origins));

@@ -4,8 +4,9 @@ import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
 import { HEADERS_TIMEOUT_MS, KEEP_ALIVE_TIMEOUT_MS, REQUEST_TIMEOUT_MS, SILENT_CONNECTION_MS } from './app.js';
 import { SERVICE_HEADERS, testServer } from './testing/test-app.js';
+import { LIVE_ID } from './station.js';
 
-const LIVE_COMMENTS = `GET /api/mensagem/obter/547/ HTTP/1.1\r\nHost: localhost\r\ncod_cliente: ${SERVICE_HEADERS.cod_cliente}\r\ncod_aplicativo: ${SERVICE_HEADERS.cod_aplicativo}\r\n\r\n`;
+const LIVE_COMMENTS = `GET /api/mensagem/obter/${LIVE_ID}/ HTTP/1.1\r\nHost: localhost\r\ncod_cliente: ${SERVICE_HEADERS.cod_cliente}\r\ncod_aplicativo: ${SERVICE_HEADERS.cod_aplicativo}\r\n\r\n`;
 
 async function listening(app: FastifyInstance): Promise<number> {
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -35,7 +36,13 @@ function closedAfter(socket: Socket): Promise<number> {
 function readFrom(port: number, from: string): Promise<number | string> {
   return new Promise((resolve) => {
     const outgoing = request(
-      { port, host: '127.0.0.1', localAddress: from, path: '/api/mensagem/obter/547/', headers: SERVICE_HEADERS },
+      {
+        port,
+        host: '127.0.0.1',
+        localAddress: from,
+        path: `/api/mensagem/obter/${LIVE_ID}/`,
+        headers: SERVICE_HEADERS,
+      },
       (incoming) => {
         incoming.resume();
         incoming.on('end', () => resolve(incoming.statusCode ?? 0));
@@ -57,7 +64,7 @@ describe('connections', () => {
       const idle = await rawConnection(port);
       idle.write(LIVE_COMMENTS);
       const slowHeaders = await rawConnection(port);
-      slowHeaders.write('GET /api/mensagem/obter/547/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: ');
+      slowHeaders.write(`GET /api/mensagem/obter/${LIVE_ID}/ HTTP/1.1\r\nHost: localhost\r\nX-Slow: `);
       const slowBody = await rawConnection(port);
       slowBody.write(
         'POST /api/usuario/ HTTP/1.1\r\nHost: localhost\r\ncontent-type: application/json\r\ncontent-length: 65536\r\n\r\n{',

@@ -4,6 +4,7 @@ import { COMMENT_LIMIT } from './comments/comments.js';
 import type { TrustProxy } from './config.js';
 import { DEFAULT_LIMITS, SERVICE_HEADERS, testServer } from './testing/test-app.js';
 import { value, values } from './testing/rows.js';
+import { LIVE_ID } from './station.js';
 
 const TIP = {
   remetente: 'Maria',
@@ -60,7 +61,7 @@ describe('limits on what one client can write', () => {
   it("refuses one account's reports and blocks past its rate with 429, wherever they come from", async () => {
     const { app } = await testServer(DEFAULT_LIMITS);
     const author = await viewer(app, 1);
-    await from(app, '10.9.0.1', 'mensagem/', { texto: 'oi', identificador: 547 }, author);
+    await from(app, '10.9.0.1', 'mensagem/', { texto: 'oi', identificador: LIVE_ID }, author);
     const [busy, calm] = [await viewer(app, 2), await viewer(app, 3)];
     const statuses = await burst(32, (n) =>
       from(app, `10.3.0.${n}`, n % 2 ? 'denuncia/' : 'bloqueio/', { mensagem: 1 }, busy),
@@ -82,11 +83,13 @@ describe('limits on what one client can write', () => {
     const { app } = await testServer(DEFAULT_LIMITS);
     const [flooder, other] = [await viewer(app, 1), await viewer(app, 2)];
     const statuses = await burst(8, (n) =>
-      from(app, `10.1.0.${n}`, 'mensagem/', { texto: `spam ${n}`, identificador: 547 }, flooder),
+      from(app, `10.1.0.${n}`, 'mensagem/', { texto: `spam ${n}`, identificador: LIVE_ID }, flooder),
     );
     expect(statuses).toEqual([201, 201, 201, 201, 201, 429, 429, 429]);
-    expect((await from(app, '10.9.0.2', 'mensagem/', { texto: 'oi', identificador: 547 }, other)).statusCode).toBe(201);
-    const list = await from(app, '10.9.0.3', 'mensagem/obter/547/');
+    expect((await from(app, '10.9.0.2', 'mensagem/', { texto: 'oi', identificador: LIVE_ID }, other)).statusCode).toBe(
+      201,
+    );
+    const list = await from(app, '10.9.0.3', `mensagem/obter/${LIVE_ID}/`);
     expect(list.statusCode).toBe(200);
     expect(list.json<{ texto: string }[]>().map((comment) => comment.texto)).toEqual([
       'oi',

@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Mensagem } from '../models/mensagem';
 import { FakeKeyValueStore, providePlatformFakes } from '../testing/platform-fakes';
 import { HiddenComments } from './hidden-comments';
+import { CONSTANTS } from '../util/app.constants';
 
 const COMMENTS: Mensagem[] = [
   { id: 1, usuario: { id: 40, nome: 'Bruno' } },
@@ -50,7 +51,7 @@ describe('HiddenComments', () => {
     await hidden.addReported(4);
     await hidden.addReported('4');
     expect(shownIds(hidden)).toEqual([1, 3, undefined]);
-    expect(store.values.get('DENUNCIADOS')).toBe('[2,4]');
+    expect(store.values.get(CONSTANTS.chave_denunciados)).toBe('[2,4]');
   });
 
   it.each([
@@ -58,7 +59,7 @@ describe('HiddenComments', () => {
     ['other shapes', '{"a":1}', '"x"'],
     ['entries of every kind', '[null, {}, [], true, 1.5e400, ""]', '[null, 3, {"id": {}}, {"nome": 5}, "Bruno"]'],
   ])('stored lists that are %s hide nothing and break nothing', async (_case, reported, blocked) => {
-    const { hidden } = setUp({ DENUNCIADOS: reported, BLOQUEADOS: blocked });
+    const { hidden } = setUp({ [CONSTANTS.chave_denunciados]: reported, [CONSTANTS.chave_bloqueados]: blocked });
     await hidden.load();
     expect(shownIds(hidden)).toEqual([1, '2', 3, 4, undefined]);
     expect(hidden.blockedAuthors()).toEqual([]);

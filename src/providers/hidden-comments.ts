@@ -3,6 +3,7 @@ import { ErrorHandler, Injectable, inject, signal } from '@angular/core';
 import { Mensagem } from '../models/mensagem';
 import { KeyValueStore } from '../platform/key-value-store';
 import { idOf, isJsonRecord, readAuthor } from '../http/answer-checks';
+import { CONSTANTS } from '../util/app.constants';
 
 /** A blocked author: the account's id where the service names it, and the display name. */
 export interface BlockedAuthor {
@@ -12,8 +13,8 @@ export interface BlockedAuthor {
 
 type CommentId = number | string;
 
-const REPORTED_KEY = 'DENUNCIADOS';
-const BLOCKED_KEY = 'BLOQUEADOS';
+const REPORTED_KEY = CONSTANTS.chave_denunciados;
+const BLOCKED_KEY = CONSTANTS.chave_bloqueados;
 
 /**
  * The comments this device hides: those the viewer reported (by comment id) and those of the

@@ -46,11 +46,11 @@ describe('StationModeration', () => {
     const failed = moderation.report(COMMENT, VIEWER);
     (await serviceRequest(fakes.backend, 'denuncia/')).flush('{}', { status: 404, statusText: 'x' });
     await expect(failed).rejects.toMatchObject({ status: 404 });
-    expect(stored('DENUNCIADOS')).toBeUndefined();
+    expect(stored(CONSTANTS.chave_denunciados)).toBeUndefined();
     const done = moderation.report(COMMENT, VIEWER);
     (await serviceRequest(fakes.backend, 'denuncia/')).flush('{"ok":true}');
     await done;
-    expect(stored('DENUNCIADOS')).toEqual([31]);
+    expect(stored(CONSTANTS.chave_denunciados)).toEqual([31]);
   });
 
   it.each([
@@ -60,25 +60,25 @@ describe('StationModeration', () => {
     const done = moderation.block(COMMENT);
     (await serviceRequest(fakes.backend, 'bloqueio/')).flush(answer);
     expect(await done).toEqual(author);
-    expect(stored('BLOQUEADOS')).toEqual([author]);
+    expect(stored(CONSTANTS.chave_bloqueados)).toEqual([author]);
   });
 
   it("the blocked list read from the service replaces the device's copy", async () => {
-    fakes.store.values.set('BLOQUEADOS', JSON.stringify([{ nome: 'Antigo' }]));
+    fakes.store.values.set(CONSTANTS.chave_bloqueados, JSON.stringify([{ nome: 'Antigo' }]));
     const done = moderation.blockedAuthors();
     const request = await serviceRequest(fakes.backend, 'bloqueio/');
     expect(request.request.method).toBe('GET');
     request.flush('[{"id":40,"nome":"Bruno"},{"x":1}]');
     expect(await done).toEqual([{ id: 40, nome: 'Bruno' }]);
-    expect(stored('BLOQUEADOS')).toEqual([{ id: 40, nome: 'Bruno' }]);
+    expect(stored(CONSTANTS.chave_bloqueados)).toEqual([{ id: 40, nome: 'Bruno' }]);
   });
 
   it('a logout whose revocation fails still forgets the login and the hidden lists', async () => {
-    fakes.store.values.set('BLOQUEADOS', '[{"nome":"Bruno"}]');
+    fakes.store.values.set(CONSTANTS.chave_bloqueados, '[{"nome":"Bruno"}]');
     const done = moderation.logout();
     (await serviceRequest(fakes.backend, 'auth/sair/')).flush('{}', { status: 401, statusText: 'x' });
     await done;
     expect(fakes.store.values.has(CONSTANTS.keyLocalSorageDadosUsuario)).toBe(false);
-    expect(fakes.store.values.has('BLOQUEADOS')).toBe(false);
+    expect(fakes.store.values.has(CONSTANTS.chave_bloqueados)).toBe(false);
   });
 });

@@ -18,6 +18,9 @@ export const CONSTANTS = Object.freeze({
   email_destinatario: 'comercial@tvorbelo.example',
   email_destinatario_denuncia: 'redacao@tvorbelo.example',
   keyLocalSorageDadosUsuario: 'USUARIO',
+  /** The stored lists of what this device hides: the comments the viewer reported, the authors they blocked. */
+  chave_denunciados: 'DENUNCIADOS',
+  chave_bloqueados: 'BLOQUEADOS',
   prefixo_armazenamento: 'tv-orbelo',
   push_app_id: '5d1f0c3e-8a2b-4c6d-9e7f-0a1b2c3d4e5f',
   push_numero_projeto: '1234567890123',

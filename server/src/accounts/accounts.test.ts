@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 import { value, values } from '../testing/rows.js';
 import { prepare } from '../db/sqlite.js';
+import { LIVE_ID } from '../station.js';
 
 const ANA = { nome: 'Ana Souza', email: 'ana@example.com', senha: 'senha-forte-1' };
 
@@ -19,16 +20,19 @@ interface UserRow {
 describe('service headers', () => {
   it.each([
     { why: 'no codes', headers: {} },
-    { why: 'no application code', headers: { cod_cliente: 'KORVAN' } },
+    { why: 'no application code', headers: { cod_cliente: SERVICE_HEADERS.cod_cliente } },
     { why: 'a wrong client code', headers: { ...SERVICE_HEADERS, cod_cliente: 'OUTRO' } },
-    { why: 'a wrong application code', headers: { ...SERVICE_HEADERS, cod_aplicativo: 'brovi' } },
+    {
+      why: 'a wrong application code',
+      headers: { ...SERVICE_HEADERS, cod_aplicativo: SERVICE_HEADERS.cod_aplicativo.toLowerCase() },
+    },
   ])('refuses a request with $why with 403', async ({ headers }) => {
     const { app } = await testServer();
     const requests = [
       app.inject({ method: 'POST', url: '/api/auth/', headers, payload: { username: ANA.email, password: ANA.senha } }),
       app.inject({ method: 'POST', url: '/api/usuario/', headers, payload: ANA }),
-      app.inject({ method: 'GET', url: '/api/mensagem/obter/547/', headers }),
-      app.inject({ method: 'POST', url: '/api/mensagem/', headers, payload: { texto: 'oi', identificador: 547 } }),
+      app.inject({ method: 'GET', url: `/api/mensagem/obter/${LIVE_ID}/`, headers }),
+      app.inject({ method: 'POST', url: '/api/mensagem/', headers, payload: { texto: 'oi', identificador: LIVE_ID } }),
       app.inject({ method: 'POST', url: '/api/email/enviar/', headers, payload: {} }),
       app.inject({ method: 'POST', url: '/api/denuncia/', headers, payload: { mensagem: 1 } }),
       app.inject({ method: 'POST', url: '/api/bloqueio/', headers, payload: { mensagem: 1 } }),

@@ -1,22 +1,22 @@
-import { nowIso, type Db } from '../db/database.js';
+import type { Db } from '../db/database.js';
 import { prepare, sqliteCode, SQLITE_CONSTRAINT_UNIQUE, type Statement } from '../db/sqlite.js';
 import { Type, type Static } from 'typebox';
-import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
+import { EMAIL, PASSWORD } from '../credentials/fields.js';
+import {
+  hashPassword,
+  isOutdated,
+  newAccountRow,
+  withPassword,
+  type NewAccountRow,
+  type StoredPassword,
+} from '../credentials/passwords.js';
+import { Sessions, viewerTokens, type Holder } from '../credentials/sessions.js';
 import { emailKey } from '../db/email-key.js';
+import { GEOLOCALIZACAO, positionColumns, requiredText } from '../http/schemas.js';
 import { BanList } from './ban-list.js';
-import { hashPassword, isOutdated, verifyPassword } from './passwords.js';
-import { newToken, tokenHash } from './tokens.js';
 
 /** An account as other parts of the server see it (no secrets). */
-export interface Account {
-  id: number;
-  nome: string;
-  email: string;
-}
-
-/** An e-mail address as a user name (the most a mailbox address can be long). */
-export const EMAIL = requiredText(254);
-export const PASSWORD = requiredText(1024);
+export type Account = Holder;
 
 /** A registration as the app sends it ("usuario/"). */
 export const REGISTRATION = Type.Object({
@@ -27,24 +27,14 @@ export const REGISTRATION = Type.Object({
 });
 export type Registration = Static<typeof REGISTRATION>;
 
-interface AccountRow extends Account {
-  password_hash: string;
-  salt: string;
+interface AccountRow extends Account, StoredPassword {
   banned_at: string | null;
 }
 
 /** A login: the account and its new token, or the refusal of a banned account (whose password was right). */
 export type Login = { account: Account; token: string } | { banned: true };
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-
-interface NewUser {
-  nome: string;
-  email: string;
-  email_key: string;
-  hash: string;
-  salt: string;
-  created_at: string;
+interface NewUser extends NewAccountRow {
   lat: number | null;
   lon: number | null;
 }
@@ -58,15 +48,13 @@ export class Accounts {
   private readonly insertUser: Statement<[NewUser]>;
   private readonly byEmail: Statement<[string], AccountRow>;
   private readonly rehash: Statement<[string, string, number]>;
-  private readonly insertToken: Statement<[string, number, string]>;
-  private readonly byToken: Statement<[string, string], Account>;
-  private readonly deleteToken: Statement<[string]>;
-  private readonly deleteExpired: Statement<[string]>;
   private readonly deleteUser: Statement<[number]>;
+  /** The login tokens of the accounts. */
+  readonly tokens: Sessions<Account>;
 
   constructor(
     db: Db,
-    private readonly tokenLifetimeDays: number,
+    tokenLifetimeDays: number,
     /** The addresses of deleted banned accounts, which may not register again. */
     readonly banList = new BanList(db),
   ) {
@@ -77,14 +65,7 @@ export class Accounts {
     );
     this.byEmail = prepare(db, 'SELECT id, nome, email, password_hash, salt, banned_at FROM users WHERE email_key = ?');
     this.rehash = prepare(db, 'UPDATE users SET password_hash = ?, salt = ? WHERE id = ?');
-    this.insertToken = prepare(db, 'INSERT INTO tokens (hash, user_id, created_at) VALUES (?, ?, ?)');
-    this.byToken = prepare(
-      db,
-      `SELECT u.id, u.nome, u.email FROM tokens t JOIN users u ON u.id = t.user_id
-       WHERE t.hash = ? AND t.created_at > ? AND u.banned_at IS NULL`,
-    );
-    this.deleteToken = prepare(db, 'DELETE FROM tokens WHERE hash = ?');
-    this.deleteExpired = prepare(db, 'DELETE FROM tokens WHERE created_at <= ?');
+    this.tokens = new Sessions(db, viewerTokens(tokenLifetimeDays));
     // Its comments, reports, blocks and tokens go with it (foreign keys); its outbox rows lose the link.
     this.deleteUser = prepare(db, 'DELETE FROM users WHERE id = ?');
   }
@@ -93,17 +74,8 @@ export class Accounts {
   async register(registration: Registration): Promise<Account | 'banned' | undefined> {
     const { nome, email, senha, geolocalizacao } = registration;
     if (this.banList.has(email)) return 'banned';
-    const { hash, salt } = await hashPassword(senha);
+    const row = { ...(await newAccountRow(nome, email, senha)), ...positionColumns(geolocalizacao) };
     try {
-      const row = {
-        nome,
-        email,
-        email_key: emailKey(email),
-        hash,
-        salt,
-        created_at: nowIso(),
-        ...positionColumns(geolocalizacao),
-      };
       const id = Number(this.insertUser.run(row).lastInsertRowid);
       return { id, nome, email };
     } catch (error) {
@@ -117,10 +89,9 @@ export class Accounts {
    * unknown address or a wrong password. A password hashed at an older cost is hashed again at today's.
    */
   async authenticate(email: string, password: string): Promise<(Account & { banned: boolean }) | undefined> {
-    const row = this.byEmail.get(emailKey(email));
-    const stored = row && { hash: row.password_hash, salt: row.salt };
-    if (!(await verifyPassword(password, stored)) || !row || !stored) return undefined;
-    if (isOutdated(stored)) {
+    const row = await withPassword(this.byEmail.get(emailKey(email)), password);
+    if (!row) return undefined;
+    if (isOutdated({ hash: row.password_hash, salt: row.salt })) {
       const upgraded = await hashPassword(password, 'login');
       this.rehash.run(upgraded.hash, upgraded.salt, row.id);
     }
@@ -135,25 +106,18 @@ export class Accounts {
     const found = await this.authenticate(email, password);
     if (!found) return undefined;
     if (found.banned) return { banned: true };
-    this.deleteExpired.run(this.issuedAfter());
-    const { token, hash } = newToken();
-    this.insertToken.run(hash, found.id, nowIso());
+    const token = this.tokens.open(found.id);
     return { account: { id: found.id, nome: found.nome, email: found.email }, token };
   }
 
   /** The account that holds the token, if it is neither expired nor revoked and the account not banned. */
   findByToken(token: string | undefined): Account | undefined {
-    return token ? this.byToken.get(tokenHash(token), this.issuedAfter()) : undefined;
-  }
-
-  /** A token issued at this time or before has expired. */
-  private issuedAfter(): string {
-    return new Date(Date.now() - this.tokenLifetimeDays * DAY_MS).toISOString();
+    return this.tokens.find(token);
   }
 
   /** The token no longer speaks for anyone. */
   revoke(token: string): void {
-    this.deleteToken.run(tokenHash(token));
+    this.tokens.close(token);
   }
 
   /** Deletes the account row; see `deleteAccount` for everything that goes with it. */

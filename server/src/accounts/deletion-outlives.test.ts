@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInConsole, type ConsoleClient } from '../testing/console-client.js';
 import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 const PASSWORD = 'senha-forte-1';
 
@@ -19,7 +20,7 @@ async function deleteOnTheWeb(app: FastifyInstance, email: string) {
 }
 
 async function comment(app: FastifyInstance, token: string, texto: string): Promise<number> {
-  const answer = await callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+  const answer = await callService(app, 'POST', 'mensagem/', { texto, identificador: LIVE_ID }, token);
   return answer.json<{ id: number }>().id;
 }
 

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { value } from '../testing/rows.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 const PASSWORD = 'senha-forte-1';
 
@@ -73,7 +74,7 @@ describe('the account deletion page', () => {
   it('deletes the account with the right password, as the app would, and confirms it', async () => {
     const { app, db } = await testServer();
     const token = await loggedIn(app);
-    await callService(app, 'POST', 'mensagem/', { texto: 'oi', identificador: 547 }, token);
+    await callService(app, 'POST', 'mensagem/', { texto: 'oi', identificador: LIVE_ID }, token);
     const form = await openForm(app);
     const done = await post(app, { _csrf: form.token, email: ' ANA@example.com', senha: PASSWORD }, form.cookie);
     expect(done.statusCode).toBe(200);
@@ -81,7 +82,7 @@ describe('the account deletion page', () => {
     expect(value(db, 'SELECT COUNT(*) FROM users')).toBe(0);
     expect(value(db, 'SELECT COUNT(*) FROM comments')).toBe(0);
     expect(
-      (await callService(app, 'POST', 'mensagem/', { texto: 'de novo', identificador: 547 }, token)).statusCode,
+      (await callService(app, 'POST', 'mensagem/', { texto: 'de novo', identificador: LIVE_ID }, token)).statusCode,
     ).toBe(401);
   });
 });

@@ -1,10 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
-import { Type } from 'typebox';
-import { csrfField, html, sendPage, type Html } from '../web/forms.js';
-import { EMAIL, PASSWORD, type Accounts } from './accounts.js';
+import { addressAndPasswordForm, html, sendPage, type Html } from '../web/forms.js';
+import { ADDRESS_AND_PASSWORD_FORM } from '../credentials/fields.js';
+import type { Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
-import type { LoginLimits } from './login-limits.js';
+import type { LoginLimits } from '../credentials/login-limits.js';
 
 export interface DeletionPageOptions {
   accounts: Accounts;
@@ -29,18 +29,8 @@ const WHAT_GOES = html`<p>
   <p>Isto não pode ser desfeito. Também é possível excluir a conta no próprio aplicativo, na tela da sua conta.</p>`;
 
 function form(reply: FastifyReply, notice?: Html): Html {
-  return html`${notice ?? ''}${WHAT_GOES}
-    <form method="post" action="${DELETION_PAGE_PATH}">
-      ${csrfField(reply)}
-      <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="username" required />
-      <label for="senha">Senha</label>
-      <input id="senha" name="senha" type="password" autocomplete="current-password" required />
-      <button type="submit">Excluir minha conta</button>
-    </form>`;
+  return html`${notice ?? ''}${WHAT_GOES} ${addressAndPasswordForm(reply, DELETION_PAGE_PATH, 'Excluir minha conta')}`;
 }
-
-const REQUEST = Type.Object({ _csrf: Type.String(), email: EMAIL, senha: PASSWORD });
 
 /**
  * The web page where a viewer deletes their account without the app: e-mail and password, then
@@ -57,7 +47,7 @@ export const deletionPage: FastifyPluginAsyncTypebox<DeletionPageOptions> = asyn
       // The form's token before its fields: a forged post is refused whatever it holds.
       preValidation: app.csrfProtection,
       preHandler: options.loginLimits.perAddress,
-      schema: { body: REQUEST },
+      schema: { body: ADDRESS_AND_PASSWORD_FORM },
     },
     async (request, reply) => {
       const { email, senha } = request.body;

@@ -3,6 +3,7 @@ import type { Mensagem } from '../comments/comments.js';
 import { values, value } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
 import { Accounts } from './accounts.js';
+import { LIVE_ID } from '../station.js';
 
 const HERE = { latitude: -19.92, longitude: -43.94 };
 
@@ -15,9 +16,9 @@ async function community() {
   const caio = await loggedIn(app, 'Caio Prado', 'caio@example.com');
   const comment = (token: string, texto: string, identificador: number) =>
     callService(app, 'POST', 'mensagem/', { texto, identificador, geolocalizacao: HERE }, token);
-  await comment(ana, 'da Ana 1', 547); // 1
+  await comment(ana, 'da Ana 1', LIVE_ID); // 1
   await comment(ana, 'da Ana 2', 12); // 2
-  await comment(bia, 'da Bia', 547); // 3
+  await comment(bia, 'da Bia', LIVE_ID); // 3
   for (const [token, mensagem] of [
     [ana, 3],
     [bia, 1],
@@ -50,7 +51,7 @@ const texts = async (app: Awaited<ReturnType<typeof community>>['app'], id: numb
 describe('deleting an account', () => {
   it('leaves no row of it in any table, keeps its mail without the link, and the others as they were', async () => {
     const { app, db, ana, bia } = await community();
-    expect(await texts(app, 547)).toEqual(['da Bia', 'da Ana 1']);
+    expect(await texts(app, LIVE_ID)).toEqual(['da Bia', 'da Ana 1']);
     const outboxBefore = value(db, 'SELECT COUNT(*) FROM outbox');
 
     const deleted = await callService(app, 'POST', 'usuario/excluir/', {}, ana);
@@ -87,13 +88,13 @@ describe('deleting an account', () => {
     expect(values(db, "SELECT user_id FROM outbox WHERE assunto = 'Pauta'")).toEqual([null]);
 
     // The lists it left are made anew at once; its token and its password no longer open anything.
-    expect(await texts(app, 547)).toEqual(['da Bia']);
+    expect(await texts(app, LIVE_ID)).toEqual(['da Bia']);
     expect(await texts(app, 12)).toEqual([]);
     expect((await callService(app, 'GET', 'bloqueio/', undefined, ana)).statusCode).toBe(401);
     const login = await callService(app, 'POST', 'auth/', { username: 'ana@example.com', password: 'senha-forte-1' });
     expect(login.statusCode).toBe(401);
     expect(
-      (await callService(app, 'POST', 'mensagem/', { texto: 'sigo aqui', identificador: 547 }, bia)).statusCode,
+      (await callService(app, 'POST', 'mensagem/', { texto: 'sigo aqui', identificador: LIVE_ID }, bia)).statusCode,
     ).toBe(201);
   });
 
@@ -106,6 +107,6 @@ describe('deleting an account', () => {
     failing.mockRestore();
     expect(response.statusCode).toBe(500);
     expect(values(db, 'SELECT user_id FROM comments ORDER BY id')).toEqual([1, 1, 2]);
-    expect(await texts(app, 547)).toEqual(['da Bia', 'da Ana 1']);
+    expect(await texts(app, LIVE_ID)).toEqual(['da Bia', 'da Ana 1']);
   });
 });

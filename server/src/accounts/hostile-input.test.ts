@@ -15,7 +15,7 @@ import {
   textField,
   type Field,
 } from '../testing/hostile-values.js';
-import { testServer } from '../testing/test-app.js';
+import { SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 
 const NOME = 'Ana Souza';
 const EMAIL = 'ana@example.com';
@@ -51,7 +51,7 @@ async function accountsServer(withAccount: boolean) {
     const created = await server.app.inject({
       method: 'POST',
       url: '/api/usuario/',
-      headers: { cod_cliente: 'KORVAN', cod_aplicativo: 'BROVI' },
+      headers: SERVICE_HEADERS,
       payload: { nome: NOME, email: EMAIL, senha: SENHA },
     });
     expect(created.statusCode).toBe(201);

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { describe, expect, it } from 'vitest';
 import { SERVICE_HEADERS, testServer } from '../testing/test-app.js';
-import { FAILURES_PER_MINUTE } from './password-checks.js';
+import { FAILURES_PER_MINUTE } from '../credentials/password-checks.js';
 
 const EMAIL = 'ana@example.com';
 const PASSWORD = 'senha-forte-1';
@@ -107,7 +107,7 @@ describe('new passwords', () => {
     });
     expect(created.statusCode).toBe(201);
     // An account made before the rule, with a password the rule now refuses.
-    const { hashPassword } = await import('./passwords.js');
+    const { hashPassword } = await import('../credentials/passwords.js');
     const old = await hashPassword('abc');
     db.prepare('UPDATE users SET password_hash = ?, salt = ? WHERE email = ?').run(old.hash, old.salt, EMAIL);
     expect((await login(app, '10.6.0.1', 'abc')).statusCode).toBe(200);

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { Config } from '../config.js';
 import type { WordFilter } from '../filter/word-filter.js';
 import { perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO } from '../http/schemas.js';
-import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
-import { EMAIL, PASSWORD, REGISTRATION, type Account, type Accounts } from './accounts.js';
+import { signedIn, type ViewerRoute } from '../credentials/viewer-requests.js';
+import { EMAIL, PASSWORD } from '../credentials/fields.js';
+import { REGISTRATION, type Account, type Accounts } from './accounts.js';
 import type { AccountDeletion } from './deletion.js';
-import type { LoginLimits } from './login-limits.js';
+import type { LoginLimits } from '../credentials/login-limits.js';
 import { passwordRefusal } from './password-rules.js';
 
 export interface AccountOptions {
@@ -16,7 +18,7 @@ export interface AccountOptions {
   viewerRoute: ViewerRoute;
   /** The limits on password checks, counted with the deletion page's (login-limits.ts). */
   loginLimits: LoginLimits;
-  registrationRateLimit: number;
+  config: Pick<Config, 'registrationRateLimit'>;
   /** Display names that the word filter holds are refused at registration. */
   filter: WordFilter;
 }
@@ -76,7 +78,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox<AccountOptions> = async (a
   app.post(
     '/usuario/',
     {
-      config: perAddress(options.registrationRateLimit),
+      config: perAddress(options.config.registrationRateLimit),
       schema: { body: REGISTRATION },
     },
     async (request, reply) => {

@@ -3,13 +3,14 @@ import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/database.js';
 import { value } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 const daysAgo = (days: number) => new Date(Date.now() - days * DAY_MS).toISOString();
 
 /** Every route that speaks for an account, with a body it would take. */
 const ACCOUNT_ROUTES: ['GET' | 'POST', string, object?][] = [
-  ['POST', 'mensagem/', { texto: 'oi', identificador: 547 }],
+  ['POST', 'mensagem/', { texto: 'oi', identificador: LIVE_ID }],
   ['POST', 'denuncia/', { mensagem: 1 }],
   ['POST', 'bloqueio/', { mensagem: 1 }],
   ['GET', 'bloqueio/'],
@@ -53,7 +54,7 @@ describe('what a login token speaks for', () => {
     const { app, db } = await testServer();
     const token = await loggedIn(app);
     const bia = await loggedIn(app, 'Bia Reis', 'bia@example.com');
-    await callService(app, 'POST', 'mensagem/', { texto: 'da Bia', identificador: 547 }, bia);
+    await callService(app, 'POST', 'mensagem/', { texto: 'da Bia', identificador: LIVE_ID }, bia);
     const sent = await spoil({ app, db, token });
     for (const [method, path, body] of ACCOUNT_ROUTES) {
       const response = await callService(app, method, path, body, sent);

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { value } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 /** Ana, Bia and Caio, one comment each on the live broadcast (ids 1, 2, 3). */
 async function threeAuthors() {
@@ -13,7 +14,7 @@ async function threeAuthors() {
     ['Caio Prado', 'caio@example.com'],
   ] as const) {
     const token = await loggedIn(app, nome, email);
-    await callService(app, 'POST', 'mensagem/', { texto: `de ${nome}`, identificador: 547 }, token);
+    await callService(app, 'POST', 'mensagem/', { texto: `de ${nome}`, identificador: LIVE_ID }, token);
     tokens.push(token);
   }
   const [ana = '', bia = ''] = tokens;

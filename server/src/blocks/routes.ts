@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import type { Comments } from '../comments/comments.js';
 import { COMMENT_REFERENCE, listedComment } from '../comments/reference.js';
-import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
+import { signedIn, type ViewerRoute } from '../credentials/viewer-requests.js';
 import type { Blocks } from './blocks.js';
 
 export interface BlockOptions {

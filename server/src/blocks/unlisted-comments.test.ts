@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInConsole } from '../testing/console-client.js';
 import { value } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 /** A server with one held, one hidden and one listed comment of Ana, and Bia logged in. */
 async function withComments() {
@@ -9,7 +10,7 @@ async function withComments() {
   const { app, db } = server;
   const ana = await loggedIn(app, 'Ana Souza', 'ana@example.com');
   const post = async (texto: string) =>
-    (await callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, ana)).json<{ id: number }>().id;
+    (await callService(app, 'POST', 'mensagem/', { texto, identificador: LIVE_ID }, ana)).json<{ id: number }>().id;
   const held = await post('não seja panaca');
   const hidden = await post('vai ser ocultado');
   const listed = await post('um comentário comum');

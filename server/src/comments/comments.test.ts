@@ -7,6 +7,7 @@ import { decodedBody } from '../testing/decoded.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 import { Comments, type Mensagem } from './comments.js';
 import { value } from '../testing/rows.js';
+import { LIVE_ID } from '../station.js';
 
 describe('posting a comment', () => {
   it.each([
@@ -16,7 +17,13 @@ describe('posting a comment', () => {
   ])('refuses $why with 401 and stores nothing', async ({ header }) => {
     const { app, db } = await testServer();
     const valid = await loggedIn(app);
-    const response = await callService(app, 'POST', 'mensagem/', { texto: 'Olá', identificador: 547 }, header(valid));
+    const response = await callService(
+      app,
+      'POST',
+      'mensagem/',
+      { texto: 'Olá', identificador: LIVE_ID },
+      header(valid),
+    );
     expect(response.statusCode).toBe(401);
     expect(response.json()).toEqual({ error: expect.any(String) });
     expect(value(db, 'SELECT COUNT(*) FROM comments')).toBe(0);
@@ -29,13 +36,17 @@ describe('posting a comment', () => {
       app,
       'POST',
       'mensagem/',
-      { texto: 'Ótima matéria!\nParabéns', identificador: 547, geolocalizacao: { latitude: -15.8, longitude: -47.9 } },
+      {
+        texto: 'Ótima matéria!\nParabéns',
+        identificador: LIVE_ID,
+        geolocalizacao: { latitude: -15.8, longitude: -47.9 },
+      },
       token,
     );
     expect(response.statusCode).toBe(201);
     expect(response.json()).toEqual({ id: 1 });
     expect(db.prepare('SELECT identificador, texto, user_id, lat, lon FROM comments').get()).toEqual({
-      identificador: '547',
+      identificador: String(LIVE_ID),
       texto: 'Ótima matéria!\nParabéns',
       user_id: 1,
       lat: -15.8,
@@ -63,7 +74,7 @@ describe('the word filter on posted comments', () => {
   it('holds a matching comment for review: stored with its reason, answered retido, listed to no one', async () => {
     const { app, db } = await testServer();
     const token = await loggedIn(app);
-    const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+    const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: LIVE_ID }, token);
     const held = await post('Que IDIOTA esse juiz');
     expect([held.statusCode, held.json()]).toEqual([201, { id: 1, retido: true }]);
     expect((await post('Belo gol')).json()).toEqual({ id: 2 });
@@ -72,7 +83,7 @@ describe('the word filter on posted comments', () => {
       { id: 2, status: 'visible', held_reason: null },
     ]);
     const listed = async () =>
-      (await callService(app, 'GET', 'mensagem/obter/547/')).json<Mensagem[]>().map((comment) => comment.texto);
+      (await callService(app, 'GET', `mensagem/obter/${LIVE_ID}/`)).json<Mensagem[]>().map((comment) => comment.texto);
     expect(await listed()).toEqual(['Belo gol']);
     new Comments(db).setStatus(1, 'visible');
     expect(await listed()).toEqual(['Belo gol', 'Que IDIOTA esse juiz']);
@@ -85,7 +96,7 @@ describe('the word filter on posted comments', () => {
     try {
       const { app } = await testServer({ filterPath });
       const token = await loggedIn(app);
-      const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+      const post = (texto: string) => callService(app, 'POST', 'mensagem/', { texto, identificador: LIVE_ID }, token);
       expect((await post('Que bobagem')).json()).toEqual({ id: 1, retido: true });
       expect((await post('Seu idiota')).json()).toEqual({ id: 2 });
     } finally {
@@ -143,18 +154,18 @@ describe('comment lists held between requests', () => {
     const { app } = await testServer();
     const token = await loggedIn(app);
     for (let n = 1; n <= 20; n++) {
-      await callService(app, 'POST', 'mensagem/', { texto: `Comentário número ${n}`, identificador: 547 }, token);
+      await callService(app, 'POST', 'mensagem/', { texto: `Comentário número ${n}`, identificador: LIVE_ID }, token);
     }
-    const before = await fetchList(app, '547');
+    const before = await fetchList(app, String(LIVE_ID));
     expect(before.headers['content-encoding']).toBe('br');
     expect(texts(before)).toHaveLength(20);
-    expect(decodedBody(await fetchList(app, '547', { ...SERVICE_HEADERS, 'accept-encoding': 'gzip' }))).toBe(
+    expect(decodedBody(await fetchList(app, String(LIVE_ID), { ...SERVICE_HEADERS, 'accept-encoding': 'gzip' }))).toBe(
       decodedBody(before),
     );
-    expect(decodedBody(await fetchList(app, '547', SERVICE_HEADERS))).toBe(decodedBody(before));
+    expect(decodedBody(await fetchList(app, String(LIVE_ID), SERVICE_HEADERS))).toBe(decodedBody(before));
 
-    await callService(app, 'POST', 'mensagem/', { texto: 'Acabei de chegar', identificador: '547' }, token);
-    const after = await fetchList(app, '547');
+    await callService(app, 'POST', 'mensagem/', { texto: 'Acabei de chegar', identificador: String(LIVE_ID) }, token);
+    const after = await fetchList(app, String(LIVE_ID));
     expect(texts(after)).toEqual(['Acabei de chegar', ...texts(before)]);
   });
 
@@ -174,31 +185,31 @@ describe('comment lists held between requests', () => {
     const { app, db } = await testServer();
     const token = await loggedIn(app);
     for (const texto of ['um', 'dois']) {
-      await callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+      await callService(app, 'POST', 'mensagem/', { texto, identificador: LIVE_ID }, token);
     }
     const comments = new Comments(db);
-    expect(texts(await fetchList(app, '547'))).toEqual(['dois', 'um']);
+    expect(texts(await fetchList(app, String(LIVE_ID)))).toEqual(['dois', 'um']);
     expect(comments.setStatus(1, 'hidden')).toBe(true);
-    expect(texts(await fetchList(app, '547'))).toEqual(['dois']);
+    expect(texts(await fetchList(app, String(LIVE_ID)))).toEqual(['dois']);
     comments.setStatus(2, 'held');
-    expect(texts(await fetchList(app, '547'))).toEqual([]);
+    expect(texts(await fetchList(app, String(LIVE_ID)))).toEqual([]);
     comments.setStatus(1, 'visible');
-    expect(texts(await fetchList(app, '547'))).toEqual(['um']);
+    expect(texts(await fetchList(app, String(LIVE_ID)))).toEqual(['um']);
     expect(comments.setStatus(99, 'hidden')).toBe(false);
   });
 
   it('still refuses a request without the service codes once the list is held', async () => {
     const { app } = await testServer();
     const token = await loggedIn(app);
-    await callService(app, 'POST', 'mensagem/', { texto: 'oi', identificador: 547 }, token);
-    expect((await fetchList(app, '547')).statusCode).toBe(200);
+    await callService(app, 'POST', 'mensagem/', { texto: 'oi', identificador: LIVE_ID }, token);
+    expect((await fetchList(app, String(LIVE_ID))).statusCode).toBe(200);
     const refusedHeaders: Record<string, string>[] = [
       {},
       { ...SERVICE_HEADERS, cod_cliente: 'outro' },
       { cod_cliente: SERVICE_HEADERS.cod_cliente },
     ];
     for (const headers of refusedHeaders) {
-      const refused = await fetchList(app, '547', { ...headers, 'accept-encoding': 'br' });
+      const refused = await fetchList(app, String(LIVE_ID), { ...headers, 'accept-encoding': 'br' });
       expect(refused.statusCode).toBe(403);
       expect(refused.json()).toEqual({ error: expect.any(String) });
     }

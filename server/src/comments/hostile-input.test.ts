@@ -15,6 +15,7 @@ import {
 } from '../testing/hostile-values.js';
 import { callService, loggedIn, SERVICE_HEADERS, testServer } from '../testing/test-app.js';
 import { values } from '../testing/rows.js';
+import { LIVE_ID } from '../station.js';
 
 /** JSON of a number that an id may be: a whole number from 0 to the largest exact one. */
 function wholeNumber(json: string): boolean {
@@ -25,7 +26,7 @@ function wholeNumber(json: string): boolean {
 const COMMENT_FIELDS = {
   texto: textField(5000),
   identificador: {
-    accepted: fc.oneof(fittingText(100), fc.nat(), fc.constant(Number.MAX_SAFE_INTEGER), fc.constant(547)),
+    accepted: fc.oneof(fittingText(100), fc.nat(), fc.constant(Number.MAX_SAFE_INTEGER), fc.constant(LIVE_ID)),
     refused: fc.oneof(
       refusedText(100).filter((json) => !wholeNumber(json)),
       fc.constantFrom('-1', '1.5', '9007199254740992', '1e308', '1e400'),
@@ -101,7 +102,7 @@ describe('hostile input to the comment routes', () => {
     async () => {
       const { app, db } = await testServer();
       const token = await loggedIn(app);
-      for (const identificador of ['547', 'ao-vivo', ...NASTY_TEXTS, 'a/b', '%', '😀'.repeat(100)]) {
+      for (const identificador of [String(LIVE_ID), 'ao-vivo', ...NASTY_TEXTS, 'a/b', '%', '😀'.repeat(100)]) {
         await callService(app, 'POST', 'mensagem/', { texto: `sob ${identificador}`, identificador }, token);
       }
       const idsOf = (id: string) => values(db, 'SELECT id FROM comments WHERE identificador = ? ORDER BY id DESC', id);

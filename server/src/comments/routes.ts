@@ -1,9 +1,10 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
+import type { Config } from '../config.js';
 import type { AnswerCache } from '../http/answer-cache.js';
 import { perAccount, perAddress } from '../http/rate-limits.js';
 import { GEOLOCALIZACAO, requiredText } from '../http/schemas.js';
-import { requireAccount } from '../interaction/authentication.js';
+import { requireAccount } from '../credentials/viewer-requests.js';
 import type { WordFilter } from '../filter/word-filter.js';
 import { MENSAGEM, type Comments } from './comments.js';
 
@@ -11,10 +12,8 @@ export interface CommentOptions {
   comments: Comments;
   answers: AnswerCache;
   filter: WordFilter;
-  /** Comments a minute that one account may post. */
-  accountRate: number;
-  /** Comments a minute that one client address may post. */
-  addressRate: number;
+  /** The comments a minute of one account and of one client address. */
+  config: Pick<Config, 'commentRateLimit' | 'commentAddressRateLimit'>;
 }
 
 const IDENTIFICADOR = requiredText(100);
@@ -33,7 +32,7 @@ const COMMENT = Type.Object({
  * cache until what it shows changes.
  */
 export const commentRoutes: FastifyPluginAsyncTypebox<CommentOptions> = async (app, options) => {
-  const { comments, answers } = options;
+  const { comments, answers, config } = options;
   app.get(
     '/mensagem/obter/:id/',
     {
@@ -49,9 +48,9 @@ export const commentRoutes: FastifyPluginAsyncTypebox<CommentOptions> = async (a
   app.post(
     '/mensagem/',
     {
-      config: perAddress(options.addressRate),
+      config: perAddress(config.commentAddressRateLimit),
       preValidation: requireAccount,
-      preHandler: perAccount(app, options.accountRate),
+      preHandler: perAccount(app, config.commentRateLimit),
       schema: { body: COMMENT },
     },
     async (request, reply) => {

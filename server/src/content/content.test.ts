@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { LIVE_ID } from '../station.js';
 import { decodedBody } from '../testing/decoded.js';
 import { testServer } from '../testing/test-app.js';
+import { TOKEN_FORM } from '../testing/defaults.js';
 import { PAGE_SIZE, searchKey } from './catalogue.js';
 import type { Video } from './records.js';
 
-const TOKEN = 'token=3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3';
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
-async function content(path: string, payload = TOKEN) {
+async function content(path: string, payload = TOKEN_FORM) {
   const { app, catalogue } = await testServer();
   const response = await app.inject({ method: 'POST', url: `/app/${path}`, headers: FORM, payload });
   return { response, catalogue };
@@ -81,7 +81,7 @@ describe('content API', () => {
       method: 'POST',
       url: '/app/videos/tv/brovi/retorno/json',
       headers: FORM,
-      payload: TOKEN,
+      payload: TOKEN_FORM,
     });
     expect(response.json<{ videos: Video[] }>().videos[0]?.capa).toBe('//tv.example:9000/media/capas/1.png');
   });
@@ -117,7 +117,7 @@ describe('content search', () => {
       method: 'POST',
       url: '/app/videos/tv/brovi/filtro/a%2Fb%20%C3%A9/retorno/json',
       headers: FORM,
-      payload: TOKEN,
+      payload: TOKEN_FORM,
     });
     expect(response.json<{ videos: Video[] }>().videos.map((video) => video.id)).toEqual([id]);
   });
@@ -143,7 +143,7 @@ describe('content API refusals', () => {
     { why: 'wrong token', payload: 'token=00000000000000000000000000000000' },
     { why: 'no token', payload: 'pag=1' },
     { why: 'empty body', payload: '' },
-    { why: 'token given twice', payload: `${TOKEN}&${TOKEN}` },
+    { why: 'token given twice', payload: `${TOKEN_FORM}&${TOKEN_FORM}` },
   ])('answers 401 for $why', async ({ payload }) => {
     for (const path of [
       'categorias/tv/brovi/retorno/json',
@@ -177,7 +177,7 @@ describe('content API refusals', () => {
 
 describe('content answers held between requests', () => {
   const CHROMIUM = { ...FORM, 'accept-encoding': 'gzip, deflate, br, zstd' };
-  const post = (app: FastifyInstance, path: string, headers: Record<string, string> = CHROMIUM, payload = TOKEN) =>
+  const post = (app: FastifyInstance, path: string, headers: Record<string, string> = CHROMIUM, payload = TOKEN_FORM) =>
     app.inject({ method: 'POST', url: `/app/${path}`, headers, payload });
 
   it.each([

@@ -11,8 +11,8 @@ import {
 } from '../testing/hostile-requests.js';
 import { codePoints, FUZZ_TIMEOUT_MS, refusedText, RUNS } from '../testing/hostile-values.js';
 import { testServer } from '../testing/test-app.js';
+import { CONTENT_TOKEN } from '../testing/defaults.js';
 
-const TOKEN = '3f9c2a7d5b8e41f6a0c9d2e7b4f1a8c3';
 const VIDEO_COUNT = 216;
 const VIDEO_KEYS = ['capa', 'categoria', 'data', 'id', 'titulo', 'url'];
 
@@ -87,12 +87,12 @@ const FORM_KEYS = fc.oneof(
   { weight: 1, arbitrary: pathSegments(10) },
 );
 const FORM_VALUES = fc.oneof(
-  { weight: 4, arbitrary: fc.constant(plain(TOKEN)) },
+  { weight: 4, arbitrary: fc.constant(plain(CONTENT_TOKEN)) },
   {
     weight: 1,
-    arbitrary: fc.constantFrom(plain(TOKEN.toUpperCase()), plain(TOKEN.slice(1)), {
-      raw: `${TOKEN}%00`,
-      text: `${TOKEN}\u0000`,
+    arbitrary: fc.constantFrom(plain(CONTENT_TOKEN.toUpperCase()), plain(CONTENT_TOKEN.slice(1)), {
+      raw: `${CONTENT_TOKEN}%00`,
+      text: `${CONTENT_TOKEN}\u0000`,
     }),
   },
   { weight: 1, arbitrary: pathSegments(40) },
@@ -103,7 +103,7 @@ const FORM_BODIES: fc.Arbitrary<RequestCase> = fc
   .array(fc.tuple(FORM_KEYS, FORM_VALUES), { maxLength: 4 })
   .map((pairs) => {
     const tokens = pairs.filter(([key]) => key.text === 'token');
-    const valid = tokens.length === 1 && tokens[0]?.[1].text === TOKEN;
+    const valid = tokens.length === 1 && tokens[0]?.[1].text === CONTENT_TOKEN;
     return {
       payload: pairs.map(([key, value]) => `${key.raw}=${value.raw}`).join('&'),
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -114,10 +114,10 @@ const FORM_BODIES: fc.Arbitrary<RequestCase> = fc
 const JSON_TOKEN_BODIES = jsonRequests(
   jsonBodies({
     token: {
-      accepted: fc.constant(TOKEN),
+      accepted: fc.constant(CONTENT_TOKEN),
       refused: fc.oneof(
         refusedText(32),
-        fc.constantFrom(TOKEN.toUpperCase(), ` ${TOKEN}`).map((text) => JSON.stringify(text)),
+        fc.constantFrom(CONTENT_TOKEN.toUpperCase(), ` ${CONTENT_TOKEN}`).map((text) => JSON.stringify(text)),
       ),
     },
   }),

@@ -11,6 +11,7 @@ import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, SEED_TIME, testConfig } from '../testing/test-app.js';
 import { DatabaseOpenError, openDatabase } from './database.js';
 import { migrate, SCHEMA_VERSION, versionBefore } from './migrations.js';
+import { LIVE_ID } from '../station.js';
 
 /** The users and outbox tables as files made before the schema was numbered hold them (user_version 0). */
 function unnumberedFile(path: string, withEmailKey: boolean): void {
@@ -24,7 +25,7 @@ function unnumberedFile(path: string, withEmailKey: boolean): void {
       created_at TEXT NOT NULL, delivered INTEGER NOT NULL DEFAULT 0);
     CREATE TABLE comments (id INTEGER PRIMARY KEY, identificador TEXT NOT NULL, texto TEXT NOT NULL,
       user_id INTEGER NOT NULL, created_at TEXT NOT NULL, lat REAL, lon REAL);
-    INSERT INTO comments (identificador, texto, user_id, created_at) VALUES ('547', 'antigo', 1, '2026-01-01');
+    INSERT INTO comments (identificador, texto, user_id, created_at) VALUES ('${LIVE_ID}', 'antigo', 1, '2026-01-01');
     INSERT INTO outbox (remetente, assunto, texto, destinatario, created_at, delivered) VALUES
       ('Ana', 'a', 'entregue', 'redacao@tvorbelo.example', '2026-01-01T00:00:00.000Z', 1),
       ('Bia', 'b', 'na fila', 'redacao@tvorbelo.example', '2026-01-02T00:00:00.000Z', 0);
@@ -110,7 +111,7 @@ describe('opening a database file', () => {
         (1, 'Ana', 'ana@example.com', 'h', 's', '2026-01-01'), (2, 'Bia', 'bia@example.com', 'h', 's', '2026-01-01'),
         (3, 'Caio', 'caio@example.com', 'h', 's', '2026-01-01');
       INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES
-        (10, '547', 'da Ana', 1, '2026-01-01'), (11, '547', 'da Bia', 2, '2026-01-01');
+        (10, '${LIVE_ID}', 'da Ana', 1, '2026-01-01'), (11, '${LIVE_ID}', 'da Bia', 2, '2026-01-01');
       INSERT INTO reports (comment_id, user_id, created_at) VALUES (10, 2, 'x'), (11, 1, 'x'), (11, 3, 'x');
       INSERT INTO blocks (user_id, blocked_id, created_at) VALUES (1, 2, 'x'), (2, 1, 'x'), (3, 2, 'x');
     `);
@@ -133,7 +134,7 @@ describe('opening a database file', () => {
     older.exec(`
       INSERT INTO users (id, nome, email, password_hash, salt, created_at) VALUES
         (1, 'Ana', 'ana@example.com', 'h', 's', '2026-01-01'), (2, 'Bia', 'bia@example.com', 'h', 's', '2026-01-01');
-      INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES (10, '547', 'da Ana', 1, '2026-01-01');
+      INSERT INTO comments (id, identificador, texto, user_id, created_at) VALUES (10, '${LIVE_ID}', 'da Ana', 1, '2026-01-01');
       INSERT INTO reports VALUES (10, 2, '2026-01-02T00:00:00.000Z');
     `);
     older.close();
@@ -187,7 +188,7 @@ describe('a database file gone while the server runs', () => {
       const token = await loggedIn(app);
       change(database.path);
       const writes = [
-        await callService(app, 'POST', 'mensagem/', { texto: 'perdido?', identificador: 547 }, token),
+        await callService(app, 'POST', 'mensagem/', { texto: 'perdido?', identificador: LIVE_ID }, token),
         await callService(app, 'POST', 'usuario/', { nome: 'Bia', email: 'bia@example.com', senha: 'senha-da-bia' }),
         await callService(app, 'POST', 'email/enviar/', {
           remetente: 'Bia',
@@ -199,7 +200,7 @@ describe('a database file gone while the server runs', () => {
       expect(writes.map((answer) => [answer.statusCode, answer.json()])).toEqual(
         Array(3).fill([503, { error: 'Service unavailable' }]),
       );
-      expect((await callService(app, 'GET', 'mensagem/obter/547/')).statusCode).toBe(200);
+      expect((await callService(app, 'GET', `mensagem/obter/${LIVE_ID}/`)).statusCode).toBe(200);
       expect(logged.join('')).toContain(database.path);
     } finally {
       await app.close();

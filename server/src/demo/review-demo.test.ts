@@ -8,6 +8,7 @@ import { signedInConsole } from '../testing/console-client.js';
 import { value } from '../testing/rows.js';
 import { tempDatabase, type TempDatabase } from '../testing/server-process.js';
 import { callService, testConfig } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 let database: TempDatabase | undefined;
 afterEach(() => database?.remove());
@@ -43,14 +44,14 @@ describe("the reviewer's demo", () => {
       expect(answer.statusCode).toBe(200);
       const token = answer.json<{ token: { valor: string } }>().token.valor;
 
-      const live = (await callService(app, 'GET', 'mensagem/obter/547/')).json<
+      const live = (await callService(app, 'GET', `mensagem/obter/${LIVE_ID}/`)).json<
         { id: number; usuario: { nome: string } }[]
       >();
       expect(live.map(({ usuario }) => usuario.nome)).toEqual([
         'Carla Mendes (demonstração)',
         'Carla Mendes (demonstração)',
       ]);
-      const video = String(value(db, "SELECT identificador FROM comments WHERE identificador != '547'"));
+      const video = String(value(db, `SELECT identificador FROM comments WHERE identificador != '${LIVE_ID}'`));
       expect((await callService(app, 'GET', `mensagem/obter/${video}/`)).json()).toHaveLength(1);
       // The viewer can report and block the other author's comments.
       expect((await callService(app, 'POST', 'bloqueio/', { mensagem: live[0]?.id }, token)).statusCode).toBe(200);

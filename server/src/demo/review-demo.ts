@@ -7,7 +7,7 @@
 import { randomBytes } from 'node:crypto';
 import { Accounts } from '../accounts/accounts.js';
 import type { BanList } from '../accounts/ban-list.js';
-import { hashPassword } from '../accounts/passwords.js';
+import { hashPassword } from '../credentials/passwords.js';
 import { Comments } from '../comments/comments.js';
 import { Catalogue } from '../content/catalogue.js';
 import { seedDemoCatalogue } from '../content/demo-catalogue.js';

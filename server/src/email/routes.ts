@@ -1,4 +1,5 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { Config } from '../config.js';
 import { perAddress } from '../http/rate-limits.js';
 import { EMAIL_CONTATO, type Outbox } from './outbox.js';
 import type { Relay } from './relay.js';
@@ -7,13 +8,12 @@ export interface EmailOptions {
   outbox: Outbox;
   /** Delivers the outbox by SMTP; without it, messages stay in the outbox. */
   relay: Relay | undefined;
-  acceptedRecipients: readonly string[];
-  /** Messages a minute that one client address may send. */
-  rate: number;
-  /** The most messages waiting for delivery; past it the relay refuses new ones with 503. */
-  outboxLimit: number;
-  /** Days that a delivered or given-up message is kept before it is removed. */
-  keepDays: number;
+  /**
+   * The accepted recipients, the messages a minute of one client address, the most messages waiting
+   * for delivery (past it the relay refuses new ones with 503), and the days that a delivered or
+   * given-up message is kept.
+   */
+  config: Pick<Config, 'acceptedRecipients' | 'emailRateLimit' | 'outboxLimit' | 'outboxKeepDays'>;
 }
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -25,9 +25,9 @@ const SWEEP_EVERY_MS = 60 * 60 * 1000;
  * what waits (full, it refuses new ones); with an SMTP server the relay delivers it afterwards.
  */
 export const emailRoutes: FastifyPluginAsyncTypebox<EmailOptions> = async (app, options) => {
-  const { outbox, relay, acceptedRecipients } = options;
+  const { outbox, relay, config } = options;
   const sweep = (): void => {
-    outbox.removeSettledBefore(new Date(Date.now() - options.keepDays * DAY_MS));
+    outbox.removeSettledBefore(new Date(Date.now() - config.outboxKeepDays * DAY_MS));
   };
   sweep();
   const sweeping = setInterval(sweep, SWEEP_EVERY_MS).unref();
@@ -36,16 +36,16 @@ export const emailRoutes: FastifyPluginAsyncTypebox<EmailOptions> = async (app, 
   app.post(
     '/email/enviar/',
     {
-      config: perAddress(options.rate),
+      config: perAddress(config.emailRateLimit),
       schema: { body: EMAIL_CONTATO },
     },
     async (request, reply) => {
       const message = request.body;
-      if (!acceptedRecipients.includes(message.destinatario)) {
+      if (!config.acceptedRecipients.includes(message.destinatario)) {
         return reply.code(400).send({ error: 'Recipient not accepted' });
       }
-      if (outbox.waiting() >= options.outboxLimit) {
-        request.log.warn({ limit: options.outboxLimit }, 'outbox full');
+      if (outbox.waiting() >= config.outboxLimit) {
+        request.log.warn({ limit: config.outboxLimit }, 'outbox full');
         return reply.code(503).send({ error: 'Relay busy, try again later' });
       }
       outbox.add(message, request.account?.id);

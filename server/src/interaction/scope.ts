@@ -1,44 +1,26 @@
-import type { FastifyPluginAsync } from 'fastify';
-import { accountRoutes } from '../accounts/routes.js';
-import type { Accounts } from '../accounts/accounts.js';
-import type { AccountDeletion } from '../accounts/deletion.js';
-import type { LoginLimits } from '../accounts/login-limits.js';
-import { blockRoutes } from '../blocks/routes.js';
-import type { Blocks } from '../blocks/blocks.js';
-import { commentRoutes } from '../comments/routes.js';
-import type { Comments } from '../comments/comments.js';
+import type { FastifyInstance } from 'fastify';
+import { accountRoutes, type AccountOptions } from '../accounts/routes.js';
+import { blockRoutes, type BlockOptions } from '../blocks/routes.js';
+import { commentRoutes, type CommentOptions } from '../comments/routes.js';
 import type { Config } from '../config.js';
-import { emailRoutes } from '../email/routes.js';
-import type { Outbox } from '../email/outbox.js';
-import type { Relay } from '../email/relay.js';
-import type { AnswerCache } from '../http/answer-cache.js';
-import type { WordFilter } from '../filter/word-filter.js';
+import { identifyAccount, viewerRoutes } from '../credentials/viewer-requests.js';
+import { emailRoutes, type EmailOptions } from '../email/routes.js';
 import { addFixedDelay } from '../http/delay.js';
-import { reportRoutes } from '../reports/routes.js';
-import type { Reports } from '../reports/reports.js';
-import { identifyAccount, viewerRoutes } from './authentication.js';
+import { reportRoutes, type ReportOptions } from '../reports/routes.js';
 
-export interface ServiceOptions {
-  config: Config;
-  accounts: Accounts;
-  deletion: AccountDeletion;
-  comments: Comments;
-  filter: WordFilter;
-  reports: Reports;
-  blocks: Blocks;
-  outbox: Outbox;
-  relay: Relay | undefined;
-  answers: AnswerCache;
-  /** The limits on password checks (login-limits.ts). */
-  loginLimits: LoginLimits;
-}
+/** What the service's routes take: each its own few, all from the one set that the app makes. */
+export type ServiceOptions = Omit<
+  AccountOptions & CommentOptions & ReportOptions & BlockOptions & EmailOptions,
+  'viewerRoute' | 'config'
+> & { config: Config };
 
 /**
- * The interaction service: every request names the client and the application in the headers
- * cod_cliente and cod_aplicativo; Authorization, when present, is a login token as issued.
+ * The interaction service, in the scope it is given: every request names the client and the
+ * application in the headers cod_cliente and cod_aplicativo; Authorization, when present, is a
+ * login token as issued.
  */
-export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, options) => {
-  const { config, accounts, comments } = options;
+export async function interactionService(app: FastifyInstance, services: ServiceOptions): Promise<void> {
+  const { config } = services;
   // Reports, blocks, logouts and deletions: per account together, per address as comments are.
   const viewerRoute = viewerRoutes(app, {
     accountRate: config.viewerActionRateLimit,
@@ -52,40 +34,12 @@ export const serviceRoutes: FastifyPluginAsync<ServiceOptions> = async (app, opt
     }
     return undefined;
   });
-  identifyAccount(app, accounts);
+  identifyAccount(app, services.accounts);
 
-  await app.register(accountRoutes, {
-    accounts,
-    deletion: options.deletion,
-    viewerRoute,
-    loginLimits: options.loginLimits,
-    registrationRateLimit: config.registrationRateLimit,
-    filter: options.filter,
-  });
-  await app.register(commentRoutes, {
-    comments,
-    answers: options.answers,
-    filter: options.filter,
-    accountRate: config.commentRateLimit,
-    addressRate: config.commentAddressRateLimit,
-  });
-  await app.register(reportRoutes, {
-    reports: options.reports,
-    comments,
-    outbox: options.outbox,
-    relay: options.relay,
-    viewerRoute,
-    recipient: config.reportRecipient,
-    consoleUrl: `${config.publicUrl}/moderacao/`,
-    outboxLimit: config.outboxLimit,
-  });
-  await app.register(blockRoutes, { blocks: options.blocks, comments, viewerRoute });
-  await app.register(emailRoutes, {
-    outbox: options.outbox,
-    relay: options.relay,
-    acceptedRecipients: config.acceptedRecipients,
-    rate: config.emailRateLimit,
-    outboxLimit: config.outboxLimit,
-    keepDays: config.outboxKeepDays,
-  });
-};
+  const routes = { ...services, viewerRoute };
+  await app.register(accountRoutes, routes);
+  await app.register(commentRoutes, routes);
+  await app.register(reportRoutes, routes);
+  await app.register(blockRoutes, routes);
+  await app.register(emailRoutes, routes);
+}

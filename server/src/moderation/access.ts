@@ -4,8 +4,7 @@
  * without a live session to the sign-in page, before a form's token or fields are looked at.
  */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { tokenHash } from '../accounts/tokens.js';
-import { SESSION_HOURS, type StaffSessions } from './sessions.js';
+import { sessionHash, STAFF_SESSION_HOURS, type Sessions } from '../credentials/sessions.js';
 import type { StaffMember } from './staff.js';
 
 declare module 'fastify' {
@@ -29,7 +28,7 @@ export function setSessionCookie(request: FastifyRequest, reply: FastifyReply, i
     httpOnly: true,
     sameSite: 'strict',
     secure: request.protocol === 'https',
-    maxAge: SESSION_HOURS * 3600,
+    maxAge: STAFF_SESSION_HOURS * 3600,
   });
 }
 
@@ -41,12 +40,12 @@ export function clearSessionCookie(reply: FastifyReply): void {
  * Sets `request.staff` on every request of the scope, and binds its forms' tokens to the session
  * (or, signed out, to the console's sign-in): a token of another session or page is refused.
  */
-export function identifyStaff(app: FastifyInstance, sessions: StaffSessions): void {
+export function identifyStaff(app: FastifyInstance, sessions: Sessions<StaffMember>): void {
   app.decorateRequest('staff', null);
   app.addHook('onRequest', async (request) => {
     const id = sessionId(request);
     request.staff = sessions.find(id) ?? null;
-    request.formOwner = request.staff && id ? `staff session ${tokenHash(id)}` : 'console sign-in';
+    request.formOwner = request.staff && id ? `staff session ${sessionHash(id)}` : 'console sign-in';
   });
 }
 

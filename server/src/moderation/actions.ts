@@ -4,6 +4,7 @@
  * transaction. A comment's status goes through `Comments`, so that its list is made anew.
  */
 import type { CommentStatus, Comments } from '../comments/comments.js';
+import type { Sessions } from '../credentials/sessions.js';
 import { nowIso, type Db } from '../db/database.js';
 import { prepare, transaction, type Statement } from '../db/sqlite.js';
 import type { Action, ModerationLog } from './log.js';
@@ -30,7 +31,6 @@ export class Moderation {
   private readonly markReviewed: Statement<[string, number]>;
   private readonly bannedAt: Statement<[number], { banned_at: string | null }>;
   private readonly setBan: Statement<[string | null, number]>;
-  private readonly revokeTokens: Statement<[number]>;
   private readonly unhiddenOf: Statement<[number], { id: number }>;
   private readonly pendingReports: Statement<[number], { pending: number }>;
   private readonly markReportsReviewed: Statement<[string, number]>;
@@ -39,11 +39,12 @@ export class Moderation {
     private readonly db: Db,
     private readonly comments: Comments,
     private readonly log: ModerationLog,
+    /** The viewers' login tokens: a ban ends every one of the account's. */
+    private readonly viewerTokens: Sessions,
   ) {
     this.markReviewed = prepare(db, 'UPDATE comments SET reviewed_at = ? WHERE id = ?');
     this.bannedAt = prepare(db, 'SELECT banned_at FROM users WHERE id = ?');
     this.setBan = prepare(db, 'UPDATE users SET banned_at = ? WHERE id = ?');
-    this.revokeTokens = prepare(db, 'DELETE FROM tokens WHERE user_id = ?');
     this.unhiddenOf = prepare(db, "SELECT id FROM comments WHERE user_id = ? AND status != 'hidden'");
     this.pendingReports = prepare(db, `SELECT ${PENDING_AUTHOR_REPORTS} AS pending FROM users u WHERE u.id = ?`);
     this.markReportsReviewed = prepare(db, 'UPDATE users SET reports_reviewed_at = ? WHERE id = ?');
@@ -101,7 +102,7 @@ export class Moderation {
       }
       const now = nowIso();
       this.setBan.run(banning ? now : null, userId);
-      if (banning) this.revokeTokens.run(userId);
+      if (banning) this.viewerTokens.closeAllOf(userId);
       if (action === 'banAndHide') {
         for (const { id } of this.unhiddenOf.all(userId)) {
           this.comments.setStatus(id, 'hidden');

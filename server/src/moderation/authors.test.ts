@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { signedInConsole } from '../testing/console-client.js';
 import { value } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 /**
  * Bia writes on the live broadcast and under a video; Ana and Caio report her and one of her
@@ -18,9 +19,9 @@ async function reportedAuthor() {
   const videoTitle = String(value(db, 'SELECT titulo FROM videos WHERE id = ?', video));
   const say = async (texto: string, identificador: number) =>
     (await callService(app, 'POST', 'mensagem/', { texto, identificador }, bia)).json<{ id: number }>().id;
-  const live = await say('no ar agora', 547);
+  const live = await say('no ar agora', LIVE_ID);
   const underVideo = await say('que vídeo ruim', video);
-  const held = await say('seu idiota', 547);
+  const held = await say('seu idiota', LIVE_ID);
   const send = (path: string, mensagem: number, token: string) => callService(app, 'POST', path, { mensagem }, token);
   await send('denuncia/autor/', live, ana);
   await send('denuncia/autor/', underVideo, caio);
@@ -132,12 +133,12 @@ describe('banning an author', () => {
 
   it('hides every comment of the author with the ban, as one entry of the log', async () => {
     const { app, db, client, bia, videoTitle } = await reportedAuthor();
-    expect(await listedTexts(app, 547)).toEqual(['no ar agora']);
+    expect(await listedTexts(app, LIVE_ID)).toEqual(['no ar agora']);
     const video = String(value(db, "SELECT identificador FROM comments WHERE texto = 'que vídeo ruim'"));
 
     const answer = await client.post('/moderacao/usuarios/1/banir-e-ocultar', { pagina: 'autores/1' });
     expect([answer.statusCode, answer.headers['location']]).toEqual([303, '/moderacao/autores/1']);
-    expect(await listedTexts(app, 547)).toEqual([]);
+    expect(await listedTexts(app, LIVE_ID)).toEqual([]);
     expect(await listedTexts(app, video)).toEqual([]);
     expect(value(db, "SELECT COUNT(*) FROM comments WHERE status != 'hidden'")).toBe(0);
     expect((await callService(app, 'GET', 'bloqueio/', undefined, bia)).statusCode).toBe(401);
@@ -160,7 +161,7 @@ describe('banning an author', () => {
   it('"Só banir" bans and leaves the comments as they were', async () => {
     const { app, db, client } = await reportedAuthor();
     expect((await client.post('/moderacao/usuarios/1/banir', { pagina: 'fila' })).statusCode).toBe(303);
-    expect(await listedTexts(app, 547)).toEqual(['no ar agora']);
+    expect(await listedTexts(app, LIVE_ID)).toEqual(['no ar agora']);
     expect(value(db, 'SELECT COUNT(*) FROM users WHERE banned_at IS NOT NULL')).toBe(1);
   });
 });

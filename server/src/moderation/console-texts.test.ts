@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { signedInConsole } from '../testing/console-client.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 /** A console over `held` comments held by the filter, each of Ana's on the live broadcast. */
 async function consoleWith(held: number) {
   const server = await testServer();
   const ana = await loggedIn(server.app);
   for (let n = 0; n < held; n++) {
-    await callService(server.app, 'POST', 'mensagem/', { texto: `idiota ${n}`, identificador: 547 }, ana);
+    await callService(server.app, 'POST', 'mensagem/', { texto: `idiota ${n}`, identificador: LIVE_ID }, ana);
   }
   return { ...server, client: await signedInConsole(server.app, server.db) };
 }

@@ -6,16 +6,17 @@ import { ConsoleClient, signedInConsole, STAFF, addStaff } from '../testing/cons
 import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
 import { Staff } from './staff.js';
+import { LIVE_ID } from '../station.js';
 
 /** Texts of the live comment list as the app fetches it. */
 async function listed(app: FastifyInstance): Promise<string[]> {
-  const answer = await callService(app, 'GET', 'mensagem/obter/547/');
+  const answer = await callService(app, 'GET', `mensagem/obter/${LIVE_ID}/`);
   return answer.json<{ texto: string }[]>().map(({ texto }) => texto);
 }
 
 /** Posts a comment on the live broadcast; gives its id. */
 async function post(app: FastifyInstance, token: string, texto: string): Promise<number> {
-  const answer = await callService(app, 'POST', 'mensagem/', { texto, identificador: 547 }, token);
+  const answer = await callService(app, 'POST', 'mensagem/', { texto, identificador: LIVE_ID }, token);
   return answer.json<{ id: number }>().id;
 }
 
@@ -351,9 +352,9 @@ describe('actions', () => {
     const login = () => callService(app, 'POST', 'auth/', { username: 'ana@example.com', password: 'senha-forte-1' });
 
     expect((await client.post('/moderacao/usuarios/1/banir', { pagina: 'fila' })).statusCode).toBe(303);
-    expect((await callService(app, 'POST', 'mensagem/', { texto: 'mais', identificador: 547 }, ana)).statusCode).toBe(
-      401,
-    );
+    expect(
+      (await callService(app, 'POST', 'mensagem/', { texto: 'mais', identificador: LIVE_ID }, ana)).statusCode,
+    ).toBe(401);
     expect((await login()).statusCode).toBe(403);
     expect(value(db, 'SELECT COUNT(*) FROM tokens')).toBe(0);
     const banned = (await client.get('/moderacao/banidos')).body;

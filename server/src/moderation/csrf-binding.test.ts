@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { addStaff, ConsoleClient, csrfToken, STAFF } from '../testing/console-client.js';
 import { value } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 const BIA = { email: 'bia@tvorbelo.example', nome: 'Bia da Redação', senha: 'outra-senha-da-equipe' };
 
@@ -15,7 +16,7 @@ async function signedIn(app: FastifyInstance, member: typeof STAFF): Promise<Con
 
 async function commentToHide(app: FastifyInstance): Promise<number> {
   const token = await loggedIn(app);
-  const answer = await callService(app, 'POST', 'mensagem/', { texto: 'um comentário', identificador: 547 }, token);
+  const answer = await callService(app, 'POST', 'mensagem/', { texto: 'um comentário', identificador: LIVE_ID }, token);
   return answer.json<{ id: number }>().id;
 }
 

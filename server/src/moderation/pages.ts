@@ -6,7 +6,7 @@
 import type { FastifyReply } from 'fastify';
 import type { CommentStatus } from '../comments/comments.js';
 import { LIVE_ID } from '../station.js';
-import { csrfField, html, type Html } from '../web/forms.js';
+import { addressAndPasswordForm, csrfField, html, type Html } from '../web/forms.js';
 import { CONSOLE_PATH } from './access.js';
 import type { LogEntry } from './log.js';
 import type { Author, AuthorReport, BannedAccount, ListedComment, QueueEntry, ReportedAuthor } from './queue.js';
@@ -59,14 +59,7 @@ function when(iso: string): Html {
 
 export function signInForm(reply: FastifyReply, notice?: string): Html {
   return html`${notice ? html`<p class="aviso" role="alert">${notice}</p>` : ''}
-    <form method="post" action="${CONSOLE_PATH}entrar">
-      ${csrfField(reply)}
-      <label for="email">E-mail</label>
-      <input id="email" name="email" type="email" autocomplete="username" required />
-      <label for="senha">Senha</label>
-      <input id="senha" name="senha" type="password" autocomplete="current-password" required />
-      <button type="submit">Entrar</button>
-    </form>`;
+  ${addressAndPasswordForm(reply, `${CONSOLE_PATH}entrar`, 'Entrar')}`;
 }
 
 /** A one-button form that posts an action with the CSRF token. */

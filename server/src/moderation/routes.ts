@@ -7,10 +7,9 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
-import { EMAIL, PASSWORD } from '../accounts/accounts.js';
-import type { PasswordChecks } from '../accounts/password-checks.js';
-import type { Comments } from '../comments/comments.js';
-import type { Db } from '../db/database.js';
+import { ADDRESS_AND_PASSWORD_FORM } from '../credentials/fields.js';
+import type { Config } from '../config.js';
+import type { LoginLimits } from '../credentials/login-limits.js';
 import { perAddress } from '../http/rate-limits.js';
 import { html, sendPage, type Html } from '../web/forms.js';
 import {
@@ -22,8 +21,8 @@ import {
   setSessionCookie,
   signedInStaff,
 } from './access.js';
-import { Moderation, type AccountAction, type CommentAction, type Outcome } from './actions.js';
-import { ModerationLog } from './log.js';
+import type { AccountAction, CommentAction, Moderation, Outcome } from './actions.js';
+import type { ModerationLog } from './log.js';
 import {
   authorContent,
   banConfirmation,
@@ -35,21 +34,21 @@ import {
   RETURN_PAGE,
   signInForm,
 } from './pages.js';
-import { ModerationQueue } from './queue.js';
-import { StaffSessions } from './sessions.js';
-import { Staff } from './staff.js';
+import type { ModerationQueue } from './queue.js';
+import type { Staff } from './staff.js';
 
 export interface ConsoleOptions {
-  db: Db;
-  comments: Comments;
+  staff: Staff;
+  moderation: Moderation;
+  moderationLog: ModerationLog;
+  moderationQueue: ModerationQueue;
+  /** The budget of failed sign-ins per staff account, and the rate of all password checks. */
+  loginLimits: Pick<LoginLimits, 'staff'>;
   /** Sign-ins a minute per client address. */
-  signInRate: number;
-  /** The budget of failed sign-ins per staff account, and the rate of all password checks (login-limits.ts). */
-  passwordChecks: PasswordChecks;
+  config: Pick<Config, 'loginRateLimit'>;
 }
 
 const SIGN_IN_TITLE = 'Moderação — entrar';
-const SIGN_IN = Type.Object({ _csrf: Type.String(), email: EMAIL, senha: PASSWORD });
 const BACK = Type.String({ pattern: RETURN_PAGE });
 const ACTION_FORM = Type.Object({ _csrf: Type.String(), pagina: BACK });
 const ID = Type.String({ pattern: '^[1-9][0-9]{0,14}$' });
@@ -78,12 +77,8 @@ const NOT_DONE: Record<Exclude<Outcome, 'done'>, { status: number; text: string 
 };
 
 export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = async (app, options) => {
-  const { db } = options;
-  const staff = new Staff(db);
-  const sessions = new StaffSessions(db);
-  const queue = new ModerationQueue(db);
-  const log = new ModerationLog(db);
-  const moderation = new Moderation(db, options.comments, log);
+  const { staff, moderation, moderationLog: log, moderationQueue: queue } = options;
+  const { sessions } = staff;
   identifyStaff(app, sessions);
   const page = { preValidation: requireStaff };
   const form = { preValidation: [requireStaff, app.csrfProtection] };
@@ -109,13 +104,13 @@ export const moderationConsole: FastifyPluginAsyncTypebox<ConsoleOptions> = asyn
   app.post(
     '/entrar',
     {
-      config: perAddress(options.signInRate),
+      config: perAddress(options.config.loginRateLimit),
       preValidation: app.csrfProtection,
-      schema: { body: SIGN_IN },
+      schema: { body: ADDRESS_AND_PASSWORD_FORM },
     },
     async (request, reply) => {
       const { email, senha } = request.body;
-      const member = await options.passwordChecks.run(request, reply, email, () => staff.verify(email, senha));
+      const member = await options.loginLimits.staff.run(request, reply, email, () => staff.verify(email, senha));
       if (!member) {
         // Only a staff account's failures: guesses at unknown addresses would push real entries off the page.
         const target = staff.find(email);

@@ -3,42 +3,28 @@
  * route. Passwords are hashed as the viewers' are; a removed account keeps its row (the action log
  * names it) but can no longer sign in, and its sessions end.
  */
+import { newAccountRow, withPassword, type NewAccountRow, type StoredPassword } from '../credentials/passwords.js';
+import { Sessions, STAFF_SESSIONS, type Holder } from '../credentials/sessions.js';
 import { emailKey } from '../db/email-key.js';
 import { nowIso, type Db } from '../db/database.js';
 import { prepare, type Statement } from '../db/sqlite.js';
-import { hashPassword, verifyPassword } from '../accounts/passwords.js';
 
 /** A staff member as the console shows them. */
-export interface StaffMember {
-  id: number;
-  nome: string;
-  email: string;
-}
+export type StaffMember = Holder;
 
 /** Staff passwords are chosen by people who guard every viewer's comments: no short ones. */
 export const STAFF_PASSWORD_MIN = 12;
 
-interface StaffRow extends StaffMember {
-  password_hash: string;
-  salt: string;
-}
-
-interface NewStaff {
-  nome: string;
-  email: string;
-  email_key: string;
-  hash: string;
-  salt: string;
-  created_at: string;
-}
+type StaffRow = StaffMember & StoredPassword;
 
 export type AddOutcome = 'added' | 'taken' | 'short password';
 
 export class Staff {
-  private readonly upsert: Statement<[NewStaff]>;
+  private readonly upsert: Statement<[NewAccountRow]>;
   private readonly active: Statement<[string], StaffRow>;
   private readonly markRemoved: Statement<[string, number]>;
-  private readonly endSessions: Statement<[number]>;
+  /** The console sessions of staff accounts. */
+  readonly sessions: Sessions<StaffMember>;
   private readonly all: Statement<[], StaffMember & { createdAt: string }>;
 
   constructor(db: Db) {
@@ -56,7 +42,7 @@ export class Staff {
       'SELECT id, nome, email, password_hash, salt FROM staff WHERE email_key = ? AND removed_at IS NULL',
     );
     this.markRemoved = prepare(db, 'UPDATE staff SET removed_at = ? WHERE id = ?');
-    this.endSessions = prepare(db, 'DELETE FROM staff_sessions WHERE staff_id = ?');
+    this.sessions = new Sessions(db, STAFF_SESSIONS);
     this.all = prepare(
       db,
       'SELECT id, nome, email, created_at AS createdAt FROM staff WHERE removed_at IS NULL ORDER BY email_key',
@@ -66,8 +52,7 @@ export class Staff {
   /** Adds an account; 'taken' when an active account has the address. */
   async add(email: string, nome: string, password: string): Promise<AddOutcome> {
     if ([...password].length < STAFF_PASSWORD_MIN) return 'short password';
-    const { hash, salt } = await hashPassword(password);
-    const row = { nome, email, email_key: emailKey(email), hash, salt, created_at: nowIso() };
+    const row = await newAccountRow(nome, email, password);
     return Number(this.upsert.run(row).changes) === 1 ? 'added' : 'taken';
   }
 
@@ -76,7 +61,7 @@ export class Staff {
     const row = this.active.get(emailKey(email));
     if (!row) return false;
     this.markRemoved.run(nowIso(), row.id);
-    this.endSessions.run(row.id);
+    this.sessions.closeAllOf(row.id);
     return true;
   }
 
@@ -93,9 +78,8 @@ export class Staff {
 
   /** The staff member whose address and password these are; a wrong one costs the same time as a right one. */
   async verify(email: string, password: string): Promise<StaffMember | undefined> {
-    const row = this.active.get(emailKey(email));
-    const stored = row && { hash: row.password_hash, salt: row.salt };
-    if (!(await verifyPassword(password, stored)) || !row) return undefined;
+    const row = await withPassword(this.active.get(emailKey(email)), password);
+    if (!row) return undefined;
     return { id: row.id, nome: row.nome, email: row.email };
   }
 }

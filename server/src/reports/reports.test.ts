@@ -4,6 +4,7 @@ import type { Config } from '../config.js';
 import type { Db } from '../db/database.js';
 import { value, values } from '../testing/rows.js';
 import { callService, loggedIn, testServer } from '../testing/test-app.js';
+import { LIVE_ID } from '../station.js';
 
 interface MailRow {
   destinatario: string;
@@ -24,7 +25,7 @@ async function reported(overrides: Partial<Config> = {}, log?: Writable) {
   const bia = await loggedIn(app, 'Bia Reis', 'bia@example.com');
   const ana = await loggedIn(app, 'Ana Souza', 'ana@example.com');
   const caio = await loggedIn(app, 'Caio Prado', 'caio@example.com');
-  await callService(app, 'POST', 'mensagem/', { texto: 'Que programa\nhorrível', identificador: 547 }, bia);
+  await callService(app, 'POST', 'mensagem/', { texto: 'Que programa\nhorrível', identificador: LIVE_ID }, bia);
   return { ...server, ana, caio };
 }
 
@@ -50,7 +51,7 @@ describe('reporting a comment', () => {
       { destinatario: 'moderacao@tv.example', assunto: 'Comentário 1 denunciado (2 denúncias)', user_id: 3 },
     ]);
     const [mail] = mails;
-    expect(mail?.texto).toContain('Comentário: 1 (em 547)');
+    expect(mail?.texto).toContain(`Comentário: 1 (em ${LIVE_ID})`);
     expect(mail?.texto).toContain('Autor: Bia Reis (conta 1)');
     expect(mail?.texto).toContain('Que programa\nhorrível');
     expect(mail?.texto).toContain('https://tv.example/moderacao/');
@@ -117,7 +118,7 @@ describe('reporting the author of a comment', () => {
       { destinatario: 'moderacao@tv.example', assunto: 'Autor Bia Reis denunciado (2 denúncias)', user_id: 3 },
     ]);
     expect(mails[0]?.texto).toContain('Autor: Bia Reis (conta 1)');
-    expect(mails[0]?.texto).toContain('Denunciado a partir do comentário 1 (em 547):\nQue programa\nhorrível');
+    expect(mails[0]?.texto).toContain(`Denunciado a partir do comentário 1 (em ${LIVE_ID}):\nQue programa\nhorrível`);
     expect(mails[0]?.texto).toContain('https://tv.example/moderacao/autores/1');
   });
 

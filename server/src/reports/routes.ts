@@ -2,21 +2,25 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import type { Comments } from '../comments/comments.js';
+import type { Config } from '../config.js';
 import { COMMENT_REFERENCE, listedComment } from '../comments/reference.js';
 import type { EmailContato, Outbox } from '../email/outbox.js';
 import type { Relay } from '../email/relay.js';
-import { signedIn, type ViewerRoute } from '../interaction/authentication.js';
+import { signedIn, type ViewerRoute } from '../credentials/viewer-requests.js';
 import { authorReportMail, reportMail, type ReportMailTo } from './report-mail.js';
 import type { Reports } from './reports.js';
 
-export interface ReportOptions extends ReportMailTo {
+export interface ReportOptions {
   reports: Reports;
   comments: Comments;
   outbox: Outbox;
   relay: Relay | undefined;
   viewerRoute: ViewerRoute;
-  /** The most messages waiting in the outbox, as the relay holds to: past it, a report is not mailed. */
-  outboxLimit: number;
+  /**
+   * The newsroom's address, the console's, and the most messages waiting in the outbox as the relay
+   * holds to: past it, a report is not mailed.
+   */
+  config: Pick<Config, 'reportRecipient' | 'publicUrl' | 'outboxLimit'>;
 }
 
 const REPORT = { body: Type.Object({ mensagem: COMMENT_REFERENCE }) };
@@ -29,12 +33,13 @@ const REPORT = { body: Type.Object({ mensagem: COMMENT_REFERENCE }) };
  * same, and not mailed, so that the outbox keeps its bound.
  */
 export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app, options) => {
-  const { reports, comments, outbox, relay } = options;
+  const { reports, comments, outbox, relay, config } = options;
+  const to: ReportMailTo = { recipient: config.reportRecipient, consoleUrl: `${config.publicUrl}/moderacao/` };
 
   /** Queues the newsroom's e-mail about a report, unless the outbox is at its bound. */
   const mail = (request: FastifyRequest, message: EmailContato, userId: number, aboutUserId: number) => {
-    if (outbox.waiting() >= options.outboxLimit) {
-      request.log.warn({ limit: options.outboxLimit }, 'outbox full: report not mailed');
+    if (outbox.waiting() >= config.outboxLimit) {
+      request.log.warn({ limit: config.outboxLimit }, 'outbox full: report not mailed');
       return;
     }
     outbox.add(message, userId, aboutUserId);
@@ -46,7 +51,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
     const comment = listedComment(comments, request.body.mensagem);
     if (reports.add(comment.id, account.id)) {
       const count = reports.count(comment.id);
-      mail(request, reportMail(comment, count, options), account.id, comment.userId);
+      mail(request, reportMail(comment, count, to), account.id, comment.userId);
     }
     return { ok: true };
   });
@@ -57,7 +62,7 @@ export const reportRoutes: FastifyPluginAsyncTypebox<ReportOptions> = async (app
     if (comment.userId === account.id) return reply.code(409).send({ error: 'That is your own comment' });
     if (reports.addAuthor(comment, account.id)) {
       const count = reports.authorCount(comment.userId);
-      mail(request, authorReportMail(comment, count, options), account.id, comment.userId);
+      mail(request, authorReportMail(comment, count, to), account.id, comment.userId);
     }
     return { ok: true };
   });

@@ -8,6 +8,7 @@ import { prepare } from '../db/sqlite.js';
 import { value } from './rows.js';
 import { startServer, type Exit } from './server-process.js';
 import { failureCode, LIVE_COMMENTS, ServiceClient } from './service-client.js';
+import { LIVE_ID } from '../station.js';
 
 /** What one SIGKILL in the middle of a stream of posts left behind. */
 export interface CrashRound {
@@ -109,7 +110,9 @@ export async function killMidStream(
   const listedIds = (JSON.parse(listed.body) as { id: number }[]).map((comment) => comment.id);
   const db = new DatabaseSync(dbPath, { readOnly: true });
   const integrity = String(value(db, 'PRAGMA integrity_check'));
-  const rows = prepare<[], StoredRow>(db, "SELECT id, texto FROM comments WHERE identificador = '547'").all();
+  const rows = prepare<[string], StoredRow>(db, 'SELECT id, texto FROM comments WHERE identificador = ?').all(
+    String(LIVE_ID),
+  );
   db.close();
   restarted.child.kill('SIGTERM');
   const exit = await restarted.exited;

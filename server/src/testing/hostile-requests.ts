@@ -5,7 +5,7 @@ import { expect } from 'vitest';
 import type { Db } from '../db/database.js';
 import type { BodyCase } from './hostile-bodies.js';
 import { anyText } from './hostile-values.js';
-import { SERVICE_HEADERS } from './test-app.js';
+import { SERVICE_HEADERS } from './defaults.js';
 
 /** A request body with its transport headers. */
 export interface RequestCase extends BodyCase {
@@ -57,6 +57,8 @@ export function jsonRequests(bodies: fc.Arbitrary<BodyCase>): fc.Arbitrary<Reque
   }));
 }
 
+const { cod_cliente: client, cod_aplicativo: application } = SERVICE_HEADERS;
+
 /** The interaction service headers, right or wrong. */
 export const serviceHeaders: fc.Arbitrary<{ headers: Record<string, string>; valid: boolean }> = fc.oneof(
   { weight: 8, arbitrary: fc.constant({ headers: { ...SERVICE_HEADERS }, valid: true }) },
@@ -65,7 +67,7 @@ export const serviceHeaders: fc.Arbitrary<{ headers: Record<string, string>; val
     arbitrary: fc
       .constantFrom<
         Record<string, string>
-      >({ cod_cliente: 'KORVAN' }, { cod_aplicativo: 'BROVI' }, { cod_cliente: 'korvan', cod_aplicativo: 'BROVI' }, { cod_cliente: 'KORVAN', cod_aplicativo: "BROVI' OR '1'='1" }, { cod_cliente: 'KORVAN,KORVAN', cod_aplicativo: 'BROVI' }, { cod_cliente: 'KORVAN%0d%0aX-Admin: 1', cod_aplicativo: 'BROVI' }, { 'cod-cliente': 'KORVAN', 'cod-aplicativo': 'BROVI' }, { cod_cliente: 'x'.repeat(8000), cod_aplicativo: 'BROVI' })
+      >({ cod_cliente: client }, { cod_aplicativo: application }, { cod_cliente: client.toLowerCase(), cod_aplicativo: application }, { cod_cliente: client, cod_aplicativo: `${application}' OR '1'='1` }, { cod_cliente: `${client},${client}`, cod_aplicativo: application }, { cod_cliente: `${client}%0d%0aX-Admin: 1`, cod_aplicativo: application }, { 'cod-cliente': client, 'cod-aplicativo': application }, { cod_cliente: 'x'.repeat(8000), cod_aplicativo: application })
       .map((headers) => ({ headers, valid: false })),
   },
 );

@@ -1,10 +1,7 @@
 import { Agent, request } from 'node:http';
 import { performance } from 'node:perf_hooks';
-import { loadConfig } from '../config.js';
-
-/** The headers every interaction service request carries with the default configuration. */
-const { clientCode, appCode } = loadConfig({});
-export const SERVICE_HEADERS = { cod_cliente: clientCode, cod_aplicativo: appCode } as const;
+import { SERVICE_HEADERS } from './defaults.js';
+import { LIVE_ID } from '../station.js';
 
 /** An answer, and how long it took from the request to its last byte. */
 export interface Answer {
@@ -16,7 +13,7 @@ export interface Answer {
 const TIMEOUT_MS = 15_000;
 
 /** The live broadcast's comments, which the load and crash runs read and write. */
-export const LIVE_COMMENTS = 'mensagem/obter/547/';
+export const LIVE_COMMENTS = `mensagem/obter/${LIVE_ID}/`;
 
 /**
  * A client of the interaction service over real HTTP, with up to `sockets` keep-alive
@@ -72,7 +69,7 @@ export class ServiceClient {
 
   /** Posts a comment on the live broadcast. */
   post(token: string, texto: string): Promise<Answer> {
-    return this.call('POST', 'mensagem/', { texto, identificador: 547 }, token);
+    return this.call('POST', 'mensagem/', { texto, identificador: LIVE_ID }, token);
   }
 
   close(): void {

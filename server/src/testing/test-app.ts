@@ -6,12 +6,12 @@ import { loadConfig, type Config } from '../config.js';
 import { Catalogue } from '../content/catalogue.js';
 import { seedDemoCatalogue } from '../content/demo-catalogue.js';
 import { openDatabase, type Db } from '../db/database.js';
-import { SERVICE_HEADERS } from './service-client.js';
+import { SERVICE_HEADERS } from './defaults.js';
 
 /** The moment the test catalogue is seeded from: its newest video is an hour older. */
 export const SEED_TIME = new Date('2026-12-20T21:30:00Z');
 
-export { SERVICE_HEADERS } from './service-client.js';
+export { SERVICE_HEADERS } from './defaults.js';
 
 /** Rates far past what any test sends: only the tests of the limits meet them (with `DEFAULT_LIMITS`). */
 const RAISED_LIMITS = {

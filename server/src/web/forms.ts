@@ -51,6 +51,18 @@ export function csrfField(reply: FastifyReply): Html {
   return html`<input type="hidden" name="_csrf" value="${token}" />`;
 }
 
+/** A form that asks for an e-mail address and a password (fields `email` and `senha`). */
+export function addressAndPasswordForm(reply: FastifyReply, action: string, button: string): Html {
+  return html`<form method="post" action="${action}">
+    ${csrfField(reply)}
+    <label for="email">E-mail</label>
+    <input id="email" name="email" type="email" autocomplete="username" required />
+    <label for="senha">Senha</label>
+    <input id="senha" name="senha" type="password" autocomplete="current-password" required />
+    <button type="submit">${button}</button>
+  </form>`;
+}
+
 export interface Page {
   title: string;
   content: Html;

@@ -70,7 +70,9 @@ describe('MensagensPage: report and block', () => {
     await settle();
     if (routes && fakes.store.values.has(LOGIN_KEY)) {
       // The service's blocked list, read at opening: the one this device stored.
-      (await serviceRequest(fakes.backend, 'bloqueio/')).flush(fakes.store.values.get('BLOQUEADOS') ?? '[]');
+      (await serviceRequest(fakes.backend, 'bloqueio/')).flush(
+        fakes.store.values.get(CONSTANTS.chave_bloqueados) ?? '[]',
+      );
       await settle();
     }
   }
@@ -151,7 +153,7 @@ describe('MensagensPage: report and block', () => {
     it("at opening: the device's copy meanwhile, then the service's list", async () => {
       setUp(true);
       await logIn();
-      fakes.store.values.set('BLOQUEADOS', JSON.stringify([{ id: 8, nome: 'Carla' }]));
+      fakes.store.values.set(CONSTANTS.chave_bloqueados, JSON.stringify([{ id: 8, nome: 'Carla' }]));
       fixture = TestBed.createComponent(MensagensPage);
       root = fixture.nativeElement;
       Object.assign(fixture.componentInstance, { video: VIDEO, mensagens: COMMENTS });
@@ -205,7 +207,7 @@ describe('MensagensPage: report and block', () => {
     await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${REPORTED_TEXT}`));
     await settle();
     expect(texts()).toEqual(['texto 3', 'texto 2', 'texto 1']);
-    expect(await stored('DENUNCIADOS')).toEqual([4]);
+    expect(await stored(CONSTANTS.chave_denunciados)).toEqual([4]);
     expect(fakes.events).toContain('openLoading Enviando... Aguarde...');
     expect(fieldValue(root, 'ion-textarea')).toBe('meu rascunho');
     fixture.destroy();
@@ -295,7 +297,7 @@ describe('MensagensPage: report and block', () => {
     await vi.waitFor(() => expect(fakes.events).toContain(`msgSucesso ${blockedText('Bruno')}`));
     await settle();
     expect(texts()).toEqual(['texto 4', 'texto 1']);
-    expect(await stored('BLOQUEADOS')).toEqual([{ nome: 'Bruno' }]);
+    expect(await stored(CONSTANTS.chave_bloqueados)).toEqual([{ nome: 'Bruno' }]);
   });
 
   it.each([
@@ -312,8 +314,8 @@ describe('MensagensPage: report and block', () => {
     await vi.waitFor(() => expect(fakes.events).toContain(`msgErro ${text}`));
     await settle();
     expect(texts()).toHaveLength(4);
-    expect(await stored('DENUNCIADOS')).toBeUndefined();
-    expect((await stored('BLOQUEADOS')) ?? []).toEqual([]);
+    expect(await stored(CONSTANTS.chave_denunciados)).toBeUndefined();
+    expect((await stored(CONSTANTS.chave_bloqueados)) ?? []).toEqual([]);
     expect(fakes.store.values.has(LOGIN_KEY)).toBe(true);
   });
 

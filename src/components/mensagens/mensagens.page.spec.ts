@@ -145,12 +145,14 @@ describe('MensagensPage', () => {
         JSON.stringify({
           videos: [
             { id: 546, url: 'outro.example/x' },
-            { id: '547', titulo: 'Ao vivo', categoria: 'TV', url: 'aovivo.example/live' },
-            { id: 547, url: 'segundo.example/y' },
+            { id: String(CONSTANTS.id_aovivo), titulo: 'Ao vivo', categoria: 'TV', url: 'aovivo.example/live' },
+            { id: CONSTANTS.id_aovivo, url: 'segundo.example/y' },
           ],
         }),
       );
-      (await serviceRequest(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comment(1), comment(3)]));
+      (await serviceRequest(backend, `mensagem/obter/${CONSTANTS.id_aovivo}/`)).flush(
+        JSON.stringify([comment(1), comment(3)]),
+      );
       await refresh();
       expect(root.querySelector('iframe')?.getAttribute('src')).toBe('http://aovivo.example/live');
       expect(root.querySelector('.titulo')?.textContent).toBe('Ao vivo');
@@ -160,15 +162,21 @@ describe('MensagensPage', () => {
 
     it('posts on the live entry; a first fetch answered after the refetch does not replace the newer list', async () => {
       await open({ aoVivo: true });
-      liveRequest().flush('{"videos":[{"id":547,"url":"aovivo.example/live"}]}');
-      const firstLookup = await serviceRequest(backend, 'mensagem/obter/547/');
+      liveRequest().flush(`{"videos":[{"id":${CONSTANTS.id_aovivo},"url":"aovivo.example/live"}]}`);
+      const firstLookup = await serviceRequest(backend, `mensagem/obter/${CONSTANTS.id_aovivo}/`);
       await logIn();
       await write('Ao vivo!');
       const send = page.enviarMensagem();
       const post = await serviceRequest(backend, 'mensagem/');
-      expect(post.request.body).toEqual({ texto: 'Ao vivo!', identificador: 547, geolocalizacao: POSITION });
+      expect(post.request.body).toEqual({
+        texto: 'Ao vivo!',
+        identificador: CONSTANTS.id_aovivo,
+        geolocalizacao: POSITION,
+      });
       post.flush('{}', { status: 201, statusText: 'Created' });
-      (await serviceRequest(backend, 'mensagem/obter/547/')).flush(JSON.stringify([comment(8, 'Ao vivo!')]));
+      (await serviceRequest(backend, `mensagem/obter/${CONSTANTS.id_aovivo}/`)).flush(
+        JSON.stringify([comment(8, 'Ao vivo!')]),
+      );
       await send;
       firstLookup.flush('[]');
       await refresh();
@@ -194,12 +202,16 @@ describe('MensagensPage', () => {
       const send = page.enviarMensagem();
       await new Promise((resolve) => setTimeout(resolve));
       expect(fakes.events).toEqual([]);
-      liveRequest().flush('{"videos":[{"id":547,"url":"aovivo.example/live"}]}');
-      (await serviceRequest(backend, 'mensagem/obter/547/')).flush('[]');
+      liveRequest().flush(`{"videos":[{"id":${CONSTANTS.id_aovivo},"url":"aovivo.example/live"}]}`);
+      (await serviceRequest(backend, `mensagem/obter/${CONSTANTS.id_aovivo}/`)).flush('[]');
       const post = await serviceRequest(backend, 'mensagem/');
-      expect(post.request.body).toEqual({ texto: 'Bom dia', identificador: 547, geolocalizacao: POSITION });
+      expect(post.request.body).toEqual({
+        texto: 'Bom dia',
+        identificador: CONSTANTS.id_aovivo,
+        geolocalizacao: POSITION,
+      });
       post.flush('{}', { status: 201, statusText: 'Created' });
-      (await serviceRequest(backend, 'mensagem/obter/547/')).flush('[]');
+      (await serviceRequest(backend, `mensagem/obter/${CONSTANTS.id_aovivo}/`)).flush('[]');
       await send;
       expect(fakes.events.filter((e) => e.startsWith('msg'))).toEqual([]);
     });

@@ -36,7 +36,7 @@ describe('ContaPage', () => {
     if (loggedIn) {
       await TestBed.inject(UsuarioProvider).salvar({ id: 7, nome: 'Ana Souza', email: 'ana@tv.example', token: 'tok' });
     }
-    fakes.store.values.set('BLOQUEADOS', JSON.stringify([{ nome: 'Guardado no aparelho' }]));
+    fakes.store.values.set(CONSTANTS.chave_bloqueados, JSON.stringify([{ nome: 'Guardado no aparelho' }]));
     fixture = TestBed.createComponent(ContaPage);
     root = fixture.nativeElement;
     await settle();
@@ -122,7 +122,7 @@ describe('ContaPage', () => {
     await vi.waitFor(() => expect(blocked()).toEqual(['Caio']));
     await settle();
     expect(blocked()).toEqual(['Caio']);
-    expect(JSON.parse(fakes.store.values.get('BLOQUEADOS') ?? '')).toEqual([{ id: 41, nome: 'Caio' }]);
+    expect(JSON.parse(fakes.store.values.get(CONSTANTS.chave_bloqueados) ?? '')).toEqual([{ id: 41, nome: 'Caio' }]);
   });
 
   it.each([
@@ -141,7 +141,7 @@ describe('ContaPage', () => {
       }
       await vi.waitFor(() => expect(fakes.navigation.setRoot).toHaveBeenCalledWith('HomePage'));
       expect(fakes.store.values.has(LOGIN_KEY)).toBe(false);
-      expect(fakes.store.values.has('BLOQUEADOS')).toBe(false);
+      expect(fakes.store.values.has(CONSTANTS.chave_bloqueados)).toBe(false);
       expect(fakes.events).toContain(`msgSucesso ${LOGGED_OUT_TEXT}`);
     },
   );

@@ -1,12 +1,12 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Account, Accounts } from '../accounts/accounts.js';
 import { refusal } from '../http/errors.js';
 import { perAccount, perAddress } from '../http/rate-limits.js';
+import type { Holder } from './sessions.js';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** The account whose token came in the Authorization header, if any. */
-    account: Account | null;
+    account: Holder | null;
   }
 }
 
@@ -16,7 +16,7 @@ export async function requireAccount(request: FastifyRequest, reply: FastifyRepl
 }
 
 /** The account of a request that `requireAccount` let through. */
-export function signedIn(request: FastifyRequest): Account {
+export function signedIn(request: FastifyRequest): Holder {
   if (!request.account) throw refusal(401, 'Login required');
   return request.account;
 }
@@ -41,7 +41,10 @@ export function viewerRoutes(app: FastifyInstance, rates: { addressRate: number;
 }
 
 /** Sets `request.account` from the Authorization header: a login token as issued, no scheme word. */
-export function identifyAccount(app: FastifyInstance, accounts: Accounts): void {
+export function identifyAccount(
+  app: FastifyInstance,
+  accounts: { findByToken(token: string | undefined): Holder | undefined },
+): void {
   app.decorateRequest('account', null);
   app.addHook('onRequest', async (request) => {
     request.account = accounts.findByToken(request.headers.authorization) ?? null;

@@ -1,5 +1,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 import { HashingQueue, type Lane } from './hashing-queue.js';
+import { nowIso } from '../db/database.js';
+import { emailKey } from '../db/email-key.js';
 
 const KEY_LENGTH = 64;
 const SALT_BYTES = 16;
@@ -90,4 +92,34 @@ export async function verifyPassword(password: string, stored: PasswordHash | un
 export function isOutdated(stored: PasswordHash): boolean {
   const { N, r, p } = costOf(stored.hash);
   return N * r * p < CURRENT.N * CURRENT.r * CURRENT.p;
+}
+
+/** How a table keeps a password. */
+export interface StoredPassword {
+  password_hash: string;
+  salt: string;
+}
+
+/** The columns of a new account of either kind: its address (as typed and by its key), password and time. */
+export interface NewAccountRow {
+  nome: string;
+  email: string;
+  email_key: string;
+  hash: string;
+  salt: string;
+  created_at: string;
+}
+
+export async function newAccountRow(nome: string, email: string, password: string): Promise<NewAccountRow> {
+  const { hash, salt } = await hashPassword(password);
+  return { nome, email, email_key: emailKey(email), hash, salt, created_at: nowIso() };
+}
+
+/** The row when the password is right; undefined without a row or for a wrong one, in the same time. */
+export async function withPassword<R extends StoredPassword>(
+  row: R | undefined,
+  password: string,
+): Promise<R | undefined> {
+  const stored = row && { hash: row.password_hash, salt: row.salt };
+  return (await verifyPassword(password, stored)) ? row : undefined;
 }
