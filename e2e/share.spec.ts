@@ -20,8 +20,8 @@ async function sharedVideo(videos: Locator): Promise<{ title: string; url: strin
   };
 }
 
-function withoutWebShare(page: Page): Promise<void> {
-  return page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
+async function withoutWebShare(page: Page): Promise<void> {
+  await page.addInitScript(() => Reflect.deleteProperty(Navigator.prototype, 'share'));
 }
 
 test.describe('"Compartilhar" on the Videos screen', () => {

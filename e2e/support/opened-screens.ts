@@ -39,8 +39,9 @@ export function callHook(page: Page, hook: string, value: unknown): Promise<void
 export const stackDepth = (page: Page): Locator => page.locator('ion-nav > .ion-page');
 
 /** Android's back button, as the App plugin hands it to the web view. */
-export const pressBack = (page: Page): Promise<void> =>
-  page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+export const pressBack = async (page: Page): Promise<void> => {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+};
 
 /** The Videos screen playing `video`, with its category's videos below, over Home. */
 export async function expectVideo(page: Page, video: ShownVideo): Promise<void> {
