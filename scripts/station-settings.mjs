@@ -136,6 +136,12 @@ export function demoValues(mediaHosts, settings, defaults, placeholders = new Ma
     const shown = placeholders.get(String(value));
     return shown ? [`settings.${key} is the placeholder shown in ${shown} (${JSON.stringify(value)})`] : [];
   });
+  // An optional setting has no demo value to refuse, but a localhost address ties it all the same.
+  const optionalValues = Object.keys(OPTIONAL_RULES).flatMap((key) => {
+    const value = String(settings[key] ?? '');
+    const host = webAddress(value.replaceAll('{id}', '0'))?.hostname;
+    return host !== undefined && LOOPBACK.test(host) ? [`settings.${key} is an address on ${host} (${value})`] : [];
+  });
   const hosts = mediaHosts.filter((host) => LOOPBACK.test(host)).map((host) => `mediaHosts names ${host}`);
-  return [...settingValues, ...hosts];
+  return [...settingValues, ...optionalValues, ...hosts];
 }

@@ -138,9 +138,14 @@ describe("a station's settings", () => {
     expect(lines).toContain('mediaHosts names localhost');
     expect(lines).toHaveLength(Object.keys(RELEASE_SETTINGS).length + 1);
 
-    const local = { ...RELEASE_SETTINGS, url_servico: 'http://127.0.0.1:8100/api/' };
+    const local = {
+      ...RELEASE_SETTINGS,
+      url_servico: 'http://127.0.0.1:8100/api/',
+      url_compartilhamento: 'http://localhost:8100/videos/{id}',
+    };
     expect(demoValues(['media.exemplo.com.br'], { ...DEFAULTS, ...local }, DEFAULTS)).toEqual([
       'settings.url_servico is an address on 127.0.0.1 (http://127.0.0.1:8100/api/)',
+      'settings.url_compartilhamento is an address on localhost (http://localhost:8100/videos/{id})',
     ]);
     expect(demoValues(['media.exemplo.com.br'], { ...DEFAULTS, ...RELEASE_SETTINGS }, DEFAULTS)).toEqual([]);
   });
