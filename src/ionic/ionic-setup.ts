@@ -11,6 +11,7 @@ import type { IonicConfig } from '@ionic/core/components';
 import { alertElement, loadingElement, menuElements } from './elements';
 import { initialize } from './pieces';
 import { menuSwipeOffUnderOverlays } from './side-menu';
+import { whenIdle } from '../util/when-idle';
 
 /**
  * Ionic's global set-up: its configuration, the side menu's swipe kept off under the overlays, and
@@ -25,15 +26,14 @@ export function provideIonicSetup(config: IonicConfig): EnvironmentProviders {
       inject(DestroyRef).onDestroy(menuSwipeOffUnderOverlays(document));
       // The alert carries the offline notices: it must be there before the connection goes. The
       // later progress overlays show at once, with no load first.
-      whenIdle(() => {
-        for (const load of [alertElement, loadingElement, menuElements]) void load().catch(() => undefined);
-      });
+      // Once the browser has nothing else to do: soon after the start, at the latest after 5 s.
+      whenIdle(
+        () => {
+          for (const load of [alertElement, loadingElement, menuElements]) void load().catch(() => undefined);
+        },
+        5000,
+        1000,
+      );
     }),
   ]);
-}
-
-/** Runs the work once the browser has nothing else to do (soon after the start, at the latest after 5 s). */
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 5000 });
-  else setTimeout(work, 1000);
 }

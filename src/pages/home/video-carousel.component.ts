@@ -16,6 +16,7 @@ import {
 import { Video } from '../../models/video';
 import { mediaAddress } from '../../shared/media-address';
 import { RecordDatePipe } from '../../util/date.pipe';
+import { whenIdle } from '../../util/when-idle';
 
 /** What the caption's first line shows: the video's category, or its date as a long date. */
 export type FirstLine = 'categoria' | 'data';
@@ -70,7 +71,7 @@ export class VideoCarouselComponent {
     // so that the screen is checked only when the slide in view changes.
     afterNextRender(() => {
       const track = this.track().nativeElement;
-      const idle = whenIdle(() => this.buildAll());
+      const idle = whenIdle(() => this.buildAll(), IDLE_WAIT_MS);
       const onScroll = (): void => this.scrolled();
       const onWheel = (event: WheelEvent): void => this.turnWheel(event);
       // The viewer's finger takes over from a scroll under way.
@@ -170,14 +171,4 @@ export class VideoCarouselComponent {
     const track = this.track().nativeElement;
     return track.clientWidth > 0 ? Math.round(track.scrollLeft / track.clientWidth) : 0;
   }
-}
-
-/** Runs the work once the browser is idle, within IDLE_WAIT_MS; `cancel` drops it. */
-function whenIdle(work: () => void): { cancel(): void } {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(work, { timeout: IDLE_WAIT_MS });
-    return { cancel: () => cancelIdleCallback(id) };
-  }
-  const id = setTimeout(work, 0);
-  return { cancel: () => clearTimeout(id) };
 }
